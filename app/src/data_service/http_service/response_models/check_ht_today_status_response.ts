@@ -1,0 +1,49 @@
+import { asObject, readBoolean, readObject, readString, type JsonObject } from '../json_readers';
+
+// Today's status of the school.
+export class Data {
+  constructor(
+    public inventoryStatus: boolean | null = null,
+    public consumptionStatus: boolean | null = null,
+    public baselineStatus: boolean | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): Data {
+    return new Data(
+      readBoolean(json, 'inventory_status'),
+      readBoolean(json, 'consumption_status'),
+      readBoolean(json, 'baseline_status'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      inventory_status: this.inventoryStatus,
+      consumption_status: this.consumptionStatus,
+      baseline_status: this.baselineStatus,
+    };
+  }
+}
+
+export class CheckHtTodayStatusResponse {
+  constructor(
+    public status: string | null = null,
+    public message: string | null = null,
+    public data: Data | null = null,
+  ) {}
+
+  static fromJson(json: unknown): CheckHtTodayStatusResponse {
+    const obj = asObject(json);
+    return new CheckHtTodayStatusResponse(
+      readString(obj, 'status'),
+      readString(obj, 'message'),
+      readObject(obj, 'data', Data.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { status: this.status, message: this.message };
+    if (this.data !== null) out.data = this.data.toJson();
+    return out;
+  }
+}

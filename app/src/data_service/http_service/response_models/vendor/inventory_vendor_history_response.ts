@@ -1,0 +1,81 @@
+import {
+  asObject,
+  numberText,
+  readNumber,
+  readObjectList,
+  readString,
+  type JsonObject,
+} from '../../json_readers';
+
+// One recorded delivery of the vendor.
+export class Data {
+  constructor(
+    public deliveredQty: number | null = null,
+    public emisCode: number | null = null,
+    public challanNo: string | null = null,
+    public deliveryDate: string | null = null,
+    public type: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): Data {
+    return new Data(
+      readNumber(json, 'delivered_qty'),
+      readNumber(json, 'emis_code'),
+      readString(json, 'challan_no'),
+      readString(json, 'delivery_date'),
+      readString(json, 'type'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      delivered_qty: this.deliveredQty,
+      emis_code: this.emisCode,
+      challan_no: this.challanNo,
+      delivery_date: this.deliveryDate,
+      type: this.type,
+    };
+  }
+}
+
+export class InventoryVendorHistoryResponse {
+  constructor(
+    public status: string | null = null,
+    public message: string | null = null,
+    public data: Data[] | null = null,
+  ) {}
+
+  static fromJson(json: unknown): InventoryVendorHistoryResponse {
+    const obj = asObject(json);
+    return new InventoryVendorHistoryResponse(
+      readString(obj, 'status'),
+      readString(obj, 'message'),
+      readObjectList(obj, 'data', Data.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { status: this.status, message: this.message };
+    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
+    return out;
+  }
+}
+
+/** The texts of one table row: missing cells show "-", a null "type" shows "null". */
+export interface VendorHistoryCells {
+  emisCode: string;
+  challanNo: string;
+  deliveredQty: string;
+  deliveryDate: string;
+  type: string;
+}
+
+export function vendorHistoryCells(record: Data): VendorHistoryCells {
+  return {
+    emisCode: record.emisCode === null ? '-' : numberText(record.emisCode),
+    challanNo: record.challanNo ?? '-',
+    deliveredQty: record.deliveredQty === null ? '-' : numberText(record.deliveredQty),
+    deliveryDate: record.deliveryDate ?? '-',
+    type: record.type ?? 'null',
+  };
+}
