@@ -1,0 +1,266 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LoggerOptions } from 'pino';
+import { authenticate, DEFAULT_PASSWORD_COST, hashPassword, VENDOR_ROLES, type PasswordCost } from './auth.ts';
+import type { ApiRoute, Context } from './context.ts';
+import { migrate, openDatabase, type DB } from './db.ts';
+import { readEnvFile } from './env_file.ts';
+import { HttpError, unauthorized } from './errors.ts';
+import { MAX_PICTURE_BYTES, PictureStore } from './files.ts';
+import { LoginThrottle } from './login_throttle.ts';
+import { authRoutes } from './routes/auth_routes.ts';
+import { schoolRoutes } from './routes/school_routes.ts';
+import { inventoryRoutes } from './routes/inventory_routes.ts';
+import { nutritionRoutes } from './routes/nutrition_routes.ts';
+import { vendorRoutes } from './routes/vendor_routes.ts';
+
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  /** Folder of the database, the pictures and the address-signing key. */
+  dataDir: string;
+  /** The app's web build; when it is missing "/" says so. */
+  publicDir?: string;
+  /** The app's configuration file naming every endpoint path. */
+  envFile?: string;
+  /** false for silence, true or pino options for JSON logs. */
+  logger?: boolean | LoggerOptions;
+  /** The clock behind "today" and token expiry. */
+  now?: () => Date;
+  passwordCost?: PasswordCost;
+  /** Failed sign-ins allowed per identifier and address within the window. */
+  loginFailures?: { max: number; windowMs: number };
+  /** Sign-in requests allowed per address and minute. */
+  loginRequestsPerMinute?: number;
+  /** Secret of the signed picture addresses; by default a key file in dataDir. */
+  urlSecret?: string;
+  requestTimeoutMs?: number;
+}
+
+export interface RegisteredRoute {
+  key: string;
+  method: 'GET' | 'POST';
+  url: string;
+  access: ApiRoute['access'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    apiRoutes: RegisteredRoute[];
+  }
+}
+
+const ALL_ROUTES: ApiRoute[] = [...authRoutes, ...schoolRoutes, ...inventoryRoutes, ...nutritionRoutes, ...vendorRoutes];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const envFile = options.envFile ?? join(SERVER_DIR, '..', 'app', '.env');
+  const env = readEnvFile(envFile);
+  const now = options.now ?? (() => new Date());
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: options.requestTimeoutMs ?? 30_000,
+    connectionTimeout: options.requestTimeoutMs ?? 30_000,
+    return503OnClosing: true,
+    trustProxy: false,
+  });
+
+  const db = openDatabase(options.dataDir);
+  migrate(db);
+  app.decorate('db', db);
+  app.addHook('onClose', () => {
+    if (db.open) db.close();
+  });
+
+  const ctx: Context = {
+    db,
+    pictures: new PictureStore(options.dataDir, options.urlSecret),
+    now,
+    passwordCost,
+    throttle: new LoginThrottle(options.loginFailures?.max ?? 10, options.loginFailures?.windowMs ?? 15 * 60_000),
+    dummyHash: hashPassword('not-a-real-password', passwordCost),
+  };
+
+  // Cross-origin isolation on every answer: the web build runs SQLite in the browser.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  // One log line per request, with the path only (query values and bodies may hold personal data).
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => sendError(error, request, reply));
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, options.publicDir));
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 30, fieldSize: 2048, parts: 40, headerPairs: 100 },
+    throwFileSizeLimit: true,
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.decorate('apiRoutes', [] as RegisteredRoute[]);
+  for (const route of ALL_ROUTES) registerApiRoute(app, route, env, envFile, ctx, options.loginRequestsPerMinute ?? 60);
+
+  registerPictures(app, ctx);
+  registerPrivacyPage(app);
+  await registerWebBuild(app, options.publicDir);
+  return app;
+}
+
+function loggerOptions(logger: ServerOptions['logger']): boolean | LoggerOptions {
+  if (logger === undefined || logger === false) return false;
+  const base: LoggerOptions = logger === true ? {} : logger;
+  return {
+    ...base,
+    // Requests are logged by the hook above; nothing else should carry credentials, but make sure.
+    redact: {
+      paths: ['req.headers.authorization', 'headers.authorization', '*.password', '*.token', '*.cnic', '*.mobile_no'],
+      censor: '[hidden]',
+    },
+    serializers: { req: () => undefined, res: () => undefined },
+  };
+}
+
+function registerApiRoute(
+  app: FastifyInstance,
+  route: ApiRoute,
+  env: Map<string, string>,
+  envFile: string,
+  ctx: Context,
+  loginPerMinute: number,
+): void {
+  const url = env.get(route.key);
+  if (!url || !url.startsWith('/')) throw new Error(`${envFile} has no path for ${route.key}`);
+  app.apiRoutes.push({ key: route.key, method: route.method, url, access: route.access });
+
+  if (route.access === 'public') {
+    app.route({
+      method: route.method,
+      url,
+      config: { rateLimit: { max: loginPerMinute, timeWindow: 60_000, errorResponseBuilder: tooManyRequests } },
+      handler: async (request) => route.handle(request, ctx),
+    });
+    return;
+  }
+  app.route({
+    method: route.method,
+    url,
+    handler: async (request) => {
+      const user = authenticate(ctx.db, request, ctx.now().getTime());
+      const allowed =
+        route.access === 'signed_in' ||
+        (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
+      if (!allowed) throw unauthorized('This service is not available for your account.');
+      return route.handle(request, user, ctx);
+    },
+  });
+}
+
+function tooManyRequests(_request: FastifyRequest, context: { after: string }): { statusCode: number; message: string } {
+  return { statusCode: 429, message: `Too many requests. Please try again in ${context.after}.` };
+}
+
+function registerPictures(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/files/:name', async (request, reply) => {
+    const path = ctx.pictures.verify(request.params.name, request.query.exp, request.query.sig, ctx.now().getTime());
+    if (!path) return reply.code(404).send({ message: 'Not found' });
+    return reply
+      .header('Content-Type', 'image/jpeg')
+      .header('Cross-Origin-Resource-Policy', 'same-origin')
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(createReadStream(path));
+  });
+}
+
+function registerPrivacyPage(app: FastifyInstance): void {
+  const page = readFileSync(join(SERVER_DIR, 'public', 'privacy_policy.html'));
+  app.get('/privacy_policy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+}
+
+async function registerWebBuild(app: FastifyInstance, publicDir: string | undefined): Promise<void> {
+  if (publicDir && existsSync(join(publicDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: resolve(publicDir),
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+      },
+    });
+    return;
+  }
+  app.get('/', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send('The web build is missing. Run `npm run build:web -w app` and restart the server.\n'),
+  );
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return accept.includes('text/html');
+}
+
+async function notFound(request: FastifyRequest, reply: FastifyReply, publicDir: string | undefined): Promise<FastifyReply> {
+  const path = request.url.split('?')[0] ?? '';
+  const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && !path.startsWith('/files/');
+  if (isPage && wantsHtml(request) && publicDir && existsSync(join(publicDir, 'index.html'))) {
+    return reply.type('text/html; charset=utf-8').send(createReadStream(join(publicDir, 'index.html')));
+  }
+  return reply.code(404).send({ message: 'Not found' });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'A picture must be smaller than 1 MiB.'],
+  FST_FILES_LIMIT: [413, 'Too many pictures in one request.'],
+  FST_PARTS_LIMIT: [413, 'Too many parts in one request.'],
+  FST_FIELDS_LIMIT: [413, 'Too many fields in one request.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'The request must be sent as multipart form data.'],
+  FST_PROTO_VIOLATION: [400, 'The form has a part name that is not allowed.'],
+  FST_MP_PREMATURE_CLOSE: [400, 'The form data ended too early.'],
+};
+
+function sendError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  const known = CLIENT_ERRORS[code];
+  if (known) return reply.code(known[0]).send({ message: known[1] });
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status === 429) return reply.code(429).send({ message: error.message });
+  if (error instanceof SyntaxError && status === 400) return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+  if (status >= 400 && status < 500) {
+    // Busboy reports a cut-off form as a plain error.
+    return reply.code(status).send({ message: 'The request could not be read.' });
+  }
+  if (/Unexpected end of form|Malformed part header|Multipart: Boundary not found/i.test(error.message)) {
+    return reply.code(400).send({ message: 'The form data could not be read.' });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: 'Internal server error' });
+}

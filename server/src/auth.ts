@@ -1,0 +1,83 @@
+import argon2 from 'argon2';
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+import { unauthorized } from './errors.ts';
+
+export interface PasswordCost {
+  memoryCost: number; // KiB
+  timeCost: number;
+  parallelism: number;
+}
+
+/** The production cost: 19 MiB of memory and two passes of argon2id. */
+export const DEFAULT_PASSWORD_COST: PasswordCost = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN_TOUCH_INTERVAL_MS = 60 * 1000;
+
+export type Role = 'head_teacher' | 'vendor1' | 'vendor2' | 'vendor3';
+export const VENDOR_ROLES: readonly Role[] = ['vendor1', 'vendor2', 'vendor3'];
+
+export interface AuthUser {
+  id: number;
+  role: Role;
+  schoolId: number | null;
+  tokenId: number;
+}
+
+export function hashPassword(password: string, cost: PasswordCost): Promise<string> {
+  return argon2.hash(password, { type: argon2.argon2id, ...cost });
+}
+
+export async function verifyPassword(hash: string, password: string): Promise<boolean> {
+  try {
+    return await argon2.verify(hash, password);
+  } catch {
+    return false;
+  }
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Creates a random bearer token for the user; only its hash is kept. */
+export function issueToken(db: DB, userId: number, nowMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    nowMs,
+    nowMs,
+  );
+  return token;
+}
+
+interface TokenRow {
+  token_id: number;
+  last_used_at: number;
+  user_id: number;
+  role: Role;
+  school_id: number | null;
+}
+
+/** Resolves the bearer token of the request to its user, sliding the token's idle expiry. Throws 401 otherwise. */
+export function authenticate(db: DB, request: FastifyRequest, nowMs: number): AuthUser {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
+  if (!match?.[1]) throw unauthorized('Unauthenticated.');
+  const row = db
+    .prepare(
+      `SELECT t.id AS token_id, t.last_used_at, u.id AS user_id, u.role, u.school_id
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    )
+    .get(hashToken(match[1])) as TokenRow | undefined;
+  if (!row) throw unauthorized('Unauthenticated.');
+  if (nowMs - row.last_used_at > TOKEN_IDLE_LIFETIME_MS) {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(row.token_id);
+    throw unauthorized('Your session has expired. Please sign in again.');
+  }
+  if (nowMs - row.last_used_at > TOKEN_TOUCH_INTERVAL_MS) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowMs, row.token_id);
+  }
+  return { id: row.user_id, role: row.role, schoolId: row.school_id, tokenId: row.token_id };
+}

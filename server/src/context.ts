@@ -1,0 +1,49 @@
+import type { FastifyRequest } from 'fastify';
+import type { AuthUser, PasswordCost } from './auth.ts';
+import type { DB } from './db.ts';
+import type { PictureStore } from './files.ts';
+import type { LoginThrottle } from './login_throttle.ts';
+import { formatDate } from './dates.ts';
+
+export interface Context {
+  db: DB;
+  pictures: PictureStore;
+  now: () => Date;
+  passwordCost: PasswordCost;
+  throttle: LoginThrottle;
+  /** A hash to verify against when the identifier is unknown, so both cases cost the same time. */
+  dummyHash: Promise<string>;
+}
+
+/** Who may call a route: anyone, any signed-in user, a head teacher, or a vendor of any of the three roles. */
+export type Access = 'public' | 'signed_in' | 'head_teacher' | 'vendor';
+
+interface RouteBase {
+  /** The key of the app's configuration file that names the path. */
+  key: string;
+  method: 'GET' | 'POST';
+}
+
+export interface PublicRoute extends RouteBase {
+  access: 'public';
+  handle: (request: FastifyRequest, ctx: Context) => unknown;
+}
+
+export interface SignedInRoute extends RouteBase {
+  access: 'signed_in' | 'head_teacher' | 'vendor';
+  handle: (request: FastifyRequest, user: AuthUser, ctx: Context) => unknown;
+}
+
+export type ApiRoute = PublicRoute | SignedInRoute;
+
+export const today = (ctx: Context): string => formatDate(ctx.now());
+
+export const nowMs = (ctx: Context): number => ctx.now().getTime();
+
+/** The school of a signed-in head teacher; the access rule guarantees there is one. */
+export function schoolIdOf(user: AuthUser): number {
+  if (user.schoolId === null) throw new Error('head teacher without a school');
+  return user.schoolId;
+}
+
+export const query = (request: FastifyRequest): Record<string, unknown> => (request.query ?? {}) as Record<string, unknown>;

@@ -1,0 +1,64 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+import { DEFAULT_PASSWORD_COST } from './auth.ts';
+import { PictureStore } from './files.ts';
+import { readDemoUsers, seedDemo } from './seed.ts';
+
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+async function main(): Promise<void> {
+  const port = Number(setting('PORT', '8080'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  const host = setting('HOST', '0.0.0.0');
+  const dataDir = resolve(SERVER_DIR, setting('DATA_DIR', 'data'));
+  const publicDir = resolve(SERVER_DIR, setting('PUBLIC_DIR', '../app/dist'));
+  const envFile = resolve(SERVER_DIR, setting('ENV_FILE', '../app/.env'));
+  const demoUsersFile = resolve(SERVER_DIR, setting('DEMO_USERS_FILE', 'demo-users.json'));
+  const logLevel = setting('LOG_LEVEL', 'info');
+
+  const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET });
+  const seeded = await seedDemo({
+    db: app.db,
+    pictures: new PictureStore(dataDir, process.env.FILE_URL_SECRET),
+    now: new Date(),
+    passwordCost: DEFAULT_PASSWORD_COST,
+    usersFile: demoUsersFile,
+  });
+
+  const shutdown = (signal: string): void => {
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const demo = readDemoUsers(demoUsersFile);
+  const lines = [
+    '',
+    `TFP KVD server on http://localhost:${actualPort} (listening on ${host}:${actualPort})`,
+    `  data folder: ${dataDir}${seeded ? ' (demo data loaded now)' : ''}`,
+    `  web build:   ${publicDir}`,
+    '  demo sign-ins:',
+    ...demo.head_teachers.map((h) => `    head teacher  ${h.emis_code}       / ${h.password}   ${h.school_name}`),
+    ...demo.vendors.map((v) => `    ${v.role.padEnd(12)}  ${v.cnic}  / ${v.password}   ${v.full_name}`),
+    '',
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,170 @@
+import type { FastifyRequest } from 'fastify';
+import { hashPassword, issueToken, verifyPassword, type Role } from '../auth.ts';
+import { nowMs, type ApiRoute, type Context } from '../context.ts';
+import { HttpError, invalid, unauthorized } from '../errors.ts';
+import { asObject, type Fields } from '../validate.ts';
+
+const MAX_PASSWORD_LENGTH = 128;
+export const MIN_NEW_PASSWORD_LENGTH = 8;
+
+interface UserRow {
+  id: number;
+  role: Role;
+  password_hash: string;
+  password_changed_at: string | null;
+  school_id: number | null;
+  cnic: string | null;
+  username: string | null;
+  full_name: string | null;
+  email: string | null;
+  mobile_no: string | null;
+  markaz_id: number | null;
+}
+
+interface PlaceRow {
+  markaz_id: number;
+  tehsil_id: number;
+  tehsil_name: string;
+  district_id: number;
+  district_name: string;
+}
+
+function passwordField(fields: Fields, name: string): string {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
+  if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
+  if (value.length > MAX_PASSWORD_LENGTH) throw invalid(`The ${name} field must not be longer than ${MAX_PASSWORD_LENGTH} characters.`);
+  return value;
+}
+
+function findUser(ctx: Context, identifier: string): UserRow | undefined {
+  if (/^\d{8}$/.test(identifier)) {
+    return ctx.db
+      .prepare(
+        `SELECT u.* FROM users u JOIN schools s ON s.id = u.school_id WHERE s.emis_code = ? AND u.role = 'head_teacher'`,
+      )
+      .get(identifier) as UserRow | undefined;
+  }
+  if (/^\d{13}$/.test(identifier)) {
+    return ctx.db.prepare(`SELECT * FROM users WHERE cnic = ? AND role <> 'head_teacher'`).get(identifier) as UserRow | undefined;
+  }
+  return undefined;
+}
+
+function place(ctx: Context, markazId: number | null): PlaceRow | undefined {
+  if (markazId === null) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT m.id AS markaz_id, t.id AS tehsil_id, t.name AS tehsil_name, d.id AS district_id, d.name AS district_name
+         FROM markaz m JOIN tehsils t ON t.id = m.tehsil_id JOIN districts d ON d.id = t.district_id WHERE m.id = ?`,
+    )
+    .get(markazId) as PlaceRow | undefined;
+}
+
+/** The "user" object of the sign-in answer: the school record for a head teacher, the vendor record otherwise. */
+function userObject(ctx: Context, user: UserRow): Record<string, unknown> {
+  if (user.role === 'head_teacher') {
+    const school = ctx.db
+      .prepare('SELECT emis_code, name, level, gender, school_type, markaz_id FROM schools WHERE id = ?')
+      .get(user.school_id) as { emis_code: string; name: string; level: string; gender: string; school_type: string; markaz_id: number };
+    const where = place(ctx, school.markaz_id);
+    return {
+      emis_code: school.emis_code,
+      change_password: user.password_changed_at,
+      school: {
+        s_emis_code: school.emis_code,
+        school_name: school.name,
+        level: school.level,
+        gender: school.gender,
+        school_type: school.school_type,
+        s_district_idFk: where ? String(where.district_id) : null,
+        s_tehsil_idFk: where ? String(where.tehsil_id) : null,
+      },
+      tehsil: where?.tehsil_name ?? null,
+      district: where?.district_name ?? null,
+    };
+  }
+  const where = place(ctx, user.markaz_id);
+  return {
+    username: user.username,
+    email: user.email,
+    full_name: user.full_name,
+    cnic: user.cnic,
+    mobile_no: user.mobile_no,
+    markaz_id: user.markaz_id,
+    change_password: user.password_changed_at,
+    tehsil: where ? { t_id: where.tehsil_id, t_name: where.tehsil_name } : null,
+    district: where ? { d_id: where.district_id, d_name: where.district_name } : null,
+  };
+}
+
+const PERMISSIONS: Record<Role, string[]> = {
+  head_teacher: ['attendance', 'class_pictures', 'nutrition_profiles', 'inventory', 'inventory_transfers'],
+  vendor1: ['deliveries_milk'],
+  vendor2: ['deliveries_biscuits'],
+  vendor3: ['deliveries_milk', 'deliveries_biscuits'],
+};
+
+async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
+  const fields = asObject(request.body);
+  const identifierValue = fields.emis_code;
+  if (identifierValue === undefined || identifierValue === null || identifierValue === '') throw invalid('The emis_code field is required.');
+  if (typeof identifierValue !== 'string') throw invalid('The emis_code field must be text.');
+  const identifier = identifierValue.trim();
+  if (identifier.length > 20) throw invalid('The emis_code field must not be longer than 20 characters.');
+  const password = passwordField(fields, 'password');
+
+  const key = `${request.ip}|${identifier}`;
+  const wait = ctx.throttle.retryAfter(key, nowMs(ctx));
+  if (wait > 0) throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`);
+
+  const user = findUser(ctx, identifier);
+  const ok = await verifyPassword(user?.password_hash ?? (await ctx.dummyHash), password);
+  if (!user || !ok) {
+    ctx.throttle.fail(key, nowMs(ctx));
+    throw unauthorized('Invalid EMIS Code/CNIC or password.');
+  }
+  ctx.throttle.succeed(key);
+  const token = issueToken(ctx.db, user.id, nowMs(ctx));
+  return {
+    status: 'success',
+    message: 'Login successful.',
+    data: { token, role: user.role, permissions: PERMISSIONS[user.role], user: userObject(ctx, user) },
+  };
+}
+
+
+async function changePassword(request: FastifyRequest, userId: number, ctx: Context): Promise<unknown> {
+  const fields = asObject(request.body);
+  const current = passwordField(fields, 'current_password');
+  const next = passwordField(fields, 'new_password');
+  const confirmation = passwordField(fields, 'new_password_confirmation');
+  if (next.length < MIN_NEW_PASSWORD_LENGTH) {
+    throw invalid(`The new_password field must be at least ${MIN_NEW_PASSWORD_LENGTH} characters.`);
+  }
+  if (next !== confirmation) throw invalid('The new_password_confirmation field does not match the new password.');
+
+  const key = `password|${userId}`;
+  const wait = ctx.throttle.retryAfter(key, nowMs(ctx));
+  if (wait > 0) throw new HttpError(429, `Too many failed attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`);
+  const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
+  if (!row || !(await verifyPassword(row.password_hash, current))) {
+    ctx.throttle.fail(key, nowMs(ctx));
+    throw unauthorized('The current password is incorrect.');
+  }
+  ctx.throttle.succeed(key);
+  if (next === current) throw invalid('The new_password field must differ from the current password.');
+
+  const hash = await hashPassword(next, ctx.passwordCost);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.now().toISOString(), userId);
+    // Every session of the account ends with the old password.
+    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  })();
+  return { status: 'success', message: 'Password changed successfully. Please sign in again.' };
+}
+
+export const authRoutes: ApiRoute[] = [
+  { key: 'API_LOGIN', method: 'POST', access: 'public', handle: login },
+  { key: 'API_CHANGE_PASSWORD', method: 'POST', access: 'signed_in', handle: (request, user, ctx) => changePassword(request, user.id, ctx) },
+];

@@ -1,0 +1,2 @@
+import type { ApiRoute } from '../context.ts';
+export const inventoryRoutes: ApiRoute[] = [];

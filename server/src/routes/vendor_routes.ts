@@ -1,0 +1,89 @@
+import type { FastifyRequest } from 'fastify';
+import type { AuthUser, Role } from '../auth.ts';
+import { nowMs, query, today, type ApiRoute, type Context } from '../context.ts';
+import { invalid } from '../errors.ts';
+import { asObject, day, emis, itemNumber, itemText, mobile, personName, text, wholeText } from '../validate.ts';
+import { schoolByEmis } from './school_queries.ts';
+
+/** The items a vendor role deals in. */
+export const ITEMS_OF_ROLE: Record<Exclude<Role, 'head_teacher'>, readonly number[]> = {
+  vendor1: [1],
+  vendor2: [2],
+  vendor3: [1, 2],
+};
+
+const itemsOf = (user: AuthUser): readonly number[] => (user.role === 'head_teacher' ? [] : ITEMS_OF_ROLE[user.role]);
+
+export const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
+
+function todayDeliveries(_request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(delivered_qty), 0) AS n FROM deliveries WHERE vendor_id = ? AND delivery_date = ?')
+    .get(user.id, today(ctx)) as { n: number };
+  return { status: 'success', message: "Today's deliveries fetched successfully.", data: { quantity: row.n } };
+}
+
+/** Looks a school up by EMIS code; shared with the head teacher's look-up. */
+export function lookUpSchool(request: FastifyRequest, ctx: Context, ownSchoolId: number | null): unknown {
+  const code = emis(query(request), 'emis_code');
+  const school = schoolByEmis(ctx.db, code);
+  if (!school) throw invalid('School not found.');
+  if (school.id === ownSchoolId) throw invalid('This is your own school. Enter the EMIS code of another school.');
+  return { status: true, message: 'School information fetched successfully.', data: { school_name: school.name } };
+}
+
+function submitDelivery(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+  const body = asObject(request.body);
+  const code = emis(body, 'emis_code');
+  text(body, 'school_name', 200);
+  const date = day(body, 'delivery_date', today(ctx));
+  const quantity = wholeText(body, 'delivered_qty');
+  const challan = text(body, 'challan_no', 50);
+  const receivedBy = personName(body, 'received_by');
+  const contact = mobile(body, 'received_contact_no');
+  const itemId = itemNumber(body, 'inventory_type_id');
+  if (!itemsOf(user).includes(itemId)) throw invalid(`The inventory_type_id field: your account does not deliver ${ITEM_NAMES[itemId]}.`);
+  const school = schoolByEmis(ctx.db, code);
+  if (!school) throw invalid('The emis_code field: school not found.');
+  ctx.db
+    .prepare(
+      `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.id, school.id, itemId, date, quantity, challan, receivedBy, contact, nowMs(ctx));
+  return { status: 'success', message: `Delivery of ${quantity} pieces to ${school.name} recorded successfully.` };
+}
+
+function deliveryHistory(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+  const choice = itemText(query(request), 'inventory_type_id', true);
+  const items = (choice === 3 ? [1, 2] : [choice]).filter((i) => itemsOf(user).includes(i));
+  const rows =
+    items.length === 0
+      ? []
+      : (ctx.db
+          .prepare(
+            `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date, d.item_id
+               FROM deliveries d JOIN schools s ON s.id = d.school_id
+              WHERE d.vendor_id = ? AND d.item_id IN (${items.map(() => '?').join(',')})
+              ORDER BY d.delivery_date DESC, d.id DESC`,
+          )
+          .all(user.id, ...items) as Array<{ delivered_qty: number; emis_code: string; challan_no: string; delivery_date: string; item_id: number }>);
+  return {
+    status: 'success',
+    message: 'Delivery history fetched successfully.',
+    data: rows.map((r) => ({
+      delivered_qty: r.delivered_qty,
+      emis_code: Number(r.emis_code),
+      challan_no: r.challan_no,
+      delivery_date: r.delivery_date,
+      type: ITEM_NAMES[r.item_id] ?? null,
+    })),
+  };
+}
+
+export const vendorRoutes: ApiRoute[] = [
+  { key: 'API_TODAY_DELIVERIES', method: 'GET', access: 'vendor', handle: todayDeliveries },
+  { key: 'API_GET_SCHOOL_INFO', method: 'GET', access: 'vendor', handle: (request, _user, ctx) => lookUpSchool(request, ctx, null) },
+  { key: 'API_SUBMIT_DELIVERY', method: 'POST', access: 'vendor', handle: submitDelivery },
+  { key: 'API_INVENTORY_VENDOR_HISTORY', method: 'GET', access: 'vendor', handle: deliveryHistory },
+];

@@ -1,0 +1,303 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { hashPassword, type PasswordCost, type Role } from './auth.ts';
+import type { DB } from './db.ts';
+import { addDays, FIRST_SCHOOL_DAY, formatDate, parseDate, schoolDaysBetween } from './dates.ts';
+import { demoDocumentJpeg } from './demo_picture.ts';
+import type { PictureStore } from './files.ts';
+
+export const DEFAULT_DEMO_USERS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo-users.json');
+
+interface DemoSchool {
+  emis_code: string;
+  school_name: string;
+  gender: 'Boys' | 'Girls' | 'Mixed';
+  password: string;
+}
+
+interface DemoVendor {
+  cnic: string;
+  role: Exclude<Role, 'head_teacher'>;
+  full_name: string;
+  username: string;
+  email: string;
+  mobile_no: string;
+  password: string;
+}
+
+export interface DemoUsers {
+  district: string;
+  tehsil: string;
+  markaz: string;
+  head_teachers: DemoSchool[];
+  vendors: DemoVendor[];
+}
+
+export function readDemoUsers(file = DEFAULT_DEMO_USERS_FILE): DemoUsers {
+  return JSON.parse(readFileSync(file, 'utf8')) as DemoUsers;
+}
+
+export interface SeedOptions {
+  db: DB;
+  pictures: PictureStore;
+  now: Date;
+  passwordCost: PasswordCost;
+  usersFile?: string;
+}
+
+const BOY_NAMES = ['Ali', 'Ahmed', 'Hassan', 'Usman', 'Bilal', 'Hamza', 'Zain', 'Umar', 'Abdullah', 'Saad', 'Fahad', 'Imran', 'Asad', 'Haris', 'Ibrahim', 'Yasir', 'Danish', 'Talha', 'Shahzaib', 'Faizan', 'Rehan', 'Arslan', 'Waqas', 'Junaid'];
+const BOY_SECOND = ['Raza', 'Hussain', 'Abbas', 'Khan', 'Ahmad', 'Haider', 'Iqbal', 'Akram', 'Shah', 'Nawaz', 'Aslam', 'Rasool'];
+const GIRL_NAMES = ['Ayesha', 'Fatima', 'Zainab', 'Maryam', 'Hira', 'Iqra', 'Sana', 'Amna', 'Khadija', 'Rabia', 'Mahnoor', 'Noor', 'Laiba', 'Areeba', 'Hafsa', 'Sidra', 'Anum', 'Saima', 'Kinza', 'Alishba', 'Eman', 'Muqaddas'];
+const GIRL_SECOND = ['Bibi', 'Batool', 'Noor', 'Parveen', 'Kausar', 'Shaheen', 'Naz', 'Zahra', 'Akhtar', 'Rani'];
+const FATHERS = ['Muhammad Aslam', 'Ghulam Rasool', 'Abdul Rehman', 'Muhammad Akram', 'Allah Ditta', 'Muhammad Iqbal', 'Manzoor Ahmed', 'Riaz Hussain', 'Khalid Mehmood', 'Nazir Ahmed', 'Bashir Ahmed', 'Muhammad Ashraf', 'Ghulam Abbas', 'Zulfiqar Ali', 'Shaukat Ali', 'Muhammad Sharif', 'Ghulam Farid', 'Muhammad Ramzan', 'Abdul Ghafoor', 'Khadim Hussain'];
+const HEAD_TEACHERS = ['Muhammad Akram', 'Shazia Parveen', 'Abdul Sattar'];
+const GRADES = ['Nursery', 'Prep', 'Class 1', 'Class 2', 'Class 3', 'Class 4', 'Class 5'];
+/** Sections per grade, one line per school. */
+const SECTION_LETTERS: string[][] = [
+  ['AB', 'A', 'AB', 'AB', 'A', 'AB', 'A'],
+  ['A', 'A', 'AB', 'A', 'AB', 'A', 'A'],
+  ['AB', 'AB', 'A', 'A', 'A', 'A', 'A'],
+];
+
+/** A small deterministic random source, so that every fresh demo database looks alike. */
+function randomSource(seed: number): { int: (min: number, max: number) => number; pick: <T>(list: readonly T[]) => T; chance: (p: number) => boolean } {
+  let state = seed >>> 0;
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1));
+  return { int, pick: (list) => list[int(0, list.length - 1)] as (typeof list)[number], chance: (p) => next() < p };
+}
+
+/**
+ * Loads the demo district into an empty database. Returns false and changes nothing when the
+ * demo data is already there.
+ */
+export async function seedDemo(options: SeedOptions): Promise<boolean> {
+  const { db, pictures } = options;
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_seed'").get() as { value: string } | undefined;
+  if (seeded) return false;
+  const users = readDemoUsers(options.usersFile);
+  const passwordHashes = new Map<string, string>();
+  for (const password of new Set([...users.head_teachers.map((u) => u.password), ...users.vendors.map((u) => u.password)])) {
+    passwordHashes.set(password, await hashPassword(password, options.passwordCost));
+  }
+  const hashOf = (password: string): string => passwordHashes.get(password) ?? '';
+
+  const written: string[] = [];
+  const picture = (variant: number): string => {
+    const [name] = pictures.save([demoDocumentJpeg(variant)]);
+    if (!name) throw new Error('picture not saved');
+    written.push(name);
+    return name;
+  };
+
+  const today = formatDate(options.now);
+  const yesterday = addDays(today, -1);
+  const createdAt = options.now.getTime();
+  const rnd = randomSource(20250929);
+
+  try {
+    db.transaction(() => {
+      // The race for the seed marker: a second seeding sees it and stops here.
+      const claimed = db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('demo_seed', ?)").run(today);
+      if (claimed.changes === 0) throw new AlreadySeeded();
+
+      const districtId = Number(db.prepare('INSERT INTO districts (name) VALUES (?)').run(users.district).lastInsertRowid);
+      const tehsilId = Number(db.prepare('INSERT INTO tehsils (district_id, name) VALUES (?, ?)').run(districtId, users.tehsil).lastInsertRowid);
+      const markazId = Number(db.prepare('INSERT INTO markaz (tehsil_id, name) VALUES (?, ?)').run(tehsilId, users.markaz).lastInsertRowid);
+
+      const insertSchool = db.prepare('INSERT INTO schools (emis_code, name, level, gender, school_type, markaz_id) VALUES (?, ?, ?, ?, ?, ?)');
+      const insertHeadTeacher = db.prepare("INSERT INTO users (role, school_id, password_hash) VALUES ('head_teacher', ?, ?)");
+      const insertSection = db.prepare('INSERT INTO sections (school_id, grade, grade_order, letter, name) VALUES (?, ?, ?, ?, ?)');
+      const insertStudent = db.prepare(
+        `INSERT INTO students (sis_id, school_id, section_id, name, father_name, gender, form_b, enrollment_no, dob, active)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const insertProfile = db.prepare(
+        `INSERT INTO profiles (student_id, type, weight, height_ft, height_inches, english, urdu, math, science, milk,
+                               milk_quantity, milk_time, milk_type, milk_allergy, milk_taste, dairy_product, milk_source, image_file, updated_at)
+         VALUES (?, 'baseline', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+      );
+      const insertAttendance = db.prepare(
+        `INSERT INTO attendance (school_id, section_id, item_id, day, enrollment, present, consumption, allergic, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const insertVendor = db.prepare(
+        'INSERT INTO users (role, cnic, username, full_name, email, mobile_no, markaz_id, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      const insertDelivery = db.prepare(
+        `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const insertReceipt = db.prepare(
+        `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const insertTransfer = db.prepare(
+        `INSERT INTO transfers (sender_school_id, receiver_school_id, item_id, qty, transfer_date, document_no, transfer_by, receiver_name,
+                                receiver_contact_no, image_file, status, created_at, decided_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+
+      const vendorIds = new Map<string, number>();
+      for (const v of users.vendors) {
+        const id = insertVendor.run(v.role, v.cnic, v.username, v.full_name, v.email, v.mobile_no, markazId, hashOf(v.password)).lastInsertRowid;
+        vendorIds.set(v.role, Number(id));
+      }
+
+      const schoolDays = schoolDaysBetween(FIRST_SCHOOL_DAY, yesterday);
+      // A few recent days on which each school forgot its record.
+      const gapDays = (offsetSeed: number): Set<string> =>
+        new Set(schoolDays.slice(-30).filter((_d, i) => (i * 7 + offsetSeed) % 11 === 0).slice(0, 3));
+
+      let sisId = 3_711_000_001;
+      const schoolIds: number[] = [];
+      users.head_teachers.forEach((s, schoolIndex) => {
+        const schoolId = Number(insertSchool.run(s.emis_code, s.school_name, 'Primary', s.gender, 'Government', markazId).lastInsertRowid);
+        schoolIds.push(schoolId);
+        insertHeadTeacher.run(schoolId, hashOf(s.password));
+
+        const sections: Array<{ id: number; students: number }> = [];
+        let enrolment = 1;
+        GRADES.forEach((grade, gradeOrder) => {
+          const letters = SECTION_LETTERS[schoolIndex % SECTION_LETTERS.length]?.[gradeOrder] ?? 'A';
+          for (const letter of letters) {
+            const sectionId = Number(insertSection.run(schoolId, grade, gradeOrder, letter, `${grade}-${letter}`).lastInsertRowid);
+            const size = rnd.int(15, 40);
+            let active = 0;
+            for (let i = 0; i < size; i++) {
+              const gender = s.gender === 'Boys' ? 'Male' : s.gender === 'Girls' ? 'Female' : rnd.chance(0.5) ? 'Male' : 'Female';
+              const name = gender === 'Male' ? `${rnd.pick(BOY_NAMES)} ${rnd.pick(BOY_SECOND)}` : `${rnd.pick(GIRL_NAMES)} ${rnd.pick(GIRL_SECOND)}`;
+              const father = rnd.pick(FATHERS);
+              const birthYear = options.now.getFullYear() - 4 - gradeOrder - (rnd.chance(0.3) ? 1 : 0);
+              const dob = formatDate(new Date(birthYear, rnd.int(0, 11), rnd.int(1, 28)));
+              const lastDigit = gender === 'Male' ? rnd.pick([1, 3, 5, 7, 9]) : rnd.pick([0, 2, 4, 6, 8]);
+              const formB = `32304${String(rnd.int(0, 9_999_999)).padStart(7, '0')}${lastDigit}`;
+              const isActive = rnd.chance(0.94) ? 1 : 0;
+              active += isActive;
+              const studentId = Number(
+                insertStudent.run(sisId++, schoolId, sectionId, name, father, gender, formB, `${s.emis_code.slice(-3)}-${String(enrolment++).padStart(4, '0')}`, dob, isActive)
+                  .lastInsertRowid,
+              );
+              // Baseline profiles for part of the students: most of the first school, fewer elsewhere.
+              const profileShare = [0.6, 0.35, 0.15][schoolIndex] ?? 0.2;
+              if (isActive && rnd.chance(profileShare)) {
+                const age = options.now.getFullYear() - birthYear;
+                const heightInches = 38 + age * 2 + rnd.int(-2, 3);
+                const milk = rnd.pick([1, 1, 1, 2, 0]);
+                const marks = gradeOrder >= 3 ? (): number => rnd.int(35, 95) : (): number => -1;
+                insertProfile.run(
+                  studentId,
+                  Math.round((12 + age * 2.2 + rnd.int(-2, 3)) * 10) / 10,
+                  Math.floor(heightInches / 12),
+                  heightInches % 12,
+                  marks(),
+                  marks(),
+                  marks(),
+                  marks(),
+                  milk,
+                  milk === 0 ? null : rnd.int(0, 3),
+                  milk === 0 ? null : JSON.stringify(rnd.chance(0.5) ? ['Breakfast'] : ['Breakfast', 'Before Bed']),
+                  milk === 0 ? null : rnd.pick(['Cow milk', 'Buffalo milk', 'Goat milk', 'Packaged milk']),
+                  milk === 0 ? null : rnd.chance(0.1) ? 1 : 0,
+                  milk === 0 ? null : rnd.chance(0.8) ? 1 : 0,
+                  milk === 0 ? null : rnd.chance(0.6) ? 1 : 0,
+                  milk === 0 ? null : rnd.pick(['Store-bought', 'From own farm', 'From a local Farm']),
+                  createdAt,
+                );
+              }
+            }
+            sections.push({ id: sectionId, students: active });
+          }
+        });
+
+        // Daily issuance of the school's item on every past school day except a few gaps.
+        const itemId = schoolIndex === 2 ? 2 : 1;
+        const gaps = gapDays(schoolIndex);
+        const issuedByWeek = new Map<string, number>();
+        for (const d of schoolDays) {
+          if (gaps.has(d)) continue;
+          let issuedToday = 0;
+          for (const section of sections) {
+            const present = Math.max(0, section.students - rnd.int(0, 4));
+            const allergic = present > 0 && rnd.chance(0.15) ? 1 : 0;
+            const consumption = Math.max(0, present - allergic - (rnd.chance(0.2) ? 1 : 0));
+            insertAttendance.run(schoolId, section.id, itemId, d, section.students, present, consumption, allergic, createdAt);
+            issuedToday += consumption;
+          }
+          const week = weekStart(d);
+          issuedByWeek.set(week, (issuedByWeek.get(week) ?? 0) + issuedToday);
+        }
+
+        // Weekly deliveries that cover the week's issuance with a small margin; each one entered by the school as received.
+        const vendorRole = itemId === 1 ? (schoolIndex === 0 || schoolIndex === 1 ? 'vendor1' : 'vendor3') : 'vendor3';
+        const vendorId = vendorIds.get(vendorRole);
+        if (vendorId === undefined) throw new Error(`demo users lack ${vendorRole}`);
+        const contact = `0300${String(7_000_000 + schoolIndex * 111_111).padStart(7, '0')}`;
+        const headTeacherCnic = `32304${String(1_000_000 + schoolIndex).padStart(7, '0')}${schoolIndex + 1}`;
+        const headTeacher = HEAD_TEACHERS[schoolIndex] ?? 'Head Teacher';
+        let challan = 1;
+        const weeks = [...issuedByWeek.keys()].sort();
+        for (const week of weeks) {
+          const date = week < FIRST_SCHOOL_DAY ? FIRST_SCHOOL_DAY : week;
+          const quantity = Math.min(9999, (issuedByWeek.get(week) ?? 0) + 30);
+          const challanNo = `${itemId === 1 ? 'MLK' : 'BSC'}-${s.emis_code.slice(-3)}-${String(challan++).padStart(4, '0')}`;
+          insertDelivery.run(vendorId, schoolId, itemId, date, quantity, challanNo, headTeacher, contact, createdAt);
+          insertReceipt.run(schoolId, itemId, date, quantity, challanNo, headTeacher, headTeacherCnic, contact, picture(challan + schoolIndex * 1000), createdAt);
+        }
+        // Today's delivery for the current week, not yet entered by the school.
+        if (parseDate(today)?.getDay() !== 0) {
+          const challanNo = `${itemId === 1 ? 'MLK' : 'BSC'}-${s.emis_code.slice(-3)}-${String(challan++).padStart(4, '0')}`;
+          insertDelivery.run(vendorId, schoolId, itemId, today, 400 + schoolIndex * 50, challanNo, headTeacher, contact, createdAt);
+        }
+      });
+
+      // Biscuits for the first two schools from the biscuit vendor, received but not yet issued.
+      const biscuitVendor = vendorIds.get('vendor2');
+      if (biscuitVendor !== undefined) {
+        [0, 1].forEach((schoolIndex) => {
+          const schoolId = schoolIds[schoolIndex];
+          if (schoolId === undefined) return;
+          for (const [k, daysAgo] of [40, 12].entries()) {
+            const date = maxDay(addDays(today, -daysAgo), FIRST_SCHOOL_DAY);
+            const challanNo = `BSC-V2-${schoolIndex + 1}${String(k + 1).padStart(3, '0')}`;
+            insertDelivery.run(biscuitVendor, schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', '03001112233', createdAt);
+            insertReceipt.run(schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', `3230400000${schoolIndex}1${k}`, '03001112233', picture(500 + k), createdAt);
+          }
+        });
+      }
+
+      // Transfers between the schools: one accepted, one rejected, one still waiting at the first school.
+      const [first, second, third] = schoolIds;
+      if (first !== undefined && second !== undefined && third !== undefined) {
+        const names = users.head_teachers.map((h) => h.school_name);
+        insertTransfer.run(first, second, 1, 100, maxDay(addDays(today, -20), FIRST_SCHOOL_DAY), 'TRF-0001', names[1] ?? '', 'Shazia Parveen', '03017654321', picture(901), 'Accepted', createdAt, createdAt);
+        insertTransfer.run(third, first, 2, 40, maxDay(addDays(today, -9), FIRST_SCHOOL_DAY), 'TRF-0002', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(902), 'Rejected', createdAt, createdAt);
+        insertTransfer.run(second, first, 1, 60, maxDay(addDays(today, -2), FIRST_SCHOOL_DAY), 'TRF-0003', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(903), 'Pending', createdAt, null);
+      }
+    })();
+  } catch (error) {
+    pictures.remove(written);
+    if (error instanceof AlreadySeeded) return false;
+    throw error;
+  }
+  return true;
+}
+
+class AlreadySeeded extends Error {}
+
+const maxDay = (a: string, b: string): string => (a > b ? a : b);
+
+/** The Monday of the day's week. */
+function weekStart(day: string): string {
+  const d = parseDate(day);
+  if (!d) throw new Error(`bad date ${day}`);
+  const offset = (d.getDay() + 6) % 7;
+  return addDays(day, -offset);
+}

@@ -1,0 +1,122 @@
+import { invalid } from './errors.ts';
+import { FIRST_SCHOOL_DAY, parseDate } from './dates.ts';
+
+/** Field checks for JSON bodies, multipart text parts and query values. Nothing is coerced: a value of the wrong JSON type is refused. */
+
+export type Fields = Record<string, unknown>;
+
+export function asObject(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw invalid('The request body must be a JSON object.');
+  }
+  return body as Fields;
+}
+
+function present(fields: Fields, name: string): unknown {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
+  return value;
+}
+
+/** A text of `min` to `max` characters after trimming the ends. */
+export function text(fields: Fields, name: string, max = 100, min = 1): string {
+  const value = present(fields, name);
+  if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
+  const trimmed = value.trim();
+  if (trimmed.length < min) throw invalid(`The ${name} field is required.`);
+  if (trimmed.length > max) throw invalid(`The ${name} field must not be longer than ${max} characters.`);
+  return trimmed;
+}
+
+/** Like `text` but absent, null and "" give undefined. */
+export function optionalText(fields: Fields, name: string, max = 100): string | undefined {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null || value === '') return undefined;
+  return text(fields, name, max);
+}
+
+/** A person's name: letters and spaces. */
+export function personName(fields: Fields, name: string): string {
+  const value = text(fields, name, 100);
+  if (!/^[A-Za-z][A-Za-z ]*$/.test(value)) throw invalid(`The ${name} field may hold only letters and spaces.`);
+  return value.replace(/ +/g, ' ');
+}
+
+export function digits(fields: Fields, name: string, length: number, what: string): string {
+  const value = present(fields, name);
+  if (typeof value !== 'string' || !new RegExp(`^\\d{${length}}$`).test(value)) {
+    throw invalid(`The ${name} field must be ${what} of ${length} digits.`);
+  }
+  return value;
+}
+
+export const cnic = (fields: Fields, name: string): string => digits(fields, name, 13, 'a CNIC');
+export const mobile = (fields: Fields, name: string): string => digits(fields, name, 11, 'a mobile number');
+export const emis = (fields: Fields, name: string): string => digits(fields, name, 8, 'an EMIS code');
+
+/** A whole number from `min` to `max` sent as decimal digits in a text. */
+export function wholeText(fields: Fields, name: string, min = 0, max = 9999): number {
+  const value = present(fields, name);
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw invalid(`The ${name} field must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(value);
+}
+
+/** A whole number from `min` to `max`, possibly negative, sent as text ("-1" meaning none). */
+export function signedWholeText(fields: Fields, name: string, min: number, max: number): number {
+  const value = present(fields, name);
+  if (typeof value !== 'string' || !/^-?\d{1,9}$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw invalid(`The ${name} field must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(value);
+}
+
+/** A decimal number sent as text, such as "45" or "45.5". */
+export function decimalText(fields: Fields, name: string, min: number, max: number): number {
+  const value = present(fields, name);
+  if (typeof value !== 'string' || !/^\d{1,4}(\.\d{1,3})?$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw invalid(`The ${name} field must be a number from ${min} to ${max}.`);
+  }
+  return Number(value);
+}
+
+/** A JSON number that is a whole number from 0 to `max`. */
+export function wholeNumber(fields: Fields, name: string, max = 9999): number {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null) throw invalid(`The ${name} field is required.`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
+    throw invalid(`The ${name} field must be a whole number from 0 to ${max}.`);
+  }
+  return value;
+}
+
+/** A "yyyy-MM-dd" day from the first school day up to `today`. */
+export function day(fields: Fields, name: string, today: string): string {
+  const value = present(fields, name);
+  if (typeof value !== 'string' || !parseDate(value)) throw invalid(`The ${name} field must be a date in the form yyyy-MM-dd.`);
+  if (value < FIRST_SCHOOL_DAY || value > today) {
+    throw invalid(`The ${name} field must be a date from ${FIRST_SCHOOL_DAY} to ${today}.`);
+  }
+  return value;
+}
+
+/** Item id sent as text: "1" milk, "2" biscuits, and "3" both where `allowBoth`. */
+export function itemText(fields: Fields, name: string, allowBoth = false): 1 | 2 | 3 {
+  const value = present(fields, name);
+  if (value === '1' || value === '2' || (allowBoth && value === '3')) return Number(value) as 1 | 2 | 3;
+  throw invalid(`The ${name} field must be ${allowBoth ? '1, 2 or 3' : '1 or 2'}.`);
+}
+
+/** Item id sent as a JSON number, 1 or 2. */
+export function itemNumber(fields: Fields, name: string): 1 | 2 {
+  const value = present(fields, name);
+  if (value === 1 || value === 2) return value;
+  throw invalid(`The ${name} field must be the number 1 or 2.`);
+}
+
+export function oneOf<T extends string>(fields: Fields, name: string, allowed: readonly T[]): T {
+  const value = present(fields, name);
+  if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
+  throw invalid(`The ${name} field must be one of: ${allowed.join(', ')}.`);
+}
