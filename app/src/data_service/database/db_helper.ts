@@ -1,0 +1,117 @@
+import { deviceTokenCipher, type TokenCipher } from '../../platform/token_cipher';
+import { DebugLog } from '../debug_log';
+import { asObject, type JsonObject } from '../http_service/json_readers';
+import { userFromMap, type BaseUser } from './models/user_model';
+import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_driver';
+
+export const DATABASE_NAME = 'tfp.db';
+export const USER_TABLE = 'User';
+export const CREATE_USER_TABLE =
+  '  CREATE TABLE IF NOT EXISTS User(\n  u_id INTEGER PRIMARY KEY AUTOINCREMENT,\n  json_data TEXT NOT NULL\n  )\n  ';
+const SCHEMA_VERSION = 1;
+
+/** Raised when the store holds no (usable) user. */
+export class NoUserError extends Error {
+  constructor() {
+    super('No user record found');
+    this.name = 'NoUserError';
+  }
+}
+
+let driver: SqlDriver = expoSqliteDriver;
+let tokenCipher: TokenCipher = deviceTokenCipher;
+
+/** Swaps the SQL driver and the token cipher (the Node tests use better-sqlite3). */
+export function setStorePlatform(platform: { driver?: SqlDriver; cipher?: TokenCipher }): void {
+  if (platform.driver) driver = platform.driver;
+  if (platform.cipher) tokenCipher = platform.cipher;
+}
+
+// Every operation of every helper runs through this one queue, so that one operation's
+// close never cuts off another's statement (the unawaited delete at logout included).
+let queueTail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queueTail.then(operation, operation);
+  queueTail = result.catch(() => undefined);
+  return result;
+}
+
+/** The local store of the signed-in user: one row of JSON in one table. */
+export class DatabaseHelper {
+  constructor(
+    readonly fileName: string = DATABASE_NAME,
+    readonly tableName: string = USER_TABLE,
+    readonly createStatement: string = CREATE_USER_TABLE,
+  ) {}
+
+  /** Opens (and on first use creates) the database. */
+  async initDB(): Promise<SqlConnection> {
+    let db: SqlConnection | null = null;
+    try {
+      db = await driver.open(this.fileName);
+      const rows = await db.getAll<{ user_version: number }>('PRAGMA user_version');
+      const version = Number(rows[0]?.user_version ?? 0);
+      if (version < SCHEMA_VERSION) {
+        await db.exec(this.createStatement);
+        await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      }
+      return db;
+    } catch (error) {
+      DebugLog.write('Error initializing database: ', String(error));
+      if (db !== null) await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private withDb<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    return enqueue(async () => {
+      const db = await this.initDB();
+      try {
+        return await work(db);
+      } finally {
+        await db.close();
+      }
+    });
+  }
+
+  /** Stores the sign-in answer's "data" object as a new row; returns its u_id. */
+  saveUser(data: JsonObject): Promise<number> {
+    DebugLog.write('Saving user data: ', data);
+    return this.withDb(async (db) => {
+      const stored: JsonObject = { ...data };
+      if (typeof stored.token === 'string') stored.token = await tokenCipher.encrypt(stored.token);
+      const result = await db.run(`INSERT OR REPLACE INTO ${this.tableName} (json_data) VALUES (?)`, [
+        JSON.stringify(stored),
+      ]);
+      return result.lastInsertRowId;
+    });
+  }
+
+  /** The stored user; null for a role that is none of the four. Throws on an empty table. */
+  getUser(): Promise<BaseUser | null> {
+    return this.withDb(async (db) => {
+      const rows = await db.getAll<{ json_data: string }>(`SELECT * FROM ${this.tableName}`);
+      if (rows.length === 0) throw new NoUserError();
+      const json = asObject(JSON.parse(rows[0].json_data), 'stored user');
+      DebugLog.write('Value is : ', json);
+      if (typeof json.token === 'string') json.token = await tokenCipher.decrypt(json.token);
+      return userFromMap(json);
+    });
+  }
+
+  /** Empties the table; returns the number of rows deleted. */
+  deleteUserRecord(): Promise<number> {
+    return this.withDb(async (db) => (await db.run(`DELETE FROM ${this.tableName}`)).changes);
+  }
+
+  getUserCountFromDB(): Promise<number | null> {
+    return this.withDb(async (db) => {
+      const rows = await db.getAll<Record<string, unknown>>(`SELECT COUNT(*) FROM ${this.tableName}`);
+      const first = rows[0];
+      if (first === undefined) return null;
+      const value = Object.values(first)[0];
+      return value === undefined || value === null ? null : Number(value);
+    });
+  }
+}

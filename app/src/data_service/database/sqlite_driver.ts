@@ -1,0 +1,49 @@
+import * as SQLite from 'expo-sqlite';
+
+// The few SQL operations the store needs, so that the store runs on expo-sqlite in the app
+// and on better-sqlite3 in Node tests.
+export type SqlValue = string | number | null;
+
+export interface SqlRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export interface SqlConnection {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  getAll<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  open(fileName: string): Promise<SqlConnection>;
+}
+
+class ExpoSqlConnection implements SqlConnection {
+  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+
+  exec(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
+    const result = await this.db.runAsync(sql, params);
+    return { lastInsertRowId: Number(result.lastInsertRowId), changes: result.changes };
+  }
+
+  getAll<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.db.getAllAsync<T>(sql, params);
+  }
+
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
+}
+
+/** expo-sqlite: the file lives in the platform's databases directory (OPFS on the web). */
+export const expoSqliteDriver: SqlDriver = {
+  async open(fileName: string): Promise<SqlConnection> {
+    return new ExpoSqlConnection(await SQLite.openDatabaseAsync(fileName));
+  },
+};

@@ -1,0 +1,53 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { NoUserError, type DatabaseHelper } from '../database/db_helper';
+import { ApiFailure, ApiSuccess, type ApiResult } from './api_status';
+import { DioService } from './dio_service';
+import { mapApiError, type MapApiErrorOptions } from './map_api_error';
+
+export interface CallOptions {
+  /** ApiFailure 100 text for a success status other than 200 ("Invalid Response" unless given). */
+  otherStatusText?: string;
+  errorOptions?: MapApiErrorOptions;
+}
+
+/**
+ * Sends one request and turns the outcome into a result record: 200 goes to `onOk`,
+ * any other 2xx is ApiFailure 100, an HTTP client error goes through mapApiError.
+ * Anything else that is thrown (a body of the wrong shape) reaches the caller.
+ */
+export async function runCall<T>(
+  send: () => Promise<AxiosResponse<unknown>>,
+  onOk: (body: unknown) => ApiResult<T> | Promise<ApiResult<T>>,
+  options: CallOptions = {},
+): Promise<ApiResult<T>> {
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await send();
+  } catch (error) {
+    if (!axios.isAxiosError(error)) throw error;
+    return mapApiError(error, options.errorOptions);
+  }
+  if (response.status === 200) return onOk(response.data);
+  return new ApiFailure(100, options.otherStatusText ?? 'Invalid Response');
+}
+
+/** A new client carrying the stored user's bearer token. Throws when no user is stored. */
+export async function authorisedClient(db: DatabaseHelper): Promise<AxiosInstance> {
+  const user = await db.getUser();
+  if (user === null) throw new NoUserError();
+  const client = DioService.getInstance();
+  client.defaults.headers.common.Authorization = `Bearer ${user.token}`;
+  client.defaults.headers.common.Accept = 'application/json';
+  return client;
+}
+
+/** The common authenticated call: token header, request, 200 parsed by `parse`. */
+export async function callWithToken<T>(
+  db: DatabaseHelper,
+  request: AxiosRequestConfig,
+  parse: (json: unknown) => T,
+  options: CallOptions = {},
+): Promise<ApiResult<T>> {
+  const client = await authorisedClient(db);
+  return runCall(() => client.request<unknown>(request), (body) => new ApiSuccess(parse(body)), options);
+}

@@ -1,0 +1,38 @@
+import { DatabaseHelper } from '../../data_service/database/db_helper';
+import { callWithToken } from '../../data_service/http_service/api_call';
+import type { ApiResult } from '../../data_service/http_service/api_status';
+import { GeneralSuccessResponse } from '../../data_service/http_service/response_models/general_success_response';
+import { DotEnv } from '../../utils/dot_env';
+
+export class InventoryDeliveredRepository {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  submitData(
+    challanNo: string,
+    deliveryDate: string,
+    emisCode: string,
+    headTeacherName: string,
+    headTeacherMobile: string,
+    itemTypeId: number,
+    deliveredQuantity: string,
+    schoolName: string,
+  ): Promise<ApiResult<GeneralSuccessResponse>> {
+    // Key order is part of the request.
+    const body = {
+      emis_code: emisCode,
+      school_name: schoolName,
+      delivery_date: deliveryDate,
+      delivered_qty: deliveredQuantity,
+      challan_no: challanNo,
+      received_by: headTeacherName,
+      received_contact_no: headTeacherMobile,
+      inventory_type_id: itemTypeId,
+    };
+    return callWithToken(
+      this.db,
+      { method: 'POST', url: DotEnv.get('API_SUBMIT_DELIVERY'), data: body },
+      GeneralSuccessResponse.fromJson,
+      { otherStatusText: 'Error in submitting data' },
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import type { BaseUser } from '../data_service/database/models/user_model';
+import { DebugLog } from '../data_service/debug_log';
+import { RepositoryProvider } from '../repo/repository_provider';
+import { ChangeNotifier } from './base_view_model';
+
+export const SplashViewModelState = { idle: 'idle', authorized: 'authorized', unauthorized: 'unauthorized' } as const;
+export type SplashViewModelState = (typeof SplashViewModelState)[keyof typeof SplashViewModelState];
+
+export class SplashViewModel extends ChangeNotifier {
+  state: SplashViewModelState = SplashViewModelState.idle;
+
+  setState(state: SplashViewModelState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  /** authorized when the store holds a user row, unauthorized otherwise (or when the store fails). */
+  async validateUser(): Promise<void> {
+    let count: number | null = null;
+    try {
+      count = await RepositoryProvider.getInstance().provideSplashRepository().getUserCount();
+    } catch (error) {
+      DebugLog.write('User count failed: ', String(error));
+    }
+    this.setState(count !== null && count >= 1 ? SplashViewModelState.authorized : SplashViewModelState.unauthorized);
+  }
+
+  /**
+   * The stored user, or null when there is none usable. A row that cannot be read
+   * (a broken record, a token that no longer decrypts) is deleted, so that sign-in follows.
+   */
+  async getUserName(): Promise<BaseUser | null> {
+    const repository = RepositoryProvider.getInstance().provideSplashRepository();
+    try {
+      return await repository.getUserName();
+    } catch (error) {
+      DebugLog.write('Stored user unreadable: ', String(error));
+      await repository.deleteUser().catch(() => undefined);
+      return null;
+    }
+  }
+}

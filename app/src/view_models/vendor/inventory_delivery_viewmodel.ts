@@ -1,0 +1,89 @@
+import { ErrorResponse } from '../../data_service/http_service/response_models/error_response';
+import type { GeneralSuccessResponse } from '../../data_service/http_service/response_models/general_success_response';
+import { RepositoryProvider } from '../../repo/repository_provider';
+import { ChangeNotifier, type OnLogout } from '../base_view_model';
+import { runOperation } from '../view_model_operation';
+
+export const InventoryDeliveryViewModelState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  failure: 'failure',
+} as const;
+export type InventoryDeliveryViewModelState =
+  (typeof InventoryDeliveryViewModelState)[keyof typeof InventoryDeliveryViewModelState];
+
+export const DELIVERY_DATE_PROMPT = 'Select Date of Inventory Delivered';
+export const DELIVERY_DATE_MISSING_TEXT = 'Please select Date of Inventory Delivered';
+export const ITEM_TYPE_MISSING_TEXT = 'Please select the inventory item first';
+
+export class InventoryDeliveryViewModel extends ChangeNotifier {
+  emisCode = '';
+  schoolName = '';
+  headTeacherName = '';
+  headTeacherMobile = '';
+  deliveryDate = DELIVERY_DATE_PROMPT;
+  deliveredQuantity = '';
+  challanNo = '';
+  itemTypeId = '';
+  response: GeneralSuccessResponse | null = null;
+  errorResponse: ErrorResponse | null = null;
+  state: InventoryDeliveryViewModelState = InventoryDeliveryViewModelState.idle;
+
+  setState(state: InventoryDeliveryViewModelState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  /** True once a date has been picked (not the prompt, not empty). */
+  isValidDeliveryDate(): boolean {
+    return this.deliveryDate !== '' && this.deliveryDate !== DELIVERY_DATE_PROMPT;
+  }
+
+  /** Back to the start values after a successful submission; does not notify. */
+  setDefaultValues(): void {
+    this.emisCode = '';
+    this.schoolName = '';
+    this.headTeacherName = '';
+    this.headTeacherMobile = '';
+    this.deliveryDate = DELIVERY_DATE_PROMPT;
+    this.deliveredQuantity = '';
+    this.challanNo = '';
+    this.itemTypeId = '';
+  }
+
+  async submitData(onLogout: OnLogout): Promise<void> {
+    this.setState(InventoryDeliveryViewModelState.loading);
+    const fail = (error: ErrorResponse) => {
+      this.errorResponse = error;
+      this.setState(InventoryDeliveryViewModelState.failure);
+    };
+    // Never send the prompt as a date or a missing item as null.
+    if (!this.isValidDeliveryDate()) return fail(new ErrorResponse(100, DELIVERY_DATE_MISSING_TEXT));
+    const itemTypeId = /^\d+$/.test(this.itemTypeId.trim()) ? Number.parseInt(this.itemTypeId, 10) : NaN;
+    if (Number.isNaN(itemTypeId)) return fail(new ErrorResponse(100, ITEM_TYPE_MISSING_TEXT));
+    await runOperation<GeneralSuccessResponse>(
+      () =>
+        RepositoryProvider.getInstance()
+          .provideInventoryDeliveredRepository()
+          .submitData(
+            this.challanNo,
+            this.deliveryDate,
+            this.emisCode,
+            this.headTeacherName,
+            this.headTeacherMobile,
+            itemTypeId,
+            this.deliveredQuantity,
+            this.schoolName,
+          ),
+      {
+        success: (response) => {
+          this.response = response;
+          this.setState(InventoryDeliveryViewModelState.loaded);
+        },
+        failure: fail,
+        onLogout,
+      },
+    );
+  }
+}
