@@ -1,0 +1,109 @@
+import React from 'react';
+import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import type { FC } from 'react';
+import { envAssets } from '../generated/env_asset';
+import HomeSvg from '../../assets/images/home.svg';
+import NutritionSvg from '../../assets/images/nutrition.svg';
+import InventorySvg from '../../assets/images/inventory.svg';
+import ConsumptionSvg from '../../assets/images/consumption.svg';
+import ClassImagesSvg from '../../assets/images/class_imagess.svg';
+import NutritionIconSvg from '../../assets/images/nutrition_icon.svg';
+import InventoryIconSvg from '../../assets/images/inventory_icon.svg';
+import ConsumptionIconSvg from '../../assets/images/consumption_icon.svg';
+import ImagesIconSvg from '../../assets/images/images_icon.svg';
+import PrivacyIconSvg from '../../assets/images/privacy_icon.svg';
+import LogoutIconSvg from '../../assets/images/logout_icon.svg';
+import MilkSvg from '../../assets/images/milk.svg';
+import BiscuitsSvg from '../../assets/images/biscuits.svg';
+import BaselineSvg from '../../assets/images/baseline_assessment.svg';
+import EndlineSvg from '../../assets/images/endline_assessment.svg';
+import schoolIcon from '../../assets/images/school_icon.png';
+
+const FOLDER = 'assets/images/';
+
+// Names of the packaged pictures.
+export const CustomImageProvider = {
+  homeSVGURL: `${FOLDER}home.svg`,
+  nutritionSVGURL: `${FOLDER}nutrition.svg`,
+  inventoryReceivedSVGURL: `${FOLDER}inventory.svg`,
+  consumptionSVGURL: `${FOLDER}consumption.svg`,
+  classImagesSVGURL: `${FOLDER}class_imagess.svg`,
+  nutritionMenuSVGURL: `${FOLDER}nutrition_icon.svg`,
+  inventoryMenuSVGURL: `${FOLDER}inventory_icon.svg`,
+  consumptionMenuSVGURL: `${FOLDER}consumption_icon.svg`,
+  classMenuImagesSVGURL: `${FOLDER}images_icon.svg`,
+  privacyMenuSVGURL: `${FOLDER}privacy_icon.svg`,
+  logoutMenuSVGURL: `${FOLDER}logout_icon.svg`,
+  milkMenuSVGURL: `${FOLDER}milk.svg`,
+  biscuitsMenuSVGURL: `${FOLDER}biscuits.svg`,
+  baseLineMenuSVGURL: `${FOLDER}baseline_assessment.svg`,
+  endLineMenuSVGURL: `${FOLDER}endline_assessment.svg`,
+  schoolIconURL: `${FOLDER}school_icon.png`,
+} as const;
+
+const svgAssets: Record<string, FC<SvgProps>> = {
+  [CustomImageProvider.homeSVGURL]: HomeSvg,
+  [CustomImageProvider.nutritionSVGURL]: NutritionSvg,
+  [CustomImageProvider.inventoryReceivedSVGURL]: InventorySvg,
+  [CustomImageProvider.consumptionSVGURL]: ConsumptionSvg,
+  [CustomImageProvider.classImagesSVGURL]: ClassImagesSvg,
+  [CustomImageProvider.nutritionMenuSVGURL]: NutritionIconSvg,
+  [CustomImageProvider.inventoryMenuSVGURL]: InventoryIconSvg,
+  [CustomImageProvider.consumptionMenuSVGURL]: ConsumptionIconSvg,
+  [CustomImageProvider.classMenuImagesSVGURL]: ImagesIconSvg,
+  [CustomImageProvider.privacyMenuSVGURL]: PrivacyIconSvg,
+  [CustomImageProvider.logoutMenuSVGURL]: LogoutIconSvg,
+  [CustomImageProvider.milkMenuSVGURL]: MilkSvg,
+  [CustomImageProvider.biscuitsMenuSVGURL]: BiscuitsSvg,
+  [CustomImageProvider.baseLineMenuSVGURL]: BaselineSvg,
+  [CustomImageProvider.endLineMenuSVGURL]: EndlineSvg,
+};
+
+const pngAssets: Record<string, ImageSourcePropType> = {
+  [CustomImageProvider.schoolIconURL]: schoolIcon,
+};
+
+/** The packaged bitmap of `name` (also the pictures named in `.env`), if there is one. */
+export function bitmapSource(name: string): ImageSourcePropType | undefined {
+  return pngAssets[name] ?? envAssets[name];
+}
+
+export type AppImageProps = {
+  /** An asset name of CustomImageProvider or an image path from `.env`. */
+  name: string;
+  width: number;
+  height: number;
+  /** Tint: the colour of an SVG drawn in `currentColor`, or of a bitmap. */
+  color?: string;
+  resizeMode?: 'contain' | 'cover' | 'stretch' | 'center';
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** Draws a packaged picture by its name: SVGs as vector components, PNGs as images. */
+export function AppImage({ name, width, height, color, resizeMode = 'contain', style, accessibilityLabel, testID }: AppImageProps) {
+  const a11y = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+  const Vector = svgAssets[name];
+  if (Vector) {
+    return React.createElement(
+      View,
+      { style: [{ width, height }, style], testID: testID ?? `image-${name}`, ...a11y },
+      React.createElement(Vector, { width, height, color }),
+    );
+  }
+  const source = bitmapSource(name);
+  if (source !== undefined) {
+    return React.createElement(Image, {
+      source,
+      style: [{ width, height }, color ? { tintColor: color } : null, style],
+      resizeMode,
+      testID: testID ?? `image-${name}`,
+      ...a11y,
+    });
+  }
+  return React.createElement(View, { style: [{ width, height }, style], testID: testID ?? `image-${name}`, ...a11y });
+}

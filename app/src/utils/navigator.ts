@@ -1,0 +1,123 @@
+import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { navigatorKey, type RouteParams } from './navigation_ref';
+
+// Navigation by route name from anywhere. Calls made before the navigator is ready wait in
+// a queue; names that are not registered screens open the error page.
+
+export const ERROR_ROUTE = 'Error';
+
+type PendingResult = { resolve: (value: unknown) => void };
+
+let knownRoutes: ReadonlySet<string> = new Set();
+const queue: (() => void)[] = [];
+const pendingResults = new Map<number, PendingResult>();
+let resultSeq = 0;
+
+function target(name: string): string {
+  return knownRoutes.has(name) ? name : ERROR_ROUTE;
+}
+
+function run(action: () => void): void {
+  if (navigatorKey.isReady()) action();
+  else queue.push(action);
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectResultIds(state: AnyState | undefined, into: Set<number>): void {
+  if (!state) return;
+  for (const route of state.routes) {
+    const params = route.params as RouteParams;
+    if (params && typeof params.resultId === 'number') into.add(params.resultId);
+  }
+}
+
+export const AppNavigator = {
+  /** The route names that have a screen; set once by the route table. */
+  setKnownRoutes(names: Iterable<string>): void {
+    knownRoutes = new Set(names);
+  },
+
+  isKnownRoute(name: string): boolean {
+    return knownRoutes.has(name);
+  },
+
+  /** Opens `name` above the current screen; resolves with the result given to `pop`. */
+  push(name: string, arg?: unknown): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      resultSeq += 1;
+      const resultId = resultSeq;
+      pendingResults.set(resultId, { resolve });
+      run(() => navigatorKey.dispatch(StackActions.push(target(name), { arg, resultId })));
+    });
+  },
+
+  /** Opens `name` in the place of the current screen. */
+  replace(name: string, arg?: unknown): void {
+    run(() => navigatorKey.dispatch(StackActions.replace(target(name), { arg })));
+  },
+
+  /** Opens `name` as the only screen of the stack. */
+  pushAndRemoveAll(name: string, arg?: unknown): void {
+    run(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target(name), params: { arg } }] })));
+  },
+
+  /** Closes the current screen; the caller's push resolves with `result`. */
+  pop(result?: unknown): void {
+    run(() => {
+      if (!navigatorKey.canGoBack()) return;
+      const state = navigatorKey.getRootState();
+      const top = state?.routes[state.index];
+      const params = top?.params as RouteParams;
+      if (params && typeof params.resultId === 'number') {
+        const pending = pendingResults.get(params.resultId);
+        pendingResults.delete(params.resultId);
+        pending?.resolve(result);
+      }
+      navigatorKey.dispatch(StackActions.pop());
+    });
+  },
+
+  canPop(): boolean {
+    return navigatorKey.isReady() && navigatorKey.canGoBack();
+  },
+
+  /** Name of the top route of the app's stack (not of a page inside it). */
+  currentRouteName(): string | undefined {
+    if (!navigatorKey.isReady()) return undefined;
+    const state = navigatorKey.getRootState();
+    return state?.routes[state.index]?.name;
+  },
+
+  /** Called by the navigation container once it is ready: runs the queued calls. */
+  onReady(): void {
+    while (queue.length > 0 && navigatorKey.isReady()) {
+      const action = queue.shift();
+      action?.();
+    }
+  },
+
+  /** Called on every state change: pushes whose route has gone otherwise resolve undefined. */
+  onStateChange(state: AnyState | undefined): void {
+    if (pendingResults.size === 0) return;
+    const alive = new Set<number>();
+    collectResultIds(state, alive);
+    for (const [id, pending] of [...pendingResults]) {
+      if (!alive.has(id) && !queueHoldsWork()) {
+        pendingResults.delete(id);
+        pending.resolve(undefined);
+      }
+    }
+  },
+
+  /** Forgets queued calls and open results (tests only). */
+  reset(): void {
+    queue.length = 0;
+    for (const pending of pendingResults.values()) pending.resolve(undefined);
+    pendingResults.clear();
+  },
+};
+
+function queueHoldsWork(): boolean {
+  return queue.length > 0;
+}

@@ -1,0 +1,162 @@
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ChangeNotifier } from '../view_models/base_view_model';
+import { AppColors } from './colors';
+import { ConnectionUtil } from './connection_util';
+import { CustomTextStyle } from './custom_text_style';
+import { progressDialogue, showErrorSnackBar } from './widgets';
+
+// The two pieces every screen that talks to the server is built from.
+
+type FetchState = 'idle' | 'loading' | 'loaded' | 'failure' | string;
+
+export type FetchOnOpenBodyProps<S extends FetchState> = {
+  /** The screen's view model; the body follows its notifications. */
+  viewModel: ChangeNotifier & { state: S };
+  /** The view model's state (read again on every notification). */
+  state?: S;
+  /** Starts the fetch; called once, after the first frame. */
+  onOpen: () => void;
+  renderLoaded: () => ReactNode;
+  /** Sets the view model back to idle after a failure, so the message is given once. */
+  consumeFailure?: () => void;
+  /** The red snack bar's text after a failure. */
+  errorMessage: string;
+  /** Colour of "Loading..." and the error text (grey unless given). */
+  textColor?: string;
+};
+
+/**
+ * Screen body of a screen that fetches when it opens: a progress circle above "Loading..."
+ * while idle or loading, the content when loaded, "Error in fetching data..." and one red
+ * snack bar on a failure.
+ */
+export function FetchOnOpenBody<S extends FetchState>({
+  viewModel,
+  onOpen,
+  renderLoaded,
+  consumeFailure,
+  errorMessage,
+  textColor = AppColors.grey,
+}: FetchOnOpenBodyProps<S>) {
+  const subscribe = useCallback((listener: () => void) => viewModel.addListener(listener), [viewModel]);
+  const getVersion = useCallback(() => viewModel.version, [viewModel]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  const current: FetchState = viewModel.state;
+
+  // A failure stays on screen after the view model has been set back to idle, until the
+  // next fetch starts.
+  const [failureShown, setFailureShown] = useState(false);
+  const reported = useRef(false);
+  const latest = useRef({ onOpen, consumeFailure, errorMessage });
+  latest.current = { onOpen, consumeFailure, errorMessage };
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => latest.current.onOpen());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    if (current === 'failure') {
+      if (reported.current) return;
+      reported.current = true;
+      setFailureShown(true);
+      const message = latest.current.errorMessage;
+      const frame = requestAnimationFrame(() => showErrorSnackBar(message));
+      latest.current.consumeFailure?.();
+      return () => cancelAnimationFrame(frame);
+    }
+    if (current === 'loading' || current === 'loaded') {
+      reported.current = false;
+      setFailureShown(false);
+    }
+    return undefined;
+  }, [current, viewModel.version]);
+
+  if (current === 'loaded') return <>{renderLoaded()}</>;
+  if (current === 'failure' || failureShown) {
+    return (
+      <View style={styles.centre}>
+        <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: textColor, fontSize: 16 })}>Error in fetching data...</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size={32} color={textColor} accessibilityLabel="Loading" />
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: textColor, fontSize: 16 }), styles.loadingText]}>Loading...</Text>
+    </View>
+  );
+}
+
+export type SubmissionOptions = {
+  /** Ask for connectivity first (default true). */
+  checkInternet?: boolean;
+  /** Validates and saves the form; false stops (the fields show their messages). */
+  validate?: () => boolean;
+  /** Further checks; show their own snack bar and return false to stop. */
+  beforeSend?: () => boolean | Promise<boolean>;
+  send: () => Promise<void>;
+  isFailure: () => boolean;
+  failureMessage: () => string;
+  onSuccess: () => void;
+};
+
+export type RunSubmission = (options: SubmissionOptions) => Promise<void>;
+
+const INTERNET_NOT_AVAILABLE = 'Internet not available';
+const SEND_FAILED = 'Something went wrong, please try again.';
+
+/**
+ * Sends a form the same way on every screen: connectivity, validation, the progress
+ * dialog, then a red snack bar on failure or the screen's success step.
+ */
+export function useSubmission(): RunSubmission {
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(async (options: SubmissionOptions) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (options.checkInternet ?? true) {
+        const online = await ConnectionUtil.getInstance()
+          .hasInternetConnection()
+          .catch(() => false);
+        if (!online) {
+          showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
+          return;
+        }
+      }
+      if (options.validate && !options.validate()) return;
+      if (options.beforeSend && !(await options.beforeSend())) return;
+
+      const progress = progressDialogue();
+      try {
+        await options.send();
+      } catch (error) {
+        progress.close();
+        console.debug('Submission failed: ' + String(error));
+        if (mounted.current) showErrorSnackBar(SEND_FAILED);
+        return;
+      }
+      progress.close();
+      if (!mounted.current) return;
+      if (options.isFailure()) showErrorSnackBar(options.failureMessage());
+      else options.onSuccess();
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  loadingText: { marginTop: 12 },
+});

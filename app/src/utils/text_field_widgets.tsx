@@ -1,0 +1,253 @@
+import React, { useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { AppColors } from './colors';
+import { runValidator, useFormField, type FieldSaver, type FieldValidator } from './form';
+import type { IconName } from './icons';
+import { applyInputFilters, InputFilters, type InputFilter } from './input_filters';
+import { TextController, useControllerText } from './text_controller';
+import { Utility } from './utility';
+
+export { TextController, useTextController } from './text_controller';
+
+// The app's text fields: white fill, brand-colour text, a brand outline 2 wide while focused
+// and 1 wide otherwise, the validator's message under the field after a submit.
+
+type CommonFieldProps = {
+  validator?: FieldValidator;
+  saver?: FieldSaver;
+  /** Called after every edit with the filtered text. */
+  onChanged?: (text: string) => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type CustomTextFormFieldProps = CommonFieldProps & {
+  label: string;
+  inputFilters?: InputFilter[];
+  keyboardType?: KeyboardTypeOptions;
+  prefixIcon?: IconName;
+  initialValue?: string;
+  enabled?: boolean;
+};
+
+export type CustomTextFormFieldNFProps = CustomTextFormFieldProps & { controller: TextController };
+
+export type CustomTextAssessmentFormFieldProps = CommonFieldProps & {
+  hintText: string;
+  enabled?: boolean;
+  initialValue?: string;
+  controller?: TextController;
+};
+
+export type CustomTextFormFieldForPasswordProps = CommonFieldProps & { label: string };
+
+const PILL = 50;
+const MAX_LINES = 5;
+const LINE_HEIGHT = 22;
+
+/** Text state of a field: its own, or the given controller's. */
+function useFieldText(controller: TextController | undefined, initial: string | undefined) {
+  const [own] = useState(() => new TextController(initial ?? ''));
+  const active = controller ?? own;
+  const text = useControllerText(active);
+  return { controller: active, text };
+}
+
+function useFieldBehaviour(
+  controller: TextController,
+  validator: FieldValidator | undefined,
+  saver: FieldSaver | undefined,
+) {
+  const [error, setError] = useState<string | null>(null);
+  useFormField({
+    validate() {
+      const message = runValidator(validator, controller.text);
+      setError(message);
+      return message === null;
+    },
+    save() {
+      saver?.(controller.text);
+    },
+    reset() {
+      controller.text = '';
+      setError(null);
+    },
+  });
+  return { error, setError };
+}
+
+const pillTheme = { roundness: PILL, colors: { background: AppColors.white } };
+
+function PillField({
+  label,
+  controller,
+  text,
+  error,
+  inputFilters,
+  keyboardType,
+  prefixIcon,
+  enabled = true,
+  onChanged,
+  testID,
+  style,
+  secure,
+  right,
+  multiline,
+}: {
+  label: string;
+  controller: TextController;
+  text: string;
+  error: string | null;
+  inputFilters?: InputFilter[];
+  keyboardType?: KeyboardTypeOptions;
+  prefixIcon?: IconName;
+  enabled?: boolean;
+  onChanged?: (text: string) => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  secure?: boolean;
+  right?: ReactNode;
+  multiline: boolean;
+}) {
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        testID={testID}
+        value={text}
+        editable={enabled}
+        disabled={!enabled}
+        onChangeText={(next) => {
+          const filtered = applyInputFilters(inputFilters, next, controller.text);
+          controller.text = filtered;
+          onChanged?.(filtered);
+        }}
+        keyboardType={keyboardType}
+        secureTextEntry={secure}
+        multiline={multiline}
+        autoCapitalize="none"
+        autoCorrect={false}
+        textColor={AppColors.brand}
+        outlineColor={AppColors.brand}
+        activeOutlineColor={AppColors.brand}
+        outlineStyle={styles.pillOutline}
+        theme={pillTheme}
+        style={[styles.pillInput, multiline ? styles.multiline : null]}
+        error={error !== null}
+        left={prefixIcon ? <TextInput.Icon icon={prefixIcon} color={AppColors.brand} forceTextInputFocus={false} /> : undefined}
+        right={right}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible style={styles.message}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function CustomTextFormField(props: CustomTextFormFieldProps) {
+  const { controller, text } = useFieldText(undefined, props.initialValue);
+  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
+  return <PillField {...props} controller={controller} text={text} error={error} multiline />;
+}
+
+/** As CustomTextFormField, with the text held by the caller's controller. */
+export function CustomTextFormFieldNF(props: CustomTextFormFieldNFProps) {
+  const { controller, text } = useFieldText(props.controller, props.initialValue);
+  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
+  return <PillField {...props} controller={controller} text={text} error={error} multiline />;
+}
+
+export function CustomTextFormFieldForPassword(props: CustomTextFormFieldForPasswordProps) {
+  const { controller, text } = useFieldText(undefined, undefined);
+  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
+  const [hidden, setHidden] = useState(true);
+  return (
+    <PillField
+      label={props.label}
+      controller={controller}
+      text={text}
+      error={error}
+      onChanged={props.onChanged}
+      testID={props.testID}
+      style={props.style}
+      prefixIcon="lock"
+      keyboardType="default"
+      secure={hidden}
+      multiline={false}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-off' : 'eye'}
+          color={AppColors.brand}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          onPress={() => setHidden((value) => !value)}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+/** Square number field of the assessment forms: digits only, text centred. */
+export function CustomTextAssessmentFormField(props: CustomTextAssessmentFormFieldProps) {
+  const { controller, text } = useFieldText(props.controller, props.initialValue);
+  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
+  const enabled = props.enabled ?? true;
+  return (
+    <View style={[{ width: Utility.screenWidth() / 3.5, marginRight: 8 }, props.style]}>
+      <TextInput
+        mode="outlined"
+        placeholder={props.hintText}
+        accessibilityLabel={props.hintText}
+        testID={props.testID}
+        value={text}
+        editable={enabled}
+        disabled={!enabled}
+        keyboardType="number-pad"
+        onChangeText={(next) => {
+          const filtered = InputFilters.digitsOnly(next, controller.text);
+          controller.text = filtered;
+          props.onChanged?.(filtered);
+        }}
+        textAlign="center"
+        textColor={AppColors.brand}
+        outlineColor={AppColors.brand}
+        activeOutlineColor={AppColors.brand}
+        placeholderTextColor={AppColors.grey}
+        theme={{ roundness: 4, colors: { background: AppColors.white } }}
+        contentStyle={styles.assessmentContent}
+        style={styles.assessmentInput}
+        error={error !== null}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible style={styles.assessmentMessage}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A background that takes the keyboard focus away from the fields when tapped. */
+export function KeyboardDismissArea({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable accessible={false} style={[styles.fill, style]} onPress={Keyboard.dismiss}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pillOutline: { borderRadius: PILL },
+  pillInput: { backgroundColor: AppColors.white, fontSize: 16 },
+  multiline: { maxHeight: LINE_HEIGHT * MAX_LINES + 24 },
+  message: { paddingHorizontal: 20 },
+  assessmentInput: { backgroundColor: AppColors.white, fontSize: 16, height: 44 },
+  assessmentContent: { paddingHorizontal: 0, textAlign: 'center' },
+  assessmentMessage: { paddingHorizontal: 0 },
+  fill: { flex: 1 },
+});

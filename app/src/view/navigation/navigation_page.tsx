@@ -1,0 +1,80 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appValues } from '../../utils/app_values';
+import { AppColors } from '../../utils/colors';
+import { CustomImageProvider } from '../../utils/image_provider';
+import { ComingSoon } from '../coming_soon';
+import { HomePage } from '../school/home/home_page';
+import { CurvedBottomBar, type CurvedBarItem } from './curved_tab_bar';
+
+// The head teacher's frame: five swipeable pages behind the curved bottom bar.
+
+const Tab = createMaterialTopTabNavigator();
+
+type Page = CurvedBarItem & { component: React.ComponentType };
+
+// Sections whose screens are not built yet show the coming-soon page.
+const pages: Page[] = [
+  { key: 'home', label: 'Home', icon: CustomImageProvider.homeSVGURL, component: HomePage },
+  { key: 'nutrition', label: 'Nutrition', icon: CustomImageProvider.nutritionSVGURL, component: ComingSoon },
+  { key: 'inventory', label: 'Inventory', icon: CustomImageProvider.inventoryReceivedSVGURL, component: ComingSoon },
+  { key: 'consumption', label: 'Consumption', icon: CustomImageProvider.consumptionSVGURL, component: ComingSoon },
+  { key: 'pictures', label: 'Pictures', icon: CustomImageProvider.classImagesSVGURL, component: ComingSoon },
+];
+
+function FrameTabBar({ state, navigation }: MaterialTopTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const previous = useRef(state.index);
+
+  // Any change of page, by a tap or a swipe, leaves the home menu's flag false.
+  useEffect(() => {
+    if (previous.current !== state.index) {
+      previous.current = state.index;
+      appValues.fromHomeMenu = false;
+    }
+  }, [state.index]);
+
+  return (
+    <CurvedBottomBar
+      items={pages}
+      index={state.index}
+      bottomInset={insets.bottom}
+      onSelect={(index) => {
+        const route = state.routes[index];
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        appValues.fromHomeMenu = false;
+        if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name);
+      }}
+    />
+  );
+}
+
+export function NavigationPage() {
+  return (
+    <View style={styles.frame}>
+      <Tab.Navigator
+        initialRouteName="home"
+        tabBarPosition="bottom"
+        tabBar={(props) => <FrameTabBar {...props} />}
+        screenOptions={{
+          swipeEnabled: true,
+          // A tap jumps straight to the page; swipes still follow the finger.
+          animationEnabled: false,
+          lazy: true,
+          sceneStyle: styles.scene,
+        }}
+      >
+        {pages.map((page) => (
+          <Tab.Screen key={page.key} name={page.key} component={page.component} options={{ title: page.label }} />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppColors.brand },
+  scene: { backgroundColor: AppColors.brand },
+});

@@ -1,0 +1,108 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { HEAD_TEACHER_ROLE, SchoolUser, VENDOR_ROLES, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
+import { appValues } from '../utils/app_values';
+import { AppColors } from '../utils/colors';
+import { ConnectionUtil } from '../utils/connection_util';
+import { CustomTextStyle } from '../utils/custom_text_style';
+import { DotEnv } from '../utils/dot_env';
+import { AppImage } from '../utils/image_provider';
+import { AppNavigator } from '../utils/navigator';
+import { readViewModel, useViewModel } from '../utils/view_model_hooks';
+import { showSnackBar } from '../utils/widgets';
+import { HomeViewModel } from '../view_models/home_viewmodel';
+import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';
+
+export const SPLASH_DELAY_MS = 1000;
+const OFFLINE_MESSAGE = 'Internet not available, please connect and restart the application.';
+const OFFLINE_MESSAGE_MS = 25000;
+
+/** Where a stored user goes, after the app-wide user values have been set from it. */
+function homeRouteFor(user: BaseUser | null): string | null {
+  if (user === null) return null;
+  if (user instanceof VendorUser && VENDOR_ROLES.includes(user.role)) {
+    appValues.userRole = user.role;
+    appValues.userName = user.user.fullName ?? '';
+    appValues.userCnic = user.user.cnic ?? '';
+    return '/HomeVendorScreen';
+  }
+  if (user instanceof SchoolUser && user.role === HEAD_TEACHER_ROLE) {
+    appValues.userRole = user.role;
+    appValues.userName = user.user.school?.schoolName ?? '';
+    appValues.emisCode = user.user.school?.sEmisCode ?? '';
+    return '/NavigationPage';
+  }
+  return null;
+}
+
+/** Decides the first screen: sign-in, or the stored user's home. */
+export async function decideStart(viewModel: SplashViewModel): Promise<void> {
+  const online = await ConnectionUtil.getInstance()
+    .hasInternetConnection()
+    .catch(() => false);
+  if (!online) {
+    showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: OFFLINE_MESSAGE, durationMs: OFFLINE_MESSAGE_MS });
+    return;
+  }
+  await viewModel.validateUser();
+  if (viewModel.state !== SplashViewModelState.authorized) {
+    AppNavigator.replace('/LoginScreen');
+    return;
+  }
+  let route: string | null = null;
+  try {
+    route = homeRouteFor(await viewModel.getUserName());
+  } catch (error) {
+    console.debug('Stored user could not be read: ' + String(error));
+  }
+  if (route !== null) {
+    AppNavigator.replace(route);
+    return;
+  }
+  // A stored user that cannot be read has no home: forget it and sign in again.
+  appValues.userRole = '';
+  appValues.userName = '';
+  try {
+    await readViewModel(HomeViewModel).deleteUser();
+  } catch (error) {
+    console.debug('Could not delete the stored user: ' + String(error));
+  }
+  AppNavigator.replace('/LoginScreen');
+}
+
+export function Splash() {
+  const viewModel = useViewModel(SplashViewModel);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    // The store is first touched a second after the splash has been painted.
+    const timer = setTimeout(() => {
+      decideStart(viewModel).catch((error: unknown) => {
+        console.debug('Start-up decision failed: ' + String(error));
+        AppNavigator.replace('/LoginScreen');
+      });
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [viewModel]);
+
+  const gap = height / 10;
+  return (
+    <View style={styles.page} testID="splash">
+      <AppImage name={DotEnv.get('HEADERIMAGEPATH')} width={width} height={height / 9} resizeMode="cover" accessibilityLabel="TFP KVD" />
+      <View style={{ height: gap }} />
+      <Text accessibilityRole="header" style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 22 }), styles.welcome]}>
+        {'WELCOME TO\nTIFFORA PROGRAM'}
+      </Text>
+      <View style={{ height: gap }} />
+      <View style={styles.logoBox}>
+        <AppImage name={DotEnv.get('LOGOIMAGEPATHTR')} width={250} height={250} accessibilityLabel="Tiffora Program logo" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center' },
+  welcome: { textAlign: 'center' },
+  logoBox: { backgroundColor: AppColors.white, borderRadius: 16, overflow: 'hidden' },
+});
