@@ -1,0 +1,60 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+
+/** What a date picker is opened with: the selectable range and the day it starts on. */
+export type DatePickerOptions = {
+  minimumDate: Date;
+  maximumDate: Date;
+  initialDate: Date;
+  /** Called with every day the user picks. */
+  onChange: (date: Date) => void;
+};
+
+/** Opens the device's date picker; tests replace it through `setDatePickerAdapter`. */
+export type DatePickerAdapter = {
+  open(options: DatePickerOptions): void;
+};
+
+const androidAdapter: DatePickerAdapter = {
+  open(options) {
+    DateTimePickerAndroid.open({
+      value: options.initialDate,
+      mode: 'date',
+      minimumDate: options.minimumDate,
+      maximumDate: options.maximumDate,
+      onValueChange: (_event, date) => options.onChange(date),
+    });
+  },
+};
+
+let adapter: DatePickerAdapter = androidAdapter;
+
+/** Swaps the picker (tests); `null` restores the platform's own. */
+export function setDatePickerAdapter(next: DatePickerAdapter | null): void {
+  adapter = next ?? androidAdapter;
+}
+
+export type DatePickerTriggerProps = {
+  /** Read when the picker opens, so that "today" is the day of the tap. */
+  options: () => DatePickerOptions;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A tappable area that opens the date picker in date mode. */
+export function DatePickerTrigger({ options, accessibilityLabel, testID, style, children }: DatePickerTriggerProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={style}
+      onPress={() => adapter.open(options())}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,159 @@
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { appValues } from '../../utils/app_values';
+import { AppColors } from '../../utils/colors';
+import { CustomButtonMenu } from '../../utils/button_widgets';
+import { CustomTextStyle } from '../../utils/custom_text_style';
+import { AppImage, CustomImageProvider } from '../../utils/image_provider';
+import { Logout } from '../../utils/logout';
+import { AppNavigator } from '../../utils/navigator';
+import { FetchOnOpenBody } from '../../utils/screen_conventions';
+import { readViewModel } from '../../utils/view_model_hooks';
+import { showConfirmDialog } from '../../utils/widgets';
+import {
+  TodayDeliveryViewModel,
+  TodayDeliveryViewModelState,
+} from '../../view_models/vendor/today_delivery_viewmodel';
+import { StatusListItemInventory } from '../../widgets/status_list_screen';
+import { VendorAppBar } from './vendor_app_bar';
+
+/** "Add Inventory": the vendor's item decides where the delivery is recorded. */
+export function addInventory(role: string = appValues.userRole): void {
+  switch (role) {
+    case 'vendor1':
+      appValues.inventoryTypeId = '1';
+      void AppNavigator.push('/InventoryDeliveredScreen');
+      return;
+    case 'vendor2':
+      appValues.inventoryTypeId = '2';
+      void AppNavigator.push('/InventoryDeliveredScreen');
+      return;
+    case 'vendor3':
+      void AppNavigator.push('/SelectInventoryVendorScreen');
+      return;
+    default:
+      // Not a vendor role: nothing to record.
+      return;
+  }
+}
+
+async function _logoutVendor(viewModel: TodayDeliveryViewModel): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: 'Logout',
+    text: 'Do you want to logout from the application?',
+    cancelLabel: 'NO',
+    confirmLabel: 'YES',
+  });
+  if (!confirmed) return;
+  appValues.userName = '';
+  appValues.userRole = '';
+  appValues.inventoryTypeId = '';
+  try {
+    await viewModel.logoutVendor();
+  } catch (error) {
+    // The session is over either way; the sign-in screen asks for the password again.
+    console.debug('Could not delete the stored user: ' + String(error));
+  }
+  AppNavigator.pushAndRemoveAll('/LoginScreen');
+}
+
+/** The vendor's home: greeting, today's delivered pieces, recording a delivery and the history. */
+export function HomeVendor() {
+  const viewModel = readViewModel(TodayDeliveryViewModel);
+
+  const fetchToday = useCallback(() => {
+    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+  }, [viewModel]);
+
+  return (
+    <View style={styles.page}>
+      <VendorAppBar
+        title="Home"
+        actions={[
+          { icon: 'refresh', accessibilityLabel: 'Refresh', onPress: fetchToday },
+          { icon: 'logout', accessibilityLabel: 'Logout', onPress: () => void _logoutVendor(viewModel) },
+        ]}
+      />
+      <View style={styles.body}>
+        <FetchOnOpenBody
+          viewModel={viewModel}
+          onOpen={fetchToday}
+          consumeFailure={() => viewModel.setState(TodayDeliveryViewModelState.idle)}
+          errorMessage={viewModel.errorResponse?.message ?? 'Error'}
+          renderLoaded={() => <LoadedHome viewModel={viewModel} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function LoadedHome({ viewModel }: { viewModel: TodayDeliveryViewModel }) {
+  const { width } = useWindowDimensions();
+  const quantity = viewModel.response?.data?.quantity ?? 0;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={styles.greeting}>
+          <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '300', color: AppColors.brand, fontSize: 20 })}>Welcome, </Text>
+          <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 22 })}>
+            {appValues.userName}
+          </Text>
+        </Text>
+        <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.cnic]}>
+          {appValues.userCnic}
+        </Text>
+        <View style={styles.avatar}>
+          <AppImage name={CustomImageProvider.schoolIconURL} width={AVATAR_IMAGE} height={AVATAR_IMAGE} />
+        </View>
+      </View>
+      <View style={styles.addRow}>
+        <CustomButtonMenu label="Add Inventory" width={addButtonWidth(width)} onPress={() => addInventory()} />
+      </View>
+      <View style={styles.tile}>
+        <StatusListItemInventory
+          title="Inventory Delivered Today"
+          count={String(quantity)}
+          showViewIcon={false}
+          role="vendor"
+          onView={() => undefined}
+        />
+      </View>
+      <View style={styles.tile}>
+        <StatusListItemInventory title="History" count="" showViewIcon role="vendor" onView={() => undefined} />
+      </View>
+    </ScrollView>
+  );
+}
+
+// A quarter of the screen, but never narrower than its label.
+function addButtonWidth(screenWidth: number): number {
+  return Math.max(screenWidth / 4, 140);
+}
+
+const AVATAR = 56;
+const AVATAR_IMAGE = 44;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.panel },
+  body: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  greeting: { flex: 1, marginRight: 8 },
+  cnic: { marginRight: 8 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  addRow: { alignItems: 'flex-end', marginBottom: 16 },
+  tile: { marginBottom: 12 },
+});

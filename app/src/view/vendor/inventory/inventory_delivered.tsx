@@ -1,0 +1,258 @@
+import React, { useEffect, useReducer, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { appValues } from '../../../utils/app_values';
+import { CustomButtonMenu, CustomButtonWithRow } from '../../../utils/button_widgets';
+import { AppColors } from '../../../utils/colors';
+import { ConnectionUtil } from '../../../utils/connection_util';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { Form, useFormKey } from '../../../utils/form';
+import { InputFilters } from '../../../utils/input_filters';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigator';
+import { useSubmission } from '../../../utils/screen_conventions';
+import { CustomTextFormField, CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
+import { readViewModel, useViewModel } from '../../../utils/view_model_hooks';
+import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import {
+  InventoryDeliveryViewModel,
+  InventoryDeliveryViewModelState,
+} from '../../../view_models/vendor/inventory_delivery_viewmodel';
+import { SchoolInfoViewModel, SchoolInfoViewModelState } from '../../../view_models/vendor/school_info_viewmodel';
+import { DateBox } from '../../../widgets/date_box';
+import { TableHeaderModel } from '../../../widgets/models/table_header_model';
+import { getDataRow } from '../../../widgets/school_name_row';
+import { TableHeader } from '../../../widgets/table_header';
+import { VendorAppBar } from '../vendor_app_bar';
+
+const WARNING = 'Please enter data carefully, once submitted cannot be rectified.';
+const INTERNET_NOT_AVAILABLE = 'Internet not available';
+const EMPTY_EMIS = 'Please enter Valid School EMIS';
+const DATE_NOT_PICKED = 'Inventory delivered date must be entered.';
+
+const schoolNameHeading = [new TableHeaderModel('School Name', 'center')];
+
+const required = (message: string) => (text: string) => (text === '' ? message : null);
+
+function validateMobile(text: string): string | null {
+  if (text === '') return 'Please enter Head Teacher Phone';
+  if (text.length !== 11) return 'Phone number must be 11 digits';
+  return null;
+}
+
+/** Recording a delivery: look the school up by EMIS code, then fill and send the delivery. */
+export function InventoryDelivered() {
+  // The form section follows the look-up; the delivery view model is read without listening.
+  const schoolInfoViewModel = useViewModel(SchoolInfoViewModel);
+  const inventoryDeliveryViewModel = readViewModel(InventoryDeliveryViewModel);
+  const formKey = useFormKey();
+  const emisController = useTextController();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const runSubmission = useSubmission();
+  const { width } = useWindowDimensions();
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A new visit starts with the look-up again.
+      schoolInfoViewModel.isFetched = false;
+    };
+  }, [schoolInfoViewModel]);
+
+  const checkSchool = async () => {
+    const progress = progressDialogue();
+    try {
+      await schoolInfoViewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    } catch (error) {
+      progress.close();
+      console.debug('School look-up failed: ' + String(error));
+      if (!mounted.current) return;
+      schoolInfoViewModel.isFetched = false;
+      rebuild();
+      showErrorSnackBar('Error');
+      return;
+    }
+    // The dialog is closed even when the screen has gone (a session out replaces it).
+    progress.close();
+    if (!mounted.current) return;
+    if (schoolInfoViewModel.state === SchoolInfoViewModelState.failure) {
+      schoolInfoViewModel.isFetched = false;
+      rebuild();
+      showErrorSnackBar(schoolInfoViewModel.errorResponse?.message ?? 'Error');
+      return;
+    }
+    rebuild();
+    showSuccessSnackBar('School Information fetched successfully.');
+  };
+
+  const onFetch = async () => {
+    const online = await ConnectionUtil.getInstance()
+      .hasInternetConnection()
+      .catch(() => false);
+    if (!online) {
+      showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
+      return;
+    }
+    const code = emisController.text;
+    if (code === '') {
+      showErrorSnackBar(EMPTY_EMIS);
+      return;
+    }
+    schoolInfoViewModel.schoolCode = code;
+    inventoryDeliveryViewModel.emisCode = code;
+    await checkSchool();
+  };
+
+  const onSubmit = () =>
+    runSubmission({
+      validate: () => {
+        if (!formKey.validate()) return false;
+        formKey.save();
+        return true;
+      },
+      beforeSend: () => {
+        if (inventoryDeliveryViewModel.isValidDeliveryDate()) return true;
+        showErrorSnackBar(DATE_NOT_PICKED);
+        return false;
+      },
+      send: async () => {
+        inventoryDeliveryViewModel.schoolName = schoolInfoViewModel.schoolName;
+        inventoryDeliveryViewModel.itemTypeId = appValues.inventoryTypeId;
+        await inventoryDeliveryViewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+      },
+      isFailure: () => inventoryDeliveryViewModel.state === InventoryDeliveryViewModelState.failure,
+      failureMessage: () => inventoryDeliveryViewModel.errorResponse?.message ?? 'Error',
+      onSuccess: () => {
+        showSuccessSnackBar(inventoryDeliveryViewModel.response?.message ?? 'Success');
+        schoolInfoViewModel.isFetched = false;
+        inventoryDeliveryViewModel.setDefaultValues();
+        AppNavigator.pop();
+      },
+    });
+
+  return (
+    <View style={styles.page}>
+      <VendorAppBar title="ADD INVENTORY" showBack />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Form formKey={formKey}>
+          <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{WARNING}</Text>
+          <View style={styles.emisRow}>
+            <CustomTextFormFieldNF
+              label="Enter EMIS Code"
+              controller={emisController}
+              prefixIcon="school"
+              keyboardType="numeric"
+              inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(8)]}
+              validator={required(EMPTY_EMIS)}
+              saver={(text) => {
+                schoolInfoViewModel.schoolCode = text;
+                inventoryDeliveryViewModel.emisCode = text;
+              }}
+              style={styles.emisField}
+            />
+            <View style={styles.fetch}>
+              <CustomButtonMenu label="Fetch" width={Math.max(width / 4, 88)} onPress={() => void onFetch()} />
+            </View>
+          </View>
+          {schoolInfoViewModel.isFetched ? (
+            <DeliverySection
+              schoolName={schoolInfoViewModel.schoolName}
+              viewModel={inventoryDeliveryViewModel}
+              screenWidth={width}
+              onDateChanged={rebuild}
+              onSubmit={() => void onSubmit()}
+            />
+          ) : null}
+        </Form>
+      </ScrollView>
+    </View>
+  );
+}
+
+type DeliverySectionProps = {
+  schoolName: string;
+  viewModel: InventoryDeliveryViewModel;
+  screenWidth: number;
+  onDateChanged: () => void;
+  onSubmit: () => void;
+};
+
+/** The delivery form, shown once the school has been found. Its fields start empty on every showing. */
+function DeliverySection({ schoolName, viewModel, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
+  return (
+    <View>
+      <View style={styles.gap}>
+        <TableHeader headers={schoolNameHeading} columns={1} />
+        {getDataRow(schoolName)}
+      </View>
+      <View style={styles.gap}>
+        <DateBox
+          text={viewModel.deliveryDate}
+          onDateChanged={(date) => {
+            viewModel.deliveryDate = date;
+            onDateChanged();
+          }}
+          accessibilityLabel="Date of Inventory Delivered"
+        />
+      </View>
+      <CustomTextFormField
+        label="Quantity Delivered (no. of Pcs)"
+        prefixIcon="numbers"
+        keyboardType="numeric"
+        inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(4)]}
+        validator={required('Please enter Quantity Delivered')}
+        saver={(text) => {
+          viewModel.deliveredQuantity = text;
+        }}
+        style={styles.gap}
+      />
+      <CustomTextFormField
+        label="Delivery Challan Number"
+        prefixIcon="document"
+        keyboardType="default"
+        validator={required('Please enter Challan Number')}
+        saver={(text) => {
+          viewModel.challanNo = text;
+        }}
+        style={styles.gap}
+      />
+      <CustomTextFormField
+        label="Head Teacher Name"
+        prefixIcon="person"
+        keyboardType="default"
+        inputFilters={[InputFilters.lettersAndSpaces]}
+        validator={required('Please enter Head Teacher Name')}
+        saver={(text) => {
+          viewModel.headTeacherName = text;
+        }}
+        style={styles.gap}
+      />
+      <CustomTextFormField
+        label="Teacher Mobile No."
+        prefixIcon="phone"
+        keyboardType="phone-pad"
+        inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(11)]}
+        validator={validateMobile}
+        saver={(text) => {
+          viewModel.headTeacherMobile = text;
+        }}
+        style={styles.gap}
+      />
+      <View style={styles.submit}>
+        <CustomButtonWithRow label="Submit" icon="upload" width={screenWidth / 2} height={45} onPress={onSubmit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.panel },
+  content: { padding: 16, paddingBottom: 48 },
+  warning: { marginBottom: 16 },
+  emisRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  emisField: { flex: 1, marginRight: 8 },
+  fetch: { paddingTop: 6 },
+  gap: { marginBottom: 14 },
+  submit: { marginTop: 8 },
+});

@@ -1,0 +1,58 @@
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../../../utils/colors';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { Logout } from '../../../utils/logout';
+import { FetchOnOpenBody } from '../../../utils/screen_conventions';
+import { readViewModel } from '../../../utils/view_model_hooks';
+import {
+  InventoryVendorHistoryViewModel,
+  InventoryVendorHistoryViewModelState,
+} from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
+import { InventoryVendorHistoryWidget } from '../../../widgets/vendor/inventory_vendor_history_widget';
+import { VendorAppBar } from '../vendor_app_bar';
+
+/** The table, or "No Record Found..." when the answer holds no deliveries. */
+function getLayout(viewModel: InventoryVendorHistoryViewModel) {
+  if (viewModel.records.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.grey, fontSize: 16 })}>No Record Found...</Text>
+      </View>
+    );
+  }
+  return <InventoryVendorHistoryWidget />;
+}
+
+/** The vendor's recorded deliveries of the item chosen before (milk, biscuits or both). */
+export function InventoryVendorHistory() {
+  const viewModel = readViewModel(InventoryVendorHistoryViewModel);
+
+  const fetchHistory = useCallback(() => {
+    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+  }, [viewModel]);
+
+  // The next opening may be for another item: it starts from "Loading...", not from this list.
+  useEffect(() => () => viewModel.setState(InventoryVendorHistoryViewModelState.idle), [viewModel]);
+
+  return (
+    <View style={styles.page}>
+      <VendorAppBar title="Inventory History" showBack />
+      <View style={styles.body}>
+        <FetchOnOpenBody
+          viewModel={viewModel}
+          onOpen={fetchHistory}
+          consumeFailure={() => viewModel.setState(InventoryVendorHistoryViewModelState.idle)}
+          errorMessage={viewModel.errorResponse?.message ?? 'Error'}
+          renderLoaded={() => getLayout(viewModel)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.panel },
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+import React from 'react';
+import { appValues } from '../../utils/app_values';
+import { CustomImageProvider } from '../../utils/image_provider';
+import { AppNavigator } from '../../utils/navigator';
+import { VendorItemMenu, type VendorMenuTile } from './vendor_item_menu';
+
+function recordDelivery(inventoryTypeId: string): void {
+  appValues.inventoryTypeId = inventoryTypeId;
+  void AppNavigator.push('/InventoryDeliveredScreen');
+}
+
+const tiles: VendorMenuTile[] = [
+  { label: 'MILK', image: CustomImageProvider.milkMenuSVGURL, onPress: () => recordDelivery('1') },
+  { label: 'BISCUITS', image: CustomImageProvider.biscuitsMenuSVGURL, onPress: () => recordDelivery('2') },
+];
+
+/** The item choice before recording a delivery, for vendors of both items. */
+export function SelectInventoryVendor() {
+  return <VendorItemMenu tiles={tiles} />;
+}
