@@ -57,12 +57,11 @@ const screens: RouteEntry[] = [
   { name: RouteNames.resetPassword, getComponent: () => require('../view/authentication/reset_password').ResetPassword },
   { name: RouteNames.contactUs, getComponent: () => require('../view/school/feedback/contact_us').ContactUs },
   { name: RouteNames.navigationPage, getComponent: () => require('../view/navigation/navigation_page').NavigationPage },
-  // Vendor screens, added as they land:
-  // { name: RouteNames.homeVendor, getComponent: () => require('../view/vendor/home_vendor').HomeVendor },
-  // { name: RouteNames.inventoryDelivered, getComponent: () => require('../view/vendor/inventory/inventory_delivered').InventoryDelivered },
-  // { name: RouteNames.selectInventoryVendor, getComponent: () => require('../view/vendor/select_inventory_vendor').SelectInventoryVendor },
-  // { name: RouteNames.inventoryVendorHistory, getComponent: () => require('../view/vendor/inventory/inventory_vendor_history').InventoryVendorHistory },
-  // { name: RouteNames.selectInventoryHistoryVendor, getComponent: () => require('../view/vendor/select_inventory_history_vendor').SelectInventoryHistoryVendor },
+  { name: RouteNames.homeVendor, getComponent: () => require('../view/vendor/home_vendor').HomeVendor },
+  { name: RouteNames.inventoryDelivered, getComponent: () => require('../view/vendor/inventory/inventory_delivered').InventoryDelivered },
+  { name: RouteNames.selectInventoryVendor, getComponent: () => require('../view/vendor/select_inventory_vendor').SelectInventoryVendor },
+  { name: RouteNames.inventoryVendorHistory, getComponent: () => require('../view/vendor/inventory/inventory_vendor_history').InventoryVendorHistory },
+  { name: RouteNames.selectInventoryHistoryVendor, getComponent: () => require('../view/vendor/select_inventory_history_vendor').SelectInventoryHistoryVendor },
 ];
 
 export const RouteGenerator = {
