@@ -264,3 +264,6 @@ function sendError(error: FastifyError | HttpError, request: FastifyRequest, rep
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: 'Internal server error' });
 }
+
+export { seedDemo, readDemoUsers } from './seed.ts';
+export { PictureStore } from './files.ts';
