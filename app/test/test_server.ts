@@ -1,0 +1,80 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { DotEnv } from '../src/utils/dot_env';
+import { envText } from '../src/generated/env_asset';
+
+// A real local HTTP server for the data-layer tests: each request is recorded and answered
+// by the current handler.
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+  /** Send `body` as it is (text) instead of JSON. */
+  raw?: boolean;
+  contentType?: string;
+}
+
+export type Handler = (req: RecordedRequest) => Reply | 'hang';
+
+export interface TestServer {
+  baseUrl: string;
+  requests: RecordedRequest[];
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(initial: Handler = () => ({ status: 200, body: {} })): Promise<TestServer> {
+  let handler = initial;
+  const requests: RecordedRequest[] = [];
+  const hanging: http.ServerResponse[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      requests.push(recorded);
+      const reply = handler(recorded);
+      if (reply === 'hang') {
+        hanging.push(res);
+        return;
+      }
+      const text = reply.raw ? String(reply.body ?? '') : reply.body === undefined ? '' : JSON.stringify(reply.body);
+      res.writeHead(reply.status, { 'content-type': reply.contentType ?? (reply.raw ? 'text/plain' : 'application/json') });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+    close() {
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Loads the app's configuration with BASEURL pointing at `baseUrl`. */
+export function useBaseUrl(baseUrl: string): void {
+  DotEnv.load(envText.replace(/^BASEURL=.*$/m, `BASEURL=${baseUrl}`));
+}
+
+/** A port that nothing listens on. */
+export async function closedPortUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
