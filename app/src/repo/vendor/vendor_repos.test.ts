@@ -1,0 +1,70 @@
+import { startTestServer, useBaseUrl, type TestServer } from '../../../test/test_server';
+import { signInStored, vendorData } from '../../../test/test_users';
+import { DatabaseHelper } from '../../data_service/database/db_helper';
+import { ApiFailure, ApiSuccess } from '../../data_service/http_service/api_status';
+import { appValues } from '../../utils/app_values';
+import { RepositoryProvider } from '../repository_provider';
+
+let server: TestServer;
+const provider = () => RepositoryProvider.getInstance();
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  useBaseUrl(server.baseUrl);
+  await signInStored(vendorData('vendor3'));
+});
+afterAll(() => server.close());
+
+describe('vendor repositories', () => {
+  it('the delivery record is one JSON object with the keys in order and a numeric item', async () => {
+    server.handle(() => ({ status: 200, body: { status: 'success', message: 'Delivery saved' } }));
+    const result = await provider()
+      .provideInventoryDeliveredRepository()
+      .submitData('CH-9', '2025-10-05', '37110001', 'Ali Khan', '03001234567', 2, '0150', 'GPS Model School');
+    expect(result).toBeInstanceOf(ApiSuccess);
+    const request = lastRequest();
+    expect([request.method, request.url, request.headers['content-type']]).toEqual([
+      'POST',
+      '/api/vendor/deliveries',
+      'application/json',
+    ]);
+    expect(request.headers.authorization).toBe('Bearer vendor-token-0123456789');
+    expect(request.body).toBe(
+      '{"emis_code":"37110001","school_name":"GPS Model School","delivery_date":"2025-10-05","delivered_qty":"0150",' +
+        '"challan_no":"CH-9","received_by":"Ali Khan","received_contact_no":"03001234567","inventory_type_id":2}',
+    );
+  });
+
+  it('a delivery answered 201 gives 100 "Error in submitting data"', async () => {
+    server.handle(() => ({ status: 201, body: {} }));
+    const result = await provider().provideInventoryDeliveredRepository().submitData('c', 'd', 'e', 'n', 'm', 1, '1', 's');
+    expect(result).toEqual(new ApiFailure(100, 'Error in submitting data'));
+  });
+
+  it.each([
+    ['1', '/api/vendor/history?inventory_type_id=1'],
+    ['3', '/api/vendor/history?inventory_type_id=3'],
+  ])('history of item %s asks %s', async (typeId, url) => {
+    appValues.vendorHistoryTypeId = typeId;
+    server.handle(() => ({ status: 200, body: { data: [] } }));
+    expect(await provider().provideInventoryVendorHistoryRepository().submitData()).toBeInstanceOf(ApiSuccess);
+    expect([lastRequest().method, lastRequest().url]).toEqual(['GET', url]);
+  });
+
+  it('the school look-up percent-encodes the code', async () => {
+    server.handle(() => ({ status: 200, body: { status: true, data: { school_name: 'GPS' } } }));
+    await provider().provideSchoolInfoRepository().submitData('37 11&1');
+    expect(lastRequest().url).toBe('/api/vendor/school-info?emis_code=37%2011%261');
+  });
+
+  it("today's deliveries, then logoutUser deletes the stored user", async () => {
+    server.handle(() => ({ status: 200, body: { data: { quantity: '40' } } }));
+    const repo = provider().provideTodayDeliveryRepository();
+    expect(await repo.submitData()).toEqual(expect.objectContaining({ response: expect.objectContaining({ data: { quantity: 40 } }) }));
+    expect(lastRequest().url).toBe('/api/vendor/today-deliveries');
+    expect(await repo.logoutUser()).toBe(1);
+    expect(await new DatabaseHelper().getUserCountFromDB()).toBe(0);
+    await signInStored(vendorData('vendor3'));
+  });
+});
