@@ -273,6 +273,18 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
         });
       }
 
+      // Some milk for the third school from the vendor of both items.
+      const bothVendor = vendorIds.get('vendor3');
+      const thirdSchool = schoolIds[2];
+      if (bothVendor !== undefined && thirdSchool !== undefined) {
+        for (const [k, daysAgo] of [30, 5].entries()) {
+          const date = maxDay(addDays(today, -daysAgo), FIRST_SCHOOL_DAY);
+          const challanNo = `MLK-V3-3${String(k + 1).padStart(3, '0')}`;
+          insertDelivery.run(bothVendor, thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '03002223344', createdAt);
+          insertReceipt.run(thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '3230400000231', '03002223344', picture(700 + k), createdAt);
+        }
+      }
+
       // Transfers between the schools: one accepted, one rejected, one still waiting at the first school.
       const [first, second, third] = schoolIds;
       if (first !== undefined && second !== undefined && third !== undefined) {

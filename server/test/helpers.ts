@@ -1,0 +1,148 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { PasswordCost } from '../src/auth.ts';
+import { PictureStore } from '../src/files.ts';
+import { seedDemo } from '../src/seed.ts';
+
+/** A cheap argon2 cost for tests only; one test checks the production cost separately. */
+export const TEST_PASSWORD_COST: PasswordCost = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+
+export const ENV_FILE = join(import.meta.dirname, '..', '..', 'app', '.env');
+
+/** Thursday 15 January 2026, 10:00 local time. */
+export const TEST_NOW = new Date(2026, 0, 15, 10, 0, 0);
+export const TODAY = '2026-01-15';
+
+export const HT1 = '37110001';
+export const HT2 = '37110002';
+export const HT3 = '37110003';
+export const V1 = '3710100000011';
+export const V2 = '3710100000022';
+export const V3 = '3710100000033';
+export const SCHOOL_PASSWORD = 'school123';
+export const VENDOR_PASSWORD = 'vendor123';
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  clock: { now: Date };
+  close: () => Promise<void>;
+  /** Signs in and returns the token. */
+  token: (identifier: string, password?: string) => Promise<string>;
+  /** Pictures kept on disk. */
+  files: () => string[];
+}
+
+export async function startServer(options: Partial<ServerOptions> & { seed?: boolean } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tfp-kvd-test-'));
+  const clock = { now: new Date(TEST_NOW) };
+  const app = await buildServer({
+    dataDir,
+    envFile: ENV_FILE,
+    logger: false,
+    now: () => new Date(clock.now),
+    passwordCost: TEST_PASSWORD_COST,
+    urlSecret: 'test-secret',
+    ...options,
+  });
+  if (options.seed !== false) {
+    await seedDemo({ db: app.db, pictures: new PictureStore(dataDir, 'test-secret'), now: clock.now, passwordCost: TEST_PASSWORD_COST });
+  }
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  const base = `http://127.0.0.1:${address.port}`;
+  const token = async (identifier: string, password?: string): Promise<string> => {
+    const pw = password ?? (identifier.length === 13 ? VENDOR_PASSWORD : SCHOOL_PASSWORD);
+    const res = await fetch(`${base}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ emis_code: identifier, password: pw }),
+    });
+    if (res.status !== 200) throw new Error(`sign-in of ${identifier} gave ${res.status}`);
+    const body = (await res.json()) as { data: { token: string } };
+    return body.data.token;
+  };
+  return {
+    app,
+    base,
+    dataDir,
+    clock,
+    token,
+    files: () => readdirSync(join(dataDir, 'files')),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+/** One request with an optional bearer token; JSON bodies are sent as JSON, FormData as multipart. */
+export async function call(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  let payload: FormData | string | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (typeof body === 'string') {
+    headers['content-type'] = 'application/json';
+    payload = body;
+  } else if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const res = await fetch(`${server.base}${path}`, { method, headers, body: payload });
+  const text = await res.text();
+  let parsed: Record<string, unknown> = {};
+  try {
+    parsed = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    parsed = { raw: text };
+  }
+  return { status: res.status, body: parsed, headers: res.headers };
+}
+
+/** The path of an endpoint key as the app's configuration names it. */
+export function pathOf(server: TestServer, key: string): string {
+  const route = server.app.apiRoutes.find((r) => r.key === key);
+  if (!route) throw new Error(`no route ${key}`);
+  return route.url;
+}
+
+/** Bytes that start like a JPEG, padded to `size`. */
+export function jpegBytes(size = 2048): Buffer {
+  const bytes = Buffer.alloc(size, 0x20);
+  bytes[0] = 0xff;
+  bytes[1] = 0xd8;
+  bytes[2] = 0xff;
+  bytes[3] = 0xe0;
+  return bytes;
+}
+
+export const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+
+export function form(fields: Record<string, string>, files: Record<string, Buffer> = {}, fileName = 'picture_compressed.jpg'): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  for (const [k, v] of Object.entries(files)) data.append(k, new Blob([v], { type: 'application/octet-stream' }), fileName);
+  return data;
+}
+
+/** Counts the rows of a table. */
+export const rows = (server: TestServer, table: string): number =>
+  (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
