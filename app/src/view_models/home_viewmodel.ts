@@ -3,7 +3,8 @@ import { ChangeNotifier } from './base_view_model';
 
 /** Deletes the stored user at logout and session out. */
 export class HomeViewModel extends ChangeNotifier {
-  async deleteUser(): Promise<void> {
-    await new DatabaseHelper().deleteUserRecord();
+  /** Resolves with the number of rows deleted. */
+  deleteUser(): Promise<number> {
+    return new DatabaseHelper().deleteUserRecord();
   }
 }
