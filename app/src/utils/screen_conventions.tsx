@@ -12,7 +12,7 @@ type FetchState = 'idle' | 'loading' | 'loaded' | 'failure' | string;
 
 export type FetchOnOpenBodyProps<S extends FetchState> = {
   /** The screen's view model; the body follows its notifications. */
-  viewModel: ChangeNotifier & { state: S };
+  viewModel: ChangeNotifier & { state: S; errorResponse?: { message: string } | null };
   /** The view model's state (read again on every notification). */
   state?: S;
   /** Starts the fetch; called once, after the first frame. */
@@ -20,8 +20,12 @@ export type FetchOnOpenBodyProps<S extends FetchState> = {
   renderLoaded: () => ReactNode;
   /** Sets the view model back to idle after a failure, so the message is given once. */
   consumeFailure?: () => void;
-  /** The red snack bar's text after a failure. */
-  errorMessage: string;
+  /**
+   * The red snack bar's text after a failure. A screen that does not listen to its view
+   * model renders this prop before the failure happens, so the view model's own
+   * `errorResponse.message` is preferred when it has one; a function is read at the time.
+   */
+  errorMessage: string | (() => string);
   /** Colour of "Loading..." and the error text (grey unless given). */
   textColor?: string;
 };
@@ -51,9 +55,14 @@ export function FetchOnOpenBody<S extends FetchState>({
   const latest = useRef({ onOpen, consumeFailure, errorMessage });
   latest.current = { onOpen, consumeFailure, errorMessage };
 
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
     const frame = requestAnimationFrame(() => latest.current.onOpen());
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   useEffect(() => {
@@ -61,17 +70,22 @@ export function FetchOnOpenBody<S extends FetchState>({
       if (reported.current) return;
       reported.current = true;
       setFailureShown(true);
-      const message = latest.current.errorMessage;
-      const frame = requestAnimationFrame(() => showErrorSnackBar(message));
+      const given = latest.current.errorMessage;
+      const message = typeof given === 'function' ? given() : viewModel.errorResponse?.message || given;
+      // The snack bar follows the frame; setting the view model back to idle must not
+      // cancel it.
+      requestAnimationFrame(() => {
+        if (mounted.current) showErrorSnackBar(message);
+      });
       latest.current.consumeFailure?.();
-      return () => cancelAnimationFrame(frame);
+      return undefined;
     }
     if (current === 'loading' || current === 'loaded') {
       reported.current = false;
       setFailureShown(false);
     }
     return undefined;
-  }, [current, viewModel.version]);
+  }, [current, viewModel, viewModel.version]);
 
   if (current === 'loaded') return <>{renderLoaded()}</>;
   if (current === 'failure' || failureShown) {

@@ -1,0 +1,112 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { renderWithShell } from '../../test/render_screen';
+import { SchoolUser, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
+import { School } from '../data_service/database/models/helpers/users/school';
+import { SchoolData } from '../data_service/database/models/helpers/users/school_data';
+import { VendorData } from '../data_service/database/models/helpers/users/vendor_data';
+import { appValues } from '../utils/app_values';
+import { setConnectivityAdapter } from '../utils/connection_util';
+import { AppNavigator } from '../utils/navigator';
+import { currentSnackBar, resetOverlays } from '../utils/widgets';
+import { HomeViewModel } from '../view_models/home_viewmodel';
+import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';
+import { ViewModelRegistry } from '../view_models/view_model_registry';
+import { Splash } from './splash';
+
+const headTeacher = new SchoolUser('t', 'head_teacher', [], new SchoolData('37110001', null, new School('37110001', 'GPS Model School')));
+const vendor = new VendorUser('t', 'vendor2', [], new VendorData('v2', null, 'Biscuit Vendor', '3710100000022'));
+
+let storedRows: number;
+let storedUser: () => Promise<BaseUser | null>;
+let online: boolean;
+const replace = jest.fn();
+const deleteUser = jest.fn(async (): Promise<void> => undefined);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ViewModelRegistry.reset();
+  ViewModelRegistry.register([SplashViewModel, HomeViewModel]);
+  resetOverlays();
+  Object.assign(appValues, { userRole: '', userName: '', emisCode: '', userCnic: '' });
+  storedRows = 0;
+  storedUser = async () => null;
+  online = true;
+  replace.mockReset();
+  deleteUser.mockClear();
+  setConnectivityAdapter({ isInternetReachable: async () => online });
+  jest.spyOn(AppNavigator, 'replace').mockImplementation(replace);
+  jest.spyOn(SplashViewModel.prototype, 'validateUser').mockImplementation(async function (this: SplashViewModel) {
+    this.setState(storedRows > 0 ? SplashViewModelState.authorized : SplashViewModelState.unauthorized);
+  });
+  jest.spyOn(SplashViewModel.prototype, 'getUserName').mockImplementation(() => storedUser());
+  jest.spyOn(HomeViewModel.prototype, 'deleteUser').mockImplementation(deleteUser);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showSplash() {
+  renderWithShell(<Splash />);
+  expect(screen.getByText('WELCOME TO\nTIFFORA PROGRAM')).toBeTruthy();
+  // Nothing is decided before the second has passed.
+  await act(async () => {
+    jest.advanceTimersByTime(900);
+  });
+  expect(replace).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+}
+
+describe('splash decision', () => {
+  it('opens sign-in when no user is stored', async () => {
+    await showSplash();
+    expect(replace).toHaveBeenCalledWith('/LoginScreen');
+    expect(deleteUser).not.toHaveBeenCalled();
+  });
+
+  it('opens the frame for a stored head teacher and sets the school values', async () => {
+    storedRows = 1;
+    storedUser = async () => headTeacher;
+    await showSplash();
+    expect(replace).toHaveBeenCalledWith('/NavigationPage');
+    expect(appValues).toMatchObject({ userRole: 'head_teacher', userName: 'GPS Model School', emisCode: '37110001' });
+  });
+
+  it('opens the vendor home for a stored vendor and sets the vendor values', async () => {
+    storedRows = 1;
+    storedUser = async () => vendor;
+    await showSplash();
+    expect(replace).toHaveBeenCalledWith('/HomeVendorScreen');
+    expect(appValues).toMatchObject({ userRole: 'vendor2', userName: 'Biscuit Vendor', userCnic: '3710100000022' });
+  });
+
+  it('stays with the 25-second message when offline', async () => {
+    online = false;
+    storedRows = 1;
+    storedUser = async () => headTeacher;
+    await showSplash();
+    expect(replace).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toMatchObject({
+      text: 'Internet not available, please connect and restart the application.',
+      icon: 'wifi-off',
+      durationMs: 25000,
+    });
+    expect(screen.getByText('Internet not available, please connect and restart the application.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a record that fails to read', async () => Promise.reject(new TypeError('token: expected text'))],
+    ['a role without a home', async () => null],
+  ])('forgets %s and opens sign-in', async (_name, read) => {
+    storedRows = 1;
+    storedUser = read;
+    await showSplash();
+    expect(deleteUser).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/LoginScreen');
+    expect(appValues.userRole).toBe('');
+  });
+});

@@ -1,0 +1,19 @@
+import React, { type ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { paperIconSettings } from '../src/utils/icons';
+import { Utility } from '../src/utils/utility';
+import { OverlayHosts } from '../src/utils/widgets';
+
+/** Renders a screen inside the app's providers, with the snack-bar and dialog hosts. */
+export function renderWithShell(ui: ReactElement) {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={Utility.getThemeData()} settings={paperIconSettings}>
+        {ui}
+        <OverlayHosts />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
