@@ -16,7 +16,7 @@ export interface MainMenuItemWidgetProps {
 /** A menu tile: white card with a brand bar on its left edge, the icon and its label. */
 export function MainMenuItemWidget({ image, label, onPress, style }: MainMenuItemWidgetProps) {
   return (
-    <View style={[styles.card, style]}>
+    <View style={[styles.card, style]} testID={`menu-tile-${label}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -1,0 +1,216 @@
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { launchUrl } from '../../../platform/url_launcher';
+import { appValues } from '../../../utils/app_values';
+import { AppColors } from '../../../utils/colors';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { AppIcon } from '../../../utils/icons';
+import { AppImage, CustomImageProvider } from '../../../utils/image_provider';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigator';
+import { FetchOnOpenBody } from '../../../utils/screen_conventions';
+import { Settings } from '../../../utils/settings';
+import { readViewModel, useViewModel } from '../../../utils/view_model_hooks';
+import { showConfirmDialog, showSnackBar } from '../../../utils/widgets';
+import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '../../../view_models/check_ht_today_status_viewmodel';
+import { HomeViewModel } from '../../../view_models/home_viewmodel';
+import { StatusListScreen } from '../../../widgets/status_list_screen';
+import { MainMenuItemWidget } from './main_menu_item_widget';
+
+// Section screens opened from the menu. A section whose screen is not in the route table
+// yet opens the coming-soon page; set `ready` once its screen is registered.
+const sectionRoutes = {
+  profile: { route: '/SelectAssessmentScreen', ready: false },
+  inventory: { route: '/SelectInventoryScreen', ready: false },
+  consumption: { route: '/SelectInventoryConsumptionScreen', ready: false },
+  pictures: { route: '/SelectClassForPictures', ready: false },
+} as const;
+
+type Section = keyof typeof sectionRoutes;
+
+const BACK_AGAIN_MS = 4000;
+const GRID_PADDING = 16;
+const GRID_GAP_ACROSS = 4;
+const GRID_GAP_DOWN = 8;
+
+function openSection(section: Section): void {
+  const { route, ready } = sectionRoutes[section];
+  appValues.fromHomeMenu = true;
+  void AppNavigator.push(ready ? route : '/ComingSoon');
+}
+
+async function _launchURL(address: string): Promise<void> {
+  const opened = await launchUrl(address).catch(() => false);
+  if (!opened) console.debug('Could not launch ' + address);
+}
+
+async function _logoutUser(): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: 'Logout',
+    text: 'Do you want to logout from the application?',
+    cancelLabel: 'NO',
+    confirmLabel: 'YES',
+  });
+  if (!confirmed) return;
+  // The stored user is deleted in the background; the sign-in screen does not wait for it.
+  readViewModel(HomeViewModel)
+    .deleteUser()
+    .catch((error: unknown) => console.debug('Could not delete the stored user: ' + String(error)));
+  appValues.userName = '';
+  AppNavigator.pushAndRemoveAll('/LoginScreen');
+}
+
+type MenuTile = { label: string; image: string; onPress: () => void };
+
+const menu: MenuTile[] = [
+  { label: 'PROFILE', image: CustomImageProvider.nutritionMenuSVGURL, onPress: () => openSection('profile') },
+  { label: 'INVENTORY', image: CustomImageProvider.inventoryMenuSVGURL, onPress: () => openSection('inventory') },
+  { label: 'CONSUMPTION', image: CustomImageProvider.consumptionMenuSVGURL, onPress: () => openSection('consumption') },
+  { label: 'PICTURES', image: CustomImageProvider.classMenuImagesSVGURL, onPress: () => openSection('pictures') },
+  {
+    label: 'POLICY',
+    image: CustomImageProvider.privacyMenuSVGURL,
+    onPress: () => void _launchURL(Settings.privacyPolicyHost + '/privacy_policy.html'),
+  },
+  { label: 'LOGOUT', image: CustomImageProvider.logoutMenuSVGURL, onPress: () => void _logoutUser() },
+];
+
+/**
+ * Android's back key: the first press asks for a second one, a second press within the
+ * snack bar's time closes the application. Only while this page is the one in front.
+ */
+function useDoubleBackToLeave(): void {
+  const navigation = useContext(NavigationContext);
+  const lastPress = useRef(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      const now = Date.now();
+      if (now - lastPress.current < BACK_AGAIN_MS) {
+        BackHandler.exitApp();
+        return true;
+      }
+      lastPress.current = now;
+      showSnackBar({
+        backgroundColor: AppColors.brand,
+        textColor: AppColors.white,
+        text: 'Tap back again to leave.',
+        durationMs: BACK_AGAIN_MS,
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+}
+
+/** The head teacher's home: greeting, today's status and the main menu. */
+export function HomePage() {
+  const viewModel = useViewModel(HtTodayStatusViewModel);
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  useDoubleBackToLeave();
+
+  const fetchStatus = useCallback(() => {
+    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+  }, [viewModel]);
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <FetchOnOpenBody
+        viewModel={viewModel}
+        state={viewModel.state}
+        onOpen={fetchStatus}
+        consumeFailure={() => viewModel.setState(HtTodayStatusViewModelState.idle)}
+        errorMessage={viewModel.errorResponse?.message ?? 'Exception'}
+        textColor={AppColors.white}
+        renderLoaded={() => <LoadedHome viewModel={viewModel} onSync={fetchStatus} />}
+      />
+    </View>
+  );
+}
+
+function LoadedHome({ viewModel, onSync }: { viewModel: HtTodayStatusViewModel; onSync: () => void }) {
+  const { width } = useWindowDimensions();
+  const wide = width >= 600;
+  const cellWidth = (width - 2 * GRID_PADDING - GRID_GAP_ACROSS) / 2;
+  const cellHeight = cellWidth / (wide ? 1.8 : 1.1);
+  const data = viewModel.response?.data ?? null;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.greetingRow}>
+        <Text style={styles.greeting} numberOfLines={3}>
+          <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '300', color: AppColors.white, fontSize: 20 })}>Welcome, </Text>
+          <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.white, fontSize: 22 })}>{appValues.userName}</Text>
+        </Text>
+        {wide ? (
+          <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '400', color: AppColors.white, fontSize: 16 }), styles.emis]}>
+            {appValues.emisCode}
+          </Text>
+        ) : null}
+        <View style={styles.avatar}>
+          <AppImage name={CustomImageProvider.schoolIconURL} width={100} height={100} />
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.panelContent}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
+            <AppIcon name="refresh" size={32} color={AppColors.brand} />
+            <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
+          </Pressable>
+          <StatusListScreen
+            inventoryStatus={data?.inventoryStatus ?? false}
+            baselineStatus={data?.baselineStatus ?? false}
+            consumptionStatus={data?.consumptionStatus ?? false}
+          />
+          <View style={styles.grid}>
+            {menu.map((tile) => (
+              <MainMenuItemWidget
+                key={tile.label}
+                image={tile.image}
+                label={tile.label}
+                onPress={tile.onPress}
+                style={{ width: cellWidth, height: cellHeight, marginBottom: GRID_GAP_DOWN }}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.brand },
+  fill: { flex: 1 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  greeting: { flex: 1, marginRight: 12 },
+  emis: { marginRight: 12 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.panel,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  panelContent: { paddingHorizontal: GRID_PADDING, paddingTop: 8, paddingBottom: 80 },
+  sync: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', paddingVertical: 4 },
+  syncText: { marginLeft: 4 },
+  grid: {
+    marginTop: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+  },
+});
