@@ -1,15 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithShell } from '../../../test/render_screen';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_service/http_service/api_status';
 import type { BaseUser } from '../../data_service/database/models/user_model';
 import type { LoginRepository } from '../../repo/login_repo';
 import { RepositoryProvider } from '../../repo/repository_provider';
 import { appValues } from '../../utils/app_values';
-import { paperIconSettings } from '../../utils/icons';
 import { setConnectivityAdapter } from '../../utils/connection_util';
 import { AppNavigator } from '../../utils/navigator';
-import { OverlayHosts, isProgressDialogShown, resetOverlays } from '../../utils/widgets';
+import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
 import { AuthViewModel } from '../../view_models/auth_viewmodel';
 import { ViewModelRegistry } from '../../view_models/view_model_registry';
 import { Login } from './login_page';
@@ -41,12 +40,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderLogin() {
-  render(
-    <PaperProvider settings={paperIconSettings}>
-      <Login />
-      <OverlayHosts />
-    </PaperProvider>,
-  );
+  renderWithShell(<Login />);
 }
 
 async function signIn(identifier: string, password: string) {

@@ -1,14 +1,13 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithShell } from '../../../test/render_screen';
 import { ApiInvalid, ApiSuccess, type ApiResult } from '../../data_service/http_service/api_status';
 import { ResetPasswordResponse } from '../../data_service/http_service/response_models/reset_password_response';
 import type { ResetPasswordRepository } from '../../repo/reset_password_repo';
 import { RepositoryProvider } from '../../repo/repository_provider';
 import { setConnectivityAdapter } from '../../utils/connection_util';
-import { paperIconSettings } from '../../utils/icons';
 import { AppNavigator } from '../../utils/navigator';
-import { OverlayHosts, isProgressDialogShown, resetOverlays } from '../../utils/widgets';
+import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
 import { ResetPasswordViewModel } from '../../view_models/reset_password_viewmodel';
 import { ViewModelRegistry } from '../../view_models/view_model_registry';
 import { ResetPassword } from './reset_password';
@@ -30,12 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function submit(current: string, next: string, confirmation: string) {
-  render(
-    <PaperProvider settings={paperIconSettings}>
-      <ResetPassword />
-      <OverlayHosts />
-    </PaperProvider>,
-  );
+  renderWithShell(<ResetPassword />);
   fireEvent.changeText(screen.getByLabelText('Enter Current Password'), current);
   fireEvent.changeText(screen.getByLabelText('Enter New Password'), next);
   fireEvent.changeText(screen.getByLabelText('Enter Confirm New Password'), confirmation);

@@ -1,9 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithShell } from '../../../../test/render_screen';
 import { setClipboardAdapter } from '../../../platform/clipboard';
-import { paperIconSettings } from '../../../utils/icons';
-import { OverlayHosts, currentSnackBar, resetOverlays } from '../../../utils/widgets';
+import { currentSnackBar, resetOverlays } from '../../../utils/widgets';
 import { ContactUs } from './contact_us';
 
 afterEach(() => {
@@ -12,12 +11,7 @@ afterEach(() => {
 });
 
 function renderContact() {
-  render(
-    <PaperProvider settings={paperIconSettings}>
-      <ContactUs />
-      <OverlayHosts />
-    </PaperProvider>,
-  );
+  renderWithShell(<ContactUs />);
 }
 
 describe('contact us', () => {

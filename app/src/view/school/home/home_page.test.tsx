@@ -1,16 +1,15 @@
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithShell } from '../../../../test/render_screen';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../../data_service/http_service/api_status';
 import { CheckHtTodayStatusResponse, Data } from '../../../data_service/http_service/response_models/check_ht_today_status_response';
 import { setUrlLauncherAdapter } from '../../../platform/url_launcher';
 import type { CheckHtTodayStatusRepo } from '../../../repo/check_ht_today_status_repo';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import { appValues } from '../../../utils/app_values';
-import { paperIconSettings } from '../../../utils/icons';
 import { AppNavigator } from '../../../utils/navigator';
-import { OverlayHosts, currentSnackBar, hideSnackBar, resetOverlays } from '../../../utils/widgets';
+import { currentSnackBar, hideSnackBar, resetOverlays } from '../../../utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '../../../view_models/check_ht_today_status_viewmodel';
 import { HomeViewModel } from '../../../view_models/home_viewmodel';
 import { ViewModelRegistry } from '../../../view_models/view_model_registry';
@@ -45,12 +44,7 @@ afterEach(() => {
 });
 
 async function openHome() {
-  render(
-    <PaperProvider settings={paperIconSettings}>
-      <HomePage />
-      <OverlayHosts />
-    </PaperProvider>,
-  );
+  renderWithShell(<HomePage />);
   // The fetch starts after the first frame.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -123,7 +123,7 @@ export function HomePage() {
         state={viewModel.state}
         onOpen={fetchStatus}
         consumeFailure={() => viewModel.setState(HtTodayStatusViewModelState.idle)}
-        errorMessage={viewModel.errorResponse?.message ?? 'Exception'}
+        errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
         textColor={AppColors.white}
         renderLoaded={() => <LoadedHome viewModel={viewModel} onSync={fetchStatus} />}
       />
