@@ -120,11 +120,9 @@ export function AppIcon({ name, size = 24, color = '#000000', accessibilityLabel
   );
 }
 
-type PaperIconProps = { name: unknown; color?: string; size: number; testID?: string };
+type PaperIconProps = { name: unknown; color?: string; size: number };
 
 /** `settings.icon` of the Paper provider: Paper's controls draw their icons with AppIcon. */
 export const paperIconSettings = {
-  icon: ({ name, color, size, testID }: PaperIconProps) => (
-    <AppIcon name={typeof name === 'string' ? name : ''} color={color} size={size} testID={testID} />
-  ),
+  icon: ({ name, color, size }: PaperIconProps) => <AppIcon name={typeof name === 'string' ? name : ''} color={color} size={size} />,
 };

@@ -1,0 +1,87 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { renderWithShell } from '../../test/render_screen';
+import { MyApp } from '../main';
+import { HomeViewModel } from '../view_models/home_viewmodel';
+import { SplashViewModel } from '../view_models/splash_viewmodel';
+import { ViewModelRegistry } from '../view_models/view_model_registry';
+import { AppNavigator } from './navigator';
+import { RouteGenerator } from './route_generator';
+
+jest.mock('../view/coming_soon', () => {
+  const { Text: MockText, View: MockView } = jest.requireActual('react-native');
+  const { AppNavigator: nav } = jest.requireActual('./navigator');
+  return {
+    ComingSoon: () => (
+      <MockView>
+        <MockText>Coming Soon</MockText>
+        <MockText onPress={() => nav.pop('picked')}>Done</MockText>
+      </MockView>
+    ),
+  };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ViewModelRegistry.reset();
+  ViewModelRegistry.register([SplashViewModel, HomeViewModel]);
+  // The splash's decision is not part of these tests.
+  jest.spyOn(SplashViewModel.prototype, 'validateUser').mockImplementation(() => new Promise(() => undefined));
+});
+
+afterEach(() => {
+  AppNavigator.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+}
+
+describe('routes', () => {
+  it.each([['/NoSuchScreen'], ['/SelectClassPage']])('%s opens the error page', async (name) => {
+    renderWithShell(<MyApp />);
+    await settle();
+    await act(async () => {
+      void AppNavigator.push(name);
+    });
+    await settle();
+    expect(AppNavigator.currentRouteName()).toBe('Error');
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Page Not Found.')).toBeTruthy();
+  });
+
+  it('a push made before the navigator is ready waits, and resolves with the result of pop', async () => {
+    const result = AppNavigator.push('/ComingSoon');
+    renderWithShell(<MyApp />);
+    await settle();
+    expect(AppNavigator.currentRouteName()).toBe('/ComingSoon');
+    await act(async () => {
+      AppNavigator.pop('picked');
+    });
+    await expect(result).resolves.toBe('picked');
+    await settle();
+    expect(AppNavigator.currentRouteName()).toBe('/');
+  });
+
+  it('replace takes the place of the current screen, so back cannot return to it', async () => {
+    renderWithShell(<MyApp />);
+    await settle();
+    await act(async () => {
+      AppNavigator.replace('/ComingSoon');
+    });
+    await settle();
+    expect(AppNavigator.currentRouteName()).toBe('/ComingSoon');
+    expect(AppNavigator.canPop()).toBe(false);
+  });
+
+  it('registers every screen of the table only once', () => {
+    const names = RouteGenerator.routeNames();
+    expect(new Set(names).size).toBe(names.length);
+    expect(RouteGenerator.generateRoute('/LoginScreen')).toBe('/LoginScreen');
+    expect(RouteGenerator.generateRoute('/loginscreen')).toBe('Error');
+  });
+});
