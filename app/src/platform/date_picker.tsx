@@ -1,6 +1,5 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 /** What a date picker is opened with: the selectable range and the day it starts on. */
 export type DatePickerOptions = {
@@ -16,15 +15,20 @@ export type DatePickerAdapter = {
   open(options: DatePickerOptions): void;
 };
 
+// The native picker module is loaded on the first tap, not while the app starts.
 const androidAdapter: DatePickerAdapter = {
   open(options) {
-    DateTimePickerAndroid.open({
-      value: options.initialDate,
-      mode: 'date',
-      minimumDate: options.minimumDate,
-      maximumDate: options.maximumDate,
-      onValueChange: (_event, date) => options.onChange(date),
-    });
+    import('@react-native-community/datetimepicker')
+      .then(({ DateTimePickerAndroid }) =>
+        DateTimePickerAndroid.open({
+          value: options.initialDate,
+          mode: 'date',
+          minimumDate: options.minimumDate,
+          maximumDate: options.maximumDate,
+          onValueChange: (_event, date) => options.onChange(date),
+        }),
+      )
+      .catch((error: unknown) => console.debug('Could not open the date picker: ' + String(error)));
   },
 };
 

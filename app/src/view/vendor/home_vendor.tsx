@@ -8,7 +8,7 @@ import { AppImage, CustomImageProvider } from '../../utils/image_provider';
 import { Logout } from '../../utils/logout';
 import { AppNavigator } from '../../utils/navigator';
 import { FetchOnOpenBody } from '../../utils/screen_conventions';
-import { readViewModel } from '../../utils/view_model_hooks';
+import { readViewModel, useViewModel } from '../../utils/view_model_hooks';
 import { showConfirmDialog } from '../../utils/widgets';
 import {
   TodayDeliveryViewModel,
@@ -75,15 +75,23 @@ export function HomeVendor() {
         ]}
       />
       <View style={styles.body}>
-        <FetchOnOpenBody
-          viewModel={viewModel}
-          onOpen={fetchToday}
-          consumeFailure={() => viewModel.setState(TodayDeliveryViewModelState.idle)}
-          errorMessage={viewModel.errorResponse?.message ?? 'Error'}
-          renderLoaded={() => <LoadedHome viewModel={viewModel} />}
-        />
+        <HomeBody onOpen={fetchToday} />
       </View>
     </View>
+  );
+}
+
+/** The part of the home that follows the view model. */
+function HomeBody({ onOpen }: { onOpen: () => void }) {
+  const viewModel = useViewModel(TodayDeliveryViewModel);
+  return (
+    <FetchOnOpenBody
+      viewModel={viewModel}
+      onOpen={onOpen}
+      consumeFailure={() => viewModel.setState(TodayDeliveryViewModelState.idle)}
+      errorMessage={viewModel.errorResponse?.message ?? 'Error'}
+      renderLoaded={() => <LoadedHome viewModel={viewModel} />}
+    />
   );
 }
 

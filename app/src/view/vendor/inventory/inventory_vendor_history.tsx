@@ -4,7 +4,7 @@ import { AppColors } from '../../../utils/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Logout } from '../../../utils/logout';
 import { FetchOnOpenBody } from '../../../utils/screen_conventions';
-import { readViewModel } from '../../../utils/view_model_hooks';
+import { readViewModel, useViewModel } from '../../../utils/view_model_hooks';
 import {
   InventoryVendorHistoryViewModel,
   InventoryVendorHistoryViewModelState,
@@ -39,15 +39,23 @@ export function InventoryVendorHistory() {
     <View style={styles.page}>
       <VendorAppBar title="Inventory History" showBack />
       <View style={styles.body}>
-        <FetchOnOpenBody
-          viewModel={viewModel}
-          onOpen={fetchHistory}
-          consumeFailure={() => viewModel.setState(InventoryVendorHistoryViewModelState.idle)}
-          errorMessage={viewModel.errorResponse?.message ?? 'Error'}
-          renderLoaded={() => getLayout(viewModel)}
-        />
+        <HistoryBody onOpen={fetchHistory} />
       </View>
     </View>
+  );
+}
+
+/** The part of the screen that follows the view model; a failure is reported once, not again on the next opening. */
+function HistoryBody({ onOpen }: { onOpen: () => void }) {
+  const viewModel = useViewModel(InventoryVendorHistoryViewModel);
+  return (
+    <FetchOnOpenBody
+      viewModel={viewModel}
+      onOpen={onOpen}
+      consumeFailure={() => viewModel.setState(InventoryVendorHistoryViewModelState.idle)}
+      errorMessage={viewModel.errorResponse?.message ?? 'Error'}
+      renderLoaded={() => getLayout(viewModel)}
+    />
   );
 }
 
