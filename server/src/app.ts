@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LoggerOptions } from 'pino';
+import type { DestinationStream, LoggerOptions } from 'pino';
 import { authenticate, DEFAULT_PASSWORD_COST, hashPassword, VENDOR_ROLES, type PasswordCost } from './auth.ts';
 import type { ApiRoute, Context } from './context.ts';
 import { migrate, openDatabase, type DB } from './db.ts';
@@ -30,7 +30,7 @@ export interface ServerOptions {
   /** The app's configuration file naming every endpoint path. */
   envFile?: string;
   /** false for silence, true or pino options for JSON logs. */
-  logger?: boolean | LoggerOptions;
+  logger?: boolean | (LoggerOptions & { stream?: DestinationStream });
   /** The clock behind "today" and token expiry. */
   now?: () => Date;
   passwordCost?: PasswordCost;
@@ -40,6 +40,7 @@ export interface ServerOptions {
   loginRequestsPerMinute?: number;
   /** Secret of the signed picture addresses; by default a key file in dataDir. */
   urlSecret?: string;
+  /** Time allowed to receive and answer one request. */
   requestTimeoutMs?: number;
 }
 
@@ -69,8 +70,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
-    requestTimeout: options.requestTimeoutMs ?? 30_000,
-    connectionTimeout: options.requestTimeoutMs ?? 30_000,
+    // Slow phone networks need time for a few pictures; past this the request is dropped.
+    requestTimeout: options.requestTimeoutMs ?? 120_000,
+    handlerTimeout: options.requestTimeoutMs ?? 120_000,
     return503OnClosing: true,
     trustProxy: false,
   });
@@ -129,9 +131,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-function loggerOptions(logger: ServerOptions['logger']): boolean | LoggerOptions {
+function loggerOptions(logger: ServerOptions['logger']): false | (LoggerOptions & { stream?: DestinationStream }) {
   if (logger === undefined || logger === false) return false;
-  const base: LoggerOptions = logger === true ? {} : logger;
+  const base = logger === true ? {} : logger;
   return {
     ...base,
     // Requests are logged by the hook above; nothing else should carry credentials, but make sure.
@@ -244,6 +246,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'The request must be sent as multipart form data.'],
   FST_PROTO_VIOLATION: [400, 'The form has a part name that is not allowed.'],
   FST_MP_PREMATURE_CLOSE: [400, 'The form data ended too early.'],
+  FST_ERR_HANDLER_TIMEOUT: [503, 'The request took too long. Please try again.'],
 };
 
 function sendError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): FastifyReply {

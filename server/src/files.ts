@@ -130,6 +130,8 @@ export async function readForm(
       form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
+  // A request that timed out while its parts arrived has been answered already: record nothing.
+  if (request.signal.aborted) throw new HttpError(503, 'The request took too long.');
   return form;
 }
 

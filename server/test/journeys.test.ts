@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertShape } from './shape.ts';
+import { assertShape, type Shape } from './shape.ts';
 import { call, form, HT1, HT2, jpegBytes, pathOf, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
 
 const GENERAL = { status: 'string', message: 'string' };
@@ -326,7 +326,7 @@ describe('head teacher journey', () => {
     assert.equal(shift.status, 200, JSON.stringify(shift.body));
     assertShape(shift.body, GENERAL);
 
-    const historyShape = { ...GENERAL, data: [{ id: 'integer', sender_emis: 'integer', receiver_emis: 'integer', qty: 'integer', transfer_date: 'string', status: 'string' }] };
+    const historyShape: Shape = { ...GENERAL, data: [{ id: 'integer', sender_emis: 'integer', receiver_emis: 'integer', qty: 'integer', transfer_date: 'string', status: 'string' }] };
     const sent = await call(s, 'GET', `${path('API_ALL_REQUESTS')}?inventory_type_id=1`, token);
     assertShape(sent.body, historyShape);
     assert.deepEqual((sent.body.data as Array<{ qty: number; status: string }>)[0], {

@@ -156,6 +156,7 @@ async function changePassword(request: FastifyRequest, userId: number, ctx: Cont
   if (next === current) throw invalid('The new_password field must differ from the current password.');
 
   const hash = await hashPassword(next, ctx.passwordCost);
+  if (request.signal.aborted) throw new HttpError(503, 'The request took too long.');
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.now().toISOString(), userId);
     // Every session of the account ends with the old password.

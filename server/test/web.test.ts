@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { call, HT1, pathOf, rows, startServer, type TestServer } from './helpers.ts';
+
+const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
+function isolated(res: Response, label: string): void {
+  for (const [name, value] of Object.entries(ISOLATION)) assert.equal(res.headers.get(name), value, `${label}: ${name}`);
+}
+
+describe('web build and pages', () => {
+  let s: TestServer;
+  let web: string;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'tfp-kvd-web-'));
+    mkdirSync(join(web, 'assets'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(web, 'assets', 'engine.wasm'), Buffer.from([0x00, 0x61, 0x73, 0x6d]));
+    s = await startServer({ publicDir: web, seed: false });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it('serves the web build with the isolation headers and wasm as application/wasm', async () => {
+    const index = await fetch(`${s.base}/`);
+    assert.equal(index.status, 200);
+    assert.match(await index.text(), /<title>app<\/title>/);
+    isolated(index, '/');
+    const wasm = await fetch(`${s.base}/assets/engine.wasm`);
+    assert.equal(wasm.status, 200);
+    assert.equal(wasm.headers.get('content-type'), 'application/wasm');
+    isolated(wasm, 'wasm');
+    const page = await fetch(`${s.base}/LoginScreen`, { headers: { accept: 'text/html' } });
+    assert.equal(page.status, 200, 'a page path falls back to the app');
+    const missing = await fetch(`${s.base}/assets/none.js`);
+    assert.equal(missing.status, 404);
+    isolated(missing, '404');
+  });
+
+  it('serves the privacy page', async () => {
+    const res = await fetch(`${s.base}/privacy_policy.html`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await res.text(), /Privacy policy/);
+    isolated(res, 'privacy');
+  });
+
+  it('says so when the web build is missing', async () => {
+    const bare = await startServer({ publicDir: join(web, 'nothing'), seed: false });
+    try {
+      const res = await fetch(`${bare.base}/`);
+      assert.equal(res.status, 200);
+      assert.match(await res.text(), /npm run build:web -w app/);
+      isolated(res, 'no build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('server-side time-out', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ requestTimeoutMs: 400 });
+  });
+  after(() => s.close());
+
+  it('answers a request whose body stalls with 503 and records nothing', async () => {
+    const token = await s.token(HT1);
+    const url = new URL(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`);
+    const receipts = rows(s, 'receipts');
+    const started = Date.now();
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(
+          `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\nContent-Disposition: form-data; name="head_teacher_name"\r\n\r\nMuhammad Akram\r\n`,
+        );
+      });
+      let answer = '';
+      socket.on('data', (d: Buffer) => {
+        answer += d.toString();
+        socket.destroy();
+      });
+      socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+    assert.equal(status, 'HTTP/1.1 503 Service Unavailable');
+    assert.ok(Date.now() - started < 5000);
+    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), token)).status, 200);
+  });
+});
