@@ -131,8 +131,16 @@ export async function readForm(
     }
   }
   // A request that timed out while its parts arrived has been answered already: record nothing.
-  if (request.signal.aborted) throw new HttpError(503, 'The request took too long.');
+  throwIfTimedOut(request);
   return form;
+}
+
+/** Throws when the server's time-out has already answered the request. */
+export function throwIfTimedOut(request: FastifyRequest): void {
+  const reason: unknown = request.signal.aborted ? request.signal.reason : undefined;
+  if (typeof reason === 'object' && reason !== null && 'code' in reason && reason.code === 'FST_ERR_HANDLER_TIMEOUT') {
+    throw new HttpError(503, 'The request took too long.');
+  }
 }
 
 /** Part names echoed in messages are cut down to plain characters. */

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { hashPassword, issueToken, verifyPassword, type Role } from '../auth.ts';
 import { nowMs, type ApiRoute, type Context } from '../context.ts';
 import { HttpError, invalid, unauthorized } from '../errors.ts';
+import { throwIfTimedOut } from '../files.ts';
 import { asObject, type Fields } from '../validate.ts';
 
 const MAX_PASSWORD_LENGTH = 128;
@@ -156,7 +157,7 @@ async function changePassword(request: FastifyRequest, userId: number, ctx: Cont
   if (next === current) throw invalid('The new_password field must differ from the current password.');
 
   const hash = await hashPassword(next, ctx.passwordCost);
-  if (request.signal.aborted) throw new HttpError(503, 'The request took too long.');
+  throwIfTimedOut(request);
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.now().toISOString(), userId);
     // Every session of the account ends with the old password.
