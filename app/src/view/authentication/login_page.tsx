@@ -78,7 +78,7 @@ export function Login() {
       contentContainerStyle={[styles.content, { minHeight: height }]}
       keyboardShouldPersistTaps="handled"
     >
-      <AppImage name={DotEnv.get('HEADERIMAGEPATH')} width={width} height={height / 7} />
+      <AppImage name={DotEnv.get('HEADERIMAGEPATH')} width={width} height={height / 7} resizeMode="cover" />
       <View style={styles.logoBox}>
         <AppImage name={DotEnv.get('LOGOIMAGEPATHTR')} width={150} height={150} />
       </View>

@@ -155,7 +155,9 @@ function LoadedHome({ viewModel, onSync }: { viewModel: HtTodayStatusViewModel; 
         </View>
       </View>
       <View style={styles.panel}>
-        <ScrollView contentContainerStyle={styles.panelContent}>
+        {/* Filling the panel rather than sizing it: on the web a scroll view's content would
+            otherwise stretch the frame past the window and push the bottom bar out of view. */}
+        <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.panelContent}>
           <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
             <AppIcon name="refresh" size={32} color={AppColors.brand} />
             <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
