@@ -13,6 +13,7 @@ import { readEnvFile } from './env_file.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import { MAX_PICTURE_BYTES, PictureStore } from './files.ts';
 import { LoginThrottle } from './login_throttle.ts';
+import { readDemoUsers, seedDemo } from './seed.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { schoolRoutes } from './routes/school_routes.ts';
 import { inventoryRoutes } from './routes/inventory_routes.ts';
@@ -42,6 +43,12 @@ export interface ServerOptions {
   urlSecret?: string;
   /** Time allowed to receive and answer one request. */
   requestTimeoutMs?: number;
+  /** Load the demo district into an empty database before answering (settings file: demo-users.json). */
+  seed?: boolean;
+  demoUsersFile?: string;
+  /** When given, the server also starts listening (0 picks a free port; see `app.server.address()`). */
+  port?: number;
+  host?: string;
 }
 
 export interface RegisteredRoute {
@@ -54,6 +61,7 @@ export interface RegisteredRoute {
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
+    pictures: PictureStore;
     apiRoutes: RegisteredRoute[];
   }
 }
@@ -80,13 +88,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   migrate(db);
   app.decorate('db', db);
+  const pictures = new PictureStore(options.dataDir, options.urlSecret);
+  app.decorate('pictures', pictures);
   app.addHook('onClose', () => {
     if (db.open) db.close();
   });
 
   const ctx: Context = {
     db,
-    pictures: new PictureStore(options.dataDir, options.urlSecret),
+    pictures,
     now,
     passwordCost,
     throttle: new LoginThrottle(options.loginFailures?.max ?? 10, options.loginFailures?.windowMs ?? 15 * 60_000),
@@ -128,6 +138,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPictures(app, ctx);
   registerPrivacyPage(app);
   await registerWebBuild(app, options.publicDir);
+
+  if (options.seed) {
+    await seedDemo({ db, pictures, now: now(), passwordCost, usersFile: options.demoUsersFile });
+  }
+  if (options.port !== undefined) await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
 }
 
@@ -268,5 +283,5 @@ function sendError(error: FastifyError | HttpError, request: FastifyRequest, rep
   return reply.code(500).send({ message: 'Internal server error' });
 }
 
-export { seedDemo, readDemoUsers } from './seed.ts';
-export { PictureStore } from './files.ts';
+export { seedDemo, readDemoUsers };
+export { PictureStore };

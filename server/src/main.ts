@@ -2,7 +2,6 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { DEFAULT_PASSWORD_COST } from './auth.ts';
-import { PictureStore } from './files.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,7 +24,7 @@ async function main(): Promise<void> {
   const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET });
   const seeded = await seedDemo({
     db: app.db,
-    pictures: new PictureStore(dataDir, process.env.FILE_URL_SECRET),
+    pictures: app.pictures,
     now: new Date(),
     passwordCost: DEFAULT_PASSWORD_COST,
     usersFile: demoUsersFile,

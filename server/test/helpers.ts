@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { PasswordCost } from '../src/auth.ts';
-import { PictureStore } from '../src/files.ts';
 import { seedDemo } from '../src/seed.ts';
 
 /** A cheap argon2 cost for tests only; one test checks the production cost separately. */
@@ -50,7 +49,7 @@ export async function startServer(options: Partial<ServerOptions> & { seed?: boo
     ...options,
   });
   if (options.seed !== false) {
-    await seedDemo({ db: app.db, pictures: new PictureStore(dataDir, 'test-secret'), now: clock.now, passwordCost: TEST_PASSWORD_COST });
+    await seedDemo({ db: app.db, pictures: app.pictures, now: clock.now, passwordCost: TEST_PASSWORD_COST });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

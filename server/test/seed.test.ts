@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { DEFAULT_PASSWORD_COST } from '../src/auth.ts';
-import { PictureStore } from '../src/files.ts';
 import { stockSummary } from '../src/stock.ts';
 import { readDemoUsers, seedDemo } from '../src/seed.ts';
 import { call, form, HT1, jpegBytes, pathOf, rows, startServer, TEST_NOW, TODAY, V1, V2, V3, type TestServer } from './helpers.ts';
@@ -17,7 +16,7 @@ describe('demo seed', () => {
   after(() => s.close());
 
   const seed = (): Promise<boolean> =>
-    seedDemo({ db: s.app.db, pictures: new PictureStore(s.dataDir, 'test-secret'), now: TEST_NOW, passwordCost: DEFAULT_PASSWORD_COST });
+    seedDemo({ db: s.app.db, pictures: s.app.pictures, now: TEST_NOW, passwordCost: DEFAULT_PASSWORD_COST });
 
   it('loads once; a second load adds nothing', async () => {
     assert.equal(await seed(), true);
