@@ -1,10 +1,54 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Surface, TouchableRipple } from 'react-native-paper';
 import { AppColors } from './colors';
+import { CustomTextStyle } from './custom_text_style';
 import { AppIcon, type IconName } from './icons';
 
-// Raised pill buttons on the brand colour with white content.
+// Raised pill buttons on the brand colour with white content, centred in their space.
+
+const RADIUS = 50;
+
+// Read at render time, so the label takes the app font once it has loaded.
+const labelStyle = () => ({ ...CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.white, fontSize: 15 }), letterSpacing: 0.5 });
+
+function PillButton({
+  label,
+  width,
+  height,
+  onPress,
+  disabled,
+  testID,
+  children,
+}: {
+  label: string;
+  width: number;
+  height: number;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.centre}>
+      <Surface elevation={disabled ? 0 : 3} style={[styles.pill, { width, height }, disabled ? styles.disabled : null]}>
+        <TouchableRipple
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !!disabled }}
+          testID={testID}
+          borderless
+          rippleColor="rgba(255, 255, 255, 0.3)"
+          style={[styles.touch, { height }]}
+        >
+          <View style={styles.row}>{children}</View>
+        </TouchableRipple>
+      </Surface>
+    </View>
+  );
+}
 
 export type CustomButtonWithRowProps = {
   label: string;
@@ -16,55 +60,37 @@ export type CustomButtonWithRowProps = {
   testID?: string;
 };
 
+/** The label, 4 of space, then the icon at 18. */
 export function CustomButtonWithRow({ label, icon, width, height, onPress, disabled, testID }: CustomButtonWithRowProps) {
   return (
-    <View style={styles.centre}>
-      <Button
-        mode="contained"
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={label}
-        testID={testID}
-        buttonColor={AppColors.brand}
-        textColor={AppColors.white}
-        icon={({ color }) => <AppIcon name={icon} size={18} color={color} />}
-        contentStyle={[styles.rowContent, { width, height }]}
-        labelStyle={styles.label}
-        style={[styles.pill, { width }]}
-      >
+    <PillButton label={label} width={width} height={height} onPress={onPress} disabled={disabled} testID={testID}>
+      <Text style={labelStyle()} numberOfLines={1}>
         {label}
-      </Button>
-    </View>
+      </Text>
+      <View style={styles.gap} />
+      <AppIcon name={icon} size={18} color={AppColors.white} />
+    </PillButton>
   );
 }
 
 export type CustomButtonMenuProps = { label: string; width: number; onPress: () => void; disabled?: boolean; testID?: string };
 
+/** The same button, 45 high, with the label alone. */
 export function CustomButtonMenu({ label, width, onPress, disabled, testID }: CustomButtonMenuProps) {
   return (
-    <View style={styles.centre}>
-      <Button
-        mode="contained"
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={label}
-        testID={testID}
-        buttonColor={AppColors.brand}
-        textColor={AppColors.white}
-        contentStyle={{ width, height: 45 }}
-        labelStyle={styles.label}
-        style={[styles.pill, { width }]}
-      >
+    <PillButton label={label} width={width} height={45} onPress={onPress} disabled={disabled} testID={testID}>
+      <Text style={labelStyle()} numberOfLines={1}>
         {label}
-      </Button>
-    </View>
+      </Text>
+    </PillButton>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  // Paper puts the icon before the label; the row is reversed so it follows the label.
-  rowContent: { flexDirection: 'row-reverse' },
-  label: { color: AppColors.white, fontSize: 15, fontWeight: '600', marginHorizontal: 4 },
-  pill: { borderRadius: 50, elevation: 5, shadowColor: AppColors.black, shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  pill: { borderRadius: RADIUS, backgroundColor: AppColors.brand },
+  disabled: { opacity: 0.6 },
+  touch: { borderRadius: RADIUS, justifyContent: 'center', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  gap: { width: 4 },
 });

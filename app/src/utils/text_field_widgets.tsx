@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { AppColors } from './colors';
 import { runValidator, useFormField, type FieldSaver, type FieldValidator } from './form';
@@ -128,6 +128,8 @@ function PillField({
         keyboardType={keyboardType}
         secureTextEntry={secure}
         multiline={multiline}
+        // A browser's text area starts two rows high; the field starts at one line.
+        numberOfLines={multiline && Platform.OS === 'web' ? 1 : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         textColor={AppColors.brand}
