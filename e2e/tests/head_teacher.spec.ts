@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import { envValue, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+
+const EMIS = '37110001';
+const PASSWORD = 'school123';
+
+test('a head teacher signs in, sees today\'s status, keeps the session over a reload and logs out', async ({ page }) => {
+  await openApp(page);
+  await keepScreenshot(page, 'splash_390x844');
+
+  await signIn(page, EMIS, PASSWORD);
+  await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();
+
+  // The home page with the server's status rows and the menu.
+  for (const text of ['Inventory Update', 'Student Profile (Baseline)', 'Meal Consumption', 'Sync']) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  for (const tile of ['PROFILE', 'INVENTORY', 'CONSUMPTION', 'PICTURES', 'POLICY', 'LOGOUT']) {
+    await expect(page.getByRole('button', { name: tile })).toBeVisible();
+  }
+  await expect(page.getByText(/^(Updated|Pending)$/)).toBeVisible();
+  await page.waitForTimeout(5500); // let the greeting snack bar go before the picture
+  await keepScreenshot(page, 'home_390x844');
+
+  // A section not built yet opens the coming-soon screen, and back returns home.
+  await page.getByRole('button', { name: 'INVENTORY' }).click();
+  await expect(page.getByText('Coming Soon')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+
+  // The stored user survives a reload: no new sign-in.
+  await page.reload();
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
+
+  // The token is kept encrypted in the browser's SQLite file: it never appears in OPFS in clear.
+  const token = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const texts: string[] = [];
+    async function walk(dir: FileSystemDirectoryHandle): Promise<void> {
+      // @ts-expect-error entries() is there in Chromium
+      for await (const [, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+      }
+    }
+    await walk(root);
+    return texts.join('\n');
+  });
+  expect(token).toContain('json_data');
+  expect(token).not.toMatch(/"token":"[0-9a-f]{32,}"/i);
+
+  // "NO" keeps the session; "YES" ends it and a reload stays on the sign-in screen.
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('button', { name: 'NO' }).click();
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await logOutFromDialog(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+});
+
+test('a revoked token ends the session on the home page', async ({ page, request }) => {
+  await openApp(page);
+  await signIn(page, EMIS, PASSWORD);
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+
+  // Signing in elsewhere and changing the password revokes every token of the school.
+  const login = await request.post(envValue('API_LOGIN'), { data: { emis_code: EMIS, password: PASSWORD } });
+  const token = (await login.json()).data.token as string;
+  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  const change = await request.post(envValue('API_CHANGE_PASSWORD'), {
+    headers,
+    data: { current_password: PASSWORD, new_password: 'school1234', new_password_confirmation: 'school1234' },
+  });
+  expect(change.status()).toBe(200);
+
+  await page.getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+
+  // Put the demo password back for the other journeys.
+  const again = await request.post(envValue('API_LOGIN'), { data: { emis_code: EMIS, password: 'school1234' } });
+  const fresh = (await again.json()).data.token as string;
+  await request.post(envValue('API_CHANGE_PASSWORD'), {
+    headers: { Authorization: `Bearer ${fresh}`, Accept: 'application/json' },
+    data: { current_password: 'school1234', new_password: PASSWORD, new_password_confirmation: PASSWORD },
+  });
+});
