@@ -10,12 +10,14 @@ const PADDING = 16;
 const GAP_ACROSS = 4;
 const GAP_DOWN = 8;
 const ASPECT = 1.8;
+// The tile's picture (85 high) and label need this much; on a narrow phone 1.8 : 1 would cut the label off.
+const MIN_TILE_HEIGHT = 132;
 
 /** A "SELECT INVENTORY" screen: a grid of item tiles, two per row. */
 export function VendorItemMenu({ tiles }: { tiles: VendorMenuTile[] }) {
   const { width } = useWindowDimensions();
   const tileWidth = (width - 2 * PADDING - GAP_ACROSS) / 2;
-  const tileHeight = tileWidth / ASPECT;
+  const tileHeight = Math.max(tileWidth / ASPECT, MIN_TILE_HEIGHT);
   return (
     <View style={styles.page}>
       <VendorAppBar title="SELECT INVENTORY" showBack />

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import {
   vendorHistoryCells,
   type Data,
@@ -18,6 +18,10 @@ const COLUMNS = [
   { title: 'Delivery Date', flex: 2 },
   { title: 'Type', flex: 1 },
 ] as const;
+
+// Below this width the columns would break words ("Biscuits", dates): the table then keeps this
+// width and scrolls sideways.
+const MIN_TABLE_WIDTH = 600;
 
 const headingStyle = CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.brand, fontSize: 15 });
 const serialStyle = CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.black, fontSize: 14 });
@@ -72,25 +76,30 @@ export function InventoryVendorHistoryWidget() {
   const inventoryModel = readViewModel(InventoryVendorHistoryViewModel);
   const records = inventoryModel.records;
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<Data>) => getInventoryHistoryRecord(item, index + 1), []);
+  const { width } = useWindowDimensions();
+  const tableWidth = Math.max(width, MIN_TABLE_WIDTH);
   return (
-    <FlatList
-      data={records}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={Heading}
-      ListFooterComponent={ClosingBar}
-      style={styles.list}
-      contentContainerStyle={styles.card}
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
-      windowSize={7}
-      testID="history-list"
-    />
+    <ScrollView horizontal style={styles.list} contentContainerStyle={styles.sideways} scrollEnabled={tableWidth > width}>
+      <FlatList
+        data={records}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={Heading}
+        ListFooterComponent={ClosingBar}
+        style={{ width: tableWidth }}
+        contentContainerStyle={styles.card}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        testID="history-list"
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  sideways: { flexGrow: 1 },
   card: {
     margin: 12,
     backgroundColor: AppColors.white,
