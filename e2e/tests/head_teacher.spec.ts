@@ -7,6 +7,8 @@ const PASSWORD = 'school123';
 test('a head teacher signs in, sees today\'s status, keeps the session over a reload and logs out', async ({ page }) => {
   await openApp(page);
   await keepScreenshot(page, 'splash_390x844');
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await keepScreenshot(page, 'sign_in_390x844');
 
   await signIn(page, EMIS, PASSWORD);
   await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();
