@@ -40,7 +40,6 @@ test('a head teacher signs in, sees today\'s status, keeps the session over a re
     const root = await navigator.storage.getDirectory();
     const texts: string[] = [];
     async function walk(dir: FileSystemDirectoryHandle): Promise<void> {
-      // @ts-expect-error entries() is there in Chromium
       for await (const [, handle] of dir.entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
         else texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
