@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
 import { MyApp } from '../main';
 import { HomeViewModel } from '../view_models/home_viewmodel';
+import { ResetPasswordViewModel } from '../view_models/reset_password_viewmodel';
 import { SplashViewModel } from '../view_models/splash_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
 import { AppNavigator } from './navigator';
@@ -24,7 +25,7 @@ jest.mock('../view/coming_soon', () => {
 beforeEach(() => {
   jest.useFakeTimers();
   ViewModelRegistry.reset();
-  ViewModelRegistry.register([SplashViewModel, HomeViewModel]);
+  ViewModelRegistry.register([SplashViewModel, HomeViewModel, ResetPasswordViewModel]);
   // The splash's decision is not part of these tests.
   jest.spyOn(SplashViewModel.prototype, 'validateUser').mockImplementation(() => new Promise(() => undefined));
 });
@@ -52,6 +53,20 @@ describe('routes', () => {
     expect(AppNavigator.currentRouteName()).toBe('Error');
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Page Not Found.')).toBeTruthy();
+  });
+
+  it.each([
+    ['/ContactUsScreen', 'CONTACT US'],
+    ['/ResetPasswordScreen', 'Reset Password'],
+  ])('%s opens by its route name', async (name, title) => {
+    renderWithShell(<MyApp />);
+    await settle();
+    await act(async () => {
+      void AppNavigator.push(name);
+    });
+    await settle();
+    expect(AppNavigator.currentRouteName()).toBe(name);
+    expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('a push made before the navigator is ready waits, and resolves with the result of pop', async () => {
