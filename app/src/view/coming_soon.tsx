@@ -6,8 +6,8 @@ import { appValues } from '../utils/app_values';
 import { AppColors } from '../utils/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
 import { AppIcon } from '../utils/icons';
-import { AppImage, CustomImageProvider } from '../utils/image_provider';
 import { AppNavigator } from '../utils/navigator';
+import { SchoolAvatar } from '../widgets/school_avatar';
 
 /** Placeholder page of a section that is not available yet. */
 export function ComingSoon() {
@@ -34,9 +34,7 @@ export function ComingSoon() {
         <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '400', color: AppColors.white, fontSize: 16 }), styles.emis]}>
           {appValues.emisCode}
         </Text>
-        <View style={styles.avatar}>
-          <AppImage name={CustomImageProvider.schoolIconURL} width={100} height={100} />
-        </View>
+        <SchoolAvatar />
       </View>
       <View style={styles.panel}>
         <AppIcon name="hourglass" size={64} color={AppColors.grey} />
@@ -59,15 +57,6 @@ const styles = StyleSheet.create({
   back: { padding: 4, marginRight: 8 },
   spacer: { flex: 1 },
   emis: { marginRight: 12 },
-  avatar: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
     flex: 1,
     backgroundColor: AppColors.panel,

@@ -4,7 +4,6 @@ import { appValues } from '../../utils/app_values';
 import { AppColors } from '../../utils/colors';
 import { CustomButtonMenu } from '../../utils/button_widgets';
 import { CustomTextStyle } from '../../utils/custom_text_style';
-import { AppImage, CustomImageProvider } from '../../utils/image_provider';
 import { Logout } from '../../utils/logout';
 import { AppNavigator } from '../../utils/navigator';
 import { FetchOnOpenBody } from '../../utils/screen_conventions';
@@ -14,6 +13,7 @@ import {
   TodayDeliveryViewModel,
   TodayDeliveryViewModelState,
 } from '../../view_models/vendor/today_delivery_viewmodel';
+import { SchoolAvatar } from '../../widgets/school_avatar';
 import { StatusListItemInventory } from '../../widgets/status_list_screen';
 import { VendorAppBar } from './vendor_app_bar';
 
@@ -110,9 +110,7 @@ function LoadedHome({ viewModel }: { viewModel: TodayDeliveryViewModel }) {
         <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.cnic]}>
           {appValues.userCnic}
         </Text>
-        <View style={styles.avatar}>
-          <AppImage name={CustomImageProvider.schoolIconURL} width={AVATAR_IMAGE} height={AVATAR_IMAGE} />
-        </View>
+        <SchoolAvatar size={AVATAR} imageSize={AVATAR_IMAGE} />
       </View>
       <View style={styles.addRow}>
         <CustomButtonMenu label="Add Inventory" width={addButtonWidth(width)} onPress={() => addInventory()} />
@@ -148,20 +146,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   greeting: { flex: 1, marginRight: 8 },
   cnic: { marginRight: 8 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
   addRow: { alignItems: 'flex-end', marginBottom: 16 },
   tile: { marginBottom: 12 },
 });

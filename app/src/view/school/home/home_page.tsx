@@ -7,7 +7,7 @@ import { appValues } from '../../../utils/app_values';
 import { AppColors } from '../../../utils/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppIcon } from '../../../utils/icons';
-import { AppImage, CustomImageProvider } from '../../../utils/image_provider';
+import { CustomImageProvider } from '../../../utils/image_provider';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigator';
 import { FetchOnOpenBody } from '../../../utils/screen_conventions';
@@ -16,6 +16,7 @@ import { readViewModel, useViewModel } from '../../../utils/view_model_hooks';
 import { showConfirmDialog, showSnackBar } from '../../../utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '../../../view_models/check_ht_today_status_viewmodel';
 import { HomeViewModel } from '../../../view_models/home_viewmodel';
+import { SchoolAvatar } from '../../../widgets/school_avatar';
 import { StatusListScreen } from '../../../widgets/status_list_screen';
 import { MainMenuItemWidget } from './main_menu_item_widget';
 
@@ -150,9 +151,7 @@ function LoadedHome({ viewModel, onSync }: { viewModel: HtTodayStatusViewModel; 
             {appValues.emisCode}
           </Text>
         ) : null}
-        <View style={styles.avatar}>
-          <AppImage name={CustomImageProvider.schoolIconURL} width={100} height={100} />
-        </View>
+        <SchoolAvatar />
       </View>
       <View style={styles.panel}>
         {/* Filling the panel rather than sizing it: on the web a scroll view's content would
@@ -190,15 +189,6 @@ const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   greeting: { flex: 1, marginRight: 12 },
   emis: { marginRight: 12 },
-  avatar: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
     flex: 1,
     backgroundColor: AppColors.panel,
