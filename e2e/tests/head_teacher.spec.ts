@@ -30,6 +30,15 @@ test('a head teacher signs in, sees today\'s status, keeps the session over a re
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
 
+  // "POLICY" opens the privacy page in a new browser tab.
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'POLICY' }).click();
+  const policy = await popupPromise;
+  await policy.waitForLoadState();
+  expect(policy.url()).toMatch(/\/privacy_policy\.html$/);
+  await expect(policy.getByRole('heading').first()).toBeVisible();
+  await policy.close();
+
   // The stored user survives a reload: no new sign-in.
   await page.reload();
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
