@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+// The light theme's own module: Paper's index would bring every component with it.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { AppFonts } from './fonts';
 import { convertDateFormat, getDatesBetween } from './utility_dates';
 
