@@ -223,8 +223,11 @@ async function registerWebBuild(app: FastifyInstance, publicDir: string | undefi
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      // The build writes `.br` and `.gz` beside each file: those go to clients that accept them
+      // (with Content-Encoding and Vary: Accept-Encoding), the plain file to the others.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        if (path.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+        if (/\.wasm(\.br|\.gz)?$/.test(path)) reply.header('Content-Type', 'application/wasm');
       },
     });
     return;

@@ -4,12 +4,17 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, HT1, pathOf, rows, startServer, type TestServer } from './helpers.ts';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { call, HT1, pathOf, rawGet, rows, startServer, type RawAnswer, type TestServer } from './helpers.ts';
 
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
 
 function isolated(res: Response, label: string): void {
   for (const [name, value] of Object.entries(ISOLATION)) assert.equal(res.headers.get(name), value, `${label}: ${name}`);
+}
+
+function isolatedRaw(res: RawAnswer, label: string): void {
+  for (const [name, value] of Object.entries(ISOLATION)) assert.equal(res.headers[name], value, `${label}: ${name}`);
 }
 
 describe('web build and pages', () => {
@@ -62,6 +67,53 @@ describe('web build and pages', () => {
       await bare.close();
     }
   });
+});
+
+describe('pre-compressed web build', () => {
+  const script = Buffer.from(`console.log(${JSON.stringify('x'.repeat(4000))});\n`);
+  const wasm = Buffer.concat([Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0, 0, 0]), Buffer.alloc(3000, 7)]);
+  let s: TestServer;
+  let web: string;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'tfp-kvd-web-'));
+    mkdirSync(join(web, 'assets'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(web, 'assets', 'app.js'), script);
+    writeFileSync(join(web, 'assets', 'app.js.br'), brotliCompressSync(script));
+    writeFileSync(join(web, 'assets', 'app.js.gz'), gzipSync(script));
+    writeFileSync(join(web, 'assets', 'engine.wasm'), wasm);
+    writeFileSync(join(web, 'assets', 'engine.wasm.br'), brotliCompressSync(wasm));
+    // Only a gzip copy: a brotli client gets gzip, not a missing file.
+    writeFileSync(join(web, 'assets', 'only-gz.js'), script);
+    writeFileSync(join(web, 'assets', 'only-gz.js.gz'), gzipSync(script));
+    s = await startServer({ publicDir: web, seed: false });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const cases: Array<{ path: string; acceptEncoding?: string; encoding?: 'br' | 'gzip'; type: RegExp; plain: Buffer }> = [
+    { path: '/assets/app.js', acceptEncoding: 'gzip, deflate, br', encoding: 'br', type: /javascript/, plain: script },
+    { path: '/assets/app.js', acceptEncoding: 'gzip', encoding: 'gzip', type: /javascript/, plain: script },
+    { path: '/assets/app.js', type: /javascript/, plain: script },
+    { path: '/assets/app.js', acceptEncoding: 'identity', type: /javascript/, plain: script },
+    { path: '/assets/engine.wasm', acceptEncoding: 'br', encoding: 'br', type: /^application\/wasm$/, plain: wasm },
+    { path: '/assets/engine.wasm', acceptEncoding: 'gzip', type: /^application\/wasm$/, plain: wasm },
+    { path: '/assets/only-gz.js', acceptEncoding: 'br, gzip', encoding: 'gzip', type: /javascript/, plain: script },
+  ];
+  for (const c of cases) {
+    it(`${c.path} with Accept-Encoding ${c.acceptEncoding ?? '(none)'} comes as ${c.encoding ?? 'the plain file'}`, async () => {
+      const res = await rawGet(`${s.base}${c.path}`, c.acceptEncoding ? { 'accept-encoding': c.acceptEncoding } : {});
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], c.encoding);
+      assert.match(String(res.headers['content-type']), c.type);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      isolatedRaw(res, c.path);
+      const decoded = c.encoding === 'br' ? brotliDecompressSync(res.body) : c.encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      assert.deepEqual(decoded, c.plain);
+    });
+  }
 });
 
 describe('server-side time-out', () => {
