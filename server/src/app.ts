@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream, LoggerOptions } from 'pino';
 import { authenticate, DEFAULT_PASSWORD_COST, hashPassword, VENDOR_ROLES, type PasswordCost } from './auth.ts';
+import { registerCompression } from './compression.ts';
 import type { ApiRoute, Context } from './context.ts';
 import { migrate, openDatabase, type DB } from './db.ts';
 import { readEnvFile } from './env_file.ts';
@@ -109,6 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+
+  registerCompression(app);
 
   // One log line per request, with the path only (query values and bodies may hold personal data).
   app.addHook('onResponse', async (request, reply) => {

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseEncoding, COMPRESS_MIN_BYTES } from '../src/compression.ts';
+import { HT1, pathOf, rawGet, startServer, V1, type RawAnswer, type TestServer } from './helpers.ts';
+
+describe('choosing the encoding from Accept-Encoding', () => {
+  const cases: Array<[string | undefined, 'br' | 'gzip' | null]> = [
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.4, gzip;q=0.8', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['gzip, *;q=0', 'gzip'],
+    ['deflate', null],
+  ];
+  for (const [header, expected] of cases) {
+    it(`${JSON.stringify(header)} gives ${String(expected)}`, () => assert.equal(chooseEncoding(header), expected));
+  }
+});
+
+describe('compressed JSON answers', () => {
+  let s: TestServer;
+  let token: string;
+  let historyPath: string;
+  before(async () => {
+    s = await startServer();
+    const vendor = s.app.db.prepare('SELECT id FROM users WHERE cnic = ?').get(V1) as { id: number };
+    const school = s.app.db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(HT1) as { id: number };
+    const insert = s.app.db.prepare(
+      `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+       VALUES (?, ?, 1, ?, ?, ?, 'Abdul Ghafoor', '03001234567', 0)`,
+    );
+    // Quotes, backslashes and non-ASCII text must survive the trip.
+    for (let i = 0; i < 200; i++) insert.run(vendor.id, school.id, '2025-12-01', i, `CH-"${i}"\\ ڈلیوری`);
+    token = await s.token(V1);
+    historyPath = `${pathOf(s, 'API_INVENTORY_VENDOR_HISTORY')}?inventory_type_id=1`;
+  });
+  after(() => s.close());
+
+  const get = (path: string, acceptEncoding?: string, bearer = token): Promise<RawAnswer> =>
+    rawGet(`${s.base}${path}`, { authorization: `Bearer ${bearer}`, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) });
+
+  it('decodes to the same JSON as the plain answer, in brotli and in gzip', async () => {
+    const plain = await get(historyPath);
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.body.length > 10 * COMPRESS_MIN_BYTES);
+    const expected = JSON.parse(plain.body.toString('utf8')) as { data: Array<{ challan_no: string }> };
+    assert.ok(expected.data.some((d) => d.challan_no === 'CH-"7"\\ ڈلیوری'));
+
+    for (const [header, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get(historyPath, header);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      assert.ok(res.body.length < plain.body.length / 4, `${encoding} should shrink the answer`);
+      assert.deepEqual(JSON.parse(decode(res.body).toString('utf8')), expected);
+    }
+  });
+
+  it('leaves small answers and errors uncompressed', async () => {
+    const small = await get(pathOf(s, 'API_TODAY_DELIVERIES'), 'br');
+    assert.equal(small.status, 200);
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.ok(small.body.length < COMPRESS_MIN_BYTES);
+    assert.equal((JSON.parse(small.body.toString('utf8')) as { status: string }).status, 'success');
+    const refused = await get(historyPath, 'br', 'x'.repeat(40));
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers['content-encoding'], undefined);
+  });
+});
