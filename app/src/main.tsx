@@ -17,7 +17,8 @@ import { AppNavigator } from './utils/navigator';
 import { RouteGenerator } from './utils/route_generator';
 import { Utility } from './utils/utility';
 import { OverlayHosts } from './utils/widgets';
-import { registeredViewModels } from './view_models/registered_view_models';
+import { HomeViewModel } from './view_models/home_viewmodel';
+import { SplashViewModel } from './view_models/splash_viewmodel';
 import { ViewModelRegistry } from './view_models/view_model_registry';
 
 export { navigatorKey } from './utils/navigation_ref';
@@ -49,7 +50,7 @@ export function AppRoutes() {
     <Stack.Navigator initialRouteName={RouteGenerator.initialRoute} screenOptions={slideFromRight}>
       <Stack.Screen name={RouteGenerator.initialRoute} component={RouteGenerator.splash} />
       {RouteGenerator.screens.map((entry) => (
-        <Stack.Screen key={entry.name} name={entry.name} getComponent={entry.getComponent} />
+        <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
       ))}
       <Stack.Screen name="Error" component={RouteGenerator.errorPage} />
     </Stack.Navigator>
@@ -98,13 +99,14 @@ export function MyApp() {
 }
 
 /**
- * Entry point: configuration, view models, the root component, portrait lock. The root
+ * Entry point: configuration, the splash's view models, the root component, portrait lock. The root
  * component is registered synchronously, because Android starts it as soon as the bundle
  * has run; the manifest already fixes portrait, and the lock request follows at once.
  */
 export async function main(): Promise<void> {
   DotEnv.load();
-  ViewModelRegistry.register(registeredViewModels);
+  // The splash's view models; the others come with the screens' chunk (utils/screen_loader).
+  ViewModelRegistry.register([SplashViewModel, HomeViewModel]);
   registerRootComponent(MyApp);
   try {
     await lockPortrait();

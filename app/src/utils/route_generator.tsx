@@ -1,8 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the screens are required lazily, on first visit, to keep them off the start path */
 import type { ComponentType } from 'react';
 import { ErrorPage } from '../view/error_page';
 import { Splash } from '../view/splash';
 import { AppNavigator, ERROR_ROUTE } from './navigator';
+import { lazyScreen, type ScreenModules } from './screen_loader';
 
 // The route names of the app.
 export const RouteNames = {
@@ -46,22 +46,24 @@ type ScreenComponent = ComponentType<object>;
 
 export type RouteEntry = {
   name: string;
-  /** The screen, loaded on first use. */
-  getComponent: () => ScreenComponent;
+  /** The screen; its code comes with the screens' chunk, loaded after the splash has painted. */
+  component: ScreenComponent;
 };
+
+const route = (name: string, pick: (modules: ScreenModules) => ScreenComponent): RouteEntry => ({ name, component: lazyScreen(pick) });
 
 // One line per screen. Names of the table without a line here open the error page.
 const screens: RouteEntry[] = [
-  { name: RouteNames.login, getComponent: () => require('../view/authentication/login_page').Login },
-  { name: RouteNames.comingSoon, getComponent: () => require('../view/coming_soon').ComingSoon },
-  { name: RouteNames.resetPassword, getComponent: () => require('../view/authentication/reset_password').ResetPassword },
-  { name: RouteNames.contactUs, getComponent: () => require('../view/school/feedback/contact_us').ContactUs },
-  { name: RouteNames.navigationPage, getComponent: () => require('../view/navigation/navigation_page').NavigationPage },
-  { name: RouteNames.homeVendor, getComponent: () => require('../view/vendor/home_vendor').HomeVendor },
-  { name: RouteNames.inventoryDelivered, getComponent: () => require('../view/vendor/inventory/inventory_delivered').InventoryDelivered },
-  { name: RouteNames.selectInventoryVendor, getComponent: () => require('../view/vendor/select_inventory_vendor').SelectInventoryVendor },
-  { name: RouteNames.inventoryVendorHistory, getComponent: () => require('../view/vendor/inventory/inventory_vendor_history').InventoryVendorHistory },
-  { name: RouteNames.selectInventoryHistoryVendor, getComponent: () => require('../view/vendor/select_inventory_history_vendor').SelectInventoryHistoryVendor },
+  route(RouteNames.login, (m) => m.Login),
+  route(RouteNames.comingSoon, (m) => m.ComingSoon),
+  route(RouteNames.resetPassword, (m) => m.ResetPassword),
+  route(RouteNames.contactUs, (m) => m.ContactUs),
+  route(RouteNames.navigationPage, (m) => m.NavigationPage),
+  route(RouteNames.homeVendor, (m) => m.HomeVendor),
+  route(RouteNames.inventoryDelivered, (m) => m.InventoryDelivered),
+  route(RouteNames.selectInventoryVendor, (m) => m.SelectInventoryVendor),
+  route(RouteNames.inventoryVendorHistory, (m) => m.InventoryVendorHistory),
+  route(RouteNames.selectInventoryHistoryVendor, (m) => m.SelectInventoryHistoryVendor),
 ];
 
 export const RouteGenerator = {

@@ -8,6 +8,7 @@ import { CustomTextStyle } from '../utils/custom_text_style';
 import { DotEnv } from '../utils/dot_env';
 import { AppImage } from '../utils/image_provider';
 import { AppNavigator } from '../utils/navigator';
+import { afterNextPaint, preloadScreens } from '../utils/screen_loader';
 import { readViewModel, useViewModel } from '../utils/view_model_hooks';
 import { showSnackBar } from '../utils/widgets';
 import { HomeViewModel } from '../view_models/home_viewmodel';
@@ -74,8 +75,11 @@ export function Splash() {
   const viewModel = useViewModel(SplashViewModel);
   const { width, height } = useWindowDimensions();
 
+  // Once the splash is on screen, the next screens' code starts loading while the splash waits.
+  useEffect(() => afterNextPaint(preloadScreens), []);
+
   useEffect(() => {
-    // The store is first touched a second after the splash has been painted.
+    // The store is first read a second after the splash has been painted.
     const timer = setTimeout(() => {
       decideStart(viewModel).catch((error: unknown) => {
         console.debug('Start-up decision failed: ' + String(error));

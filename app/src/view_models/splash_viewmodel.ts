@@ -1,10 +1,15 @@
 import type { BaseUser } from '../data_service/database/models/user_model';
 import { DebugLog } from '../data_service/debug_log';
-import { RepositoryProvider } from '../repo/repository_provider';
+import { DatabaseHelper } from '../data_service/database/db_helper';
+import { SplashRepository } from '../repo/splash_repo';
 import { ChangeNotifier } from './base_view_model';
 
 export const SplashViewModelState = { idle: 'idle', authorized: 'authorized', unauthorized: 'unauthorized' } as const;
 export type SplashViewModelState = (typeof SplashViewModelState)[keyof typeof SplashViewModelState];
+
+// The splash's repository is made here rather than by RepositoryProvider: the provider brings
+// every repository and the HTTP client with it, which the start bundle does without.
+const splashRepository = (): SplashRepository => new SplashRepository(new DatabaseHelper());
 
 export class SplashViewModel extends ChangeNotifier {
   state: SplashViewModelState = SplashViewModelState.idle;
@@ -18,7 +23,7 @@ export class SplashViewModel extends ChangeNotifier {
   async validateUser(): Promise<void> {
     let count: number | null = null;
     try {
-      count = await RepositoryProvider.getInstance().provideSplashRepository().getUserCount();
+      count = await splashRepository().getUserCount();
     } catch (error) {
       DebugLog.write('User count failed: ', String(error));
     }
@@ -30,7 +35,7 @@ export class SplashViewModel extends ChangeNotifier {
    * (a broken record, a token that no longer decrypts) is deleted, so that sign-in follows.
    */
   async getUserName(): Promise<BaseUser | null> {
-    const repository = RepositoryProvider.getInstance().provideSplashRepository();
+    const repository = splashRepository();
     try {
       return await repository.getUserName();
     } catch (error) {

@@ -1,0 +1,111 @@
+import React, { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ViewModelRegistry } from '../view_models/view_model_registry';
+import { AppColors } from './colors';
+import { CustomTextStyle } from './custom_text_style';
+
+export type ScreenModules = typeof import('../view/screens');
+type ScreenComponent = ComponentType<object>;
+
+let loading: Promise<ScreenModules> | null = null;
+let loaded: ScreenModules | null = null;
+
+/**
+ * Loads the screens' chunk once, and registers their view models; a failed load (a dropped
+ * connection) is forgotten, so that the next call tries again.
+ */
+export function loadScreens(): Promise<ScreenModules> {
+  loading ??= import('../view/screens').then(
+    (modules) => {
+      ViewModelRegistry.register(modules.registeredViewModels);
+      loaded = modules;
+      return modules;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts loading the screens without waiting for them. */
+export function preloadScreens(): void {
+  loadScreens().catch((error: unknown) => console.debug('Screens not loaded yet: ' + String(error)));
+}
+
+/** Runs `work` once the browser has painted the current frame (at once where nothing paints). */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+  // The frame callback runs before the paint; the timeout it starts runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+function ScreenFromChunk({ pick, props }: { pick: (modules: ScreenModules) => ScreenComponent; props: object }) {
+  const modules = loaded ?? use(loadScreens());
+  const Screen = pick(modules);
+  return <Screen {...props} />;
+}
+
+type BoundaryState = { failed: boolean; attempt: number };
+
+/** Shows a way to try again when the screens' code could not be downloaded. */
+class LoadFailureBoundary extends Component<{ children: (attempt: number) => ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children(this.state.attempt);
+    return (
+      <View style={styles.page}>
+        <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '400', fontSize: 16 })}>This page could not be loaded.</Text>
+        <Text
+          accessibilityRole="button"
+          style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', fontSize: 16, color: AppColors.brand }), styles.retry]}
+          onPress={() => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }))}
+        >
+          Try again
+        </Text>
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen of the screens' chunk: rendered at once when the chunk is loaded, otherwise a blank
+ * page until it arrives.
+ */
+export function lazyScreen(pick: (modules: ScreenModules) => ScreenComponent): ScreenComponent {
+  function LazyScreen(props: object) {
+    return (
+      <LoadFailureBoundary>
+        {(attempt) => (
+          <Suspense fallback={<View style={styles.page} />}>
+            <ScreenFromChunk key={attempt} pick={pick} props={props} />
+          </Suspense>
+        )}
+      </LoadFailureBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
+  retry: { marginTop: 16, padding: 8 },
+});

@@ -1,0 +1,15 @@
+// The screens after the splash, and the view models they use: one chunk of code that the web
+// build loads after the splash has been painted (`import()` in utils/screen_loader). One chunk
+// rather than one per screen, because the web bundler would move the code the screens share
+// into a common file that loads with the start bundle. The route table picks the screens.
+export { Login } from './authentication/login_page';
+export { ResetPassword } from './authentication/reset_password';
+export { ComingSoon } from './coming_soon';
+export { NavigationPage } from './navigation/navigation_page';
+export { ContactUs } from './school/feedback/contact_us';
+export { HomeVendor } from './vendor/home_vendor';
+export { InventoryDelivered } from './vendor/inventory/inventory_delivered';
+export { InventoryVendorHistory } from './vendor/inventory/inventory_vendor_history';
+export { SelectInventoryHistoryVendor } from './vendor/select_inventory_history_vendor';
+export { SelectInventoryVendor } from './vendor/select_inventory_vendor';
+export { registeredViewModels } from '../view_models/registered_view_models';
