@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { prewarmStore } from '../data_service/database/db_helper';
 import { HEAD_TEACHER_ROLE, SchoolUser, VENDOR_ROLES, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
 import { appValues } from '../utils/app_values';
 import { AppColors } from '../utils/colors';
@@ -75,8 +76,16 @@ export function Splash() {
   const viewModel = useViewModel(SplashViewModel);
   const { width, height } = useWindowDimensions();
 
-  // Once the splash is on screen, the next screens' code starts loading while the splash waits.
-  useEffect(() => afterNextPaint(preloadScreens), []);
+  // Once the splash is on screen, the SQLite engine and the next screens' code start loading,
+  // while the splash waits; its decision below keeps its order and waits only for them.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void prewarmStore();
+        preloadScreens();
+      }),
+    [],
+  );
 
   useEffect(() => {
     // The store is first read a second after the splash has been painted.

@@ -4,7 +4,7 @@ import { createBetterSqliteDriver, type TestSqlDriver } from '../../../test/bett
 import { createMemoryKeyStore, createTestTokenCipher } from '../../../test/memory_key_store';
 import { headTeacherData, vendorData } from '../../../test/test_users';
 import { DebugLog } from '../debug_log';
-import { DatabaseHelper, NoUserError, setStorePlatform } from './db_helper';
+import { DatabaseHelper, NoUserError, prewarmStore, setStorePlatform } from './db_helper';
 import { SchoolUser, VendorUser } from './models/user_model';
 
 let driver: TestSqlDriver;
@@ -105,5 +105,19 @@ describe('DatabaseHelper on SQLite', () => {
     }
     expect(lines).toContain('Error initializing database: Error: disk gone');
     expect(await db().getUserCountFromDB()).toBe(0);
+  });
+
+  it('warming the store opens it in turn with the other operations, and a failing warm-up rejects nothing', async () => {
+    const pending = [prewarmStore(), db().saveUser(headTeacherData()), db().getUserCountFromDB()];
+    const [warm, , count] = await Promise.all(pending);
+    expect(warm).toBeUndefined();
+    expect(driver.maxOpen).toBe(1);
+    expect(count).toBe(1);
+    setStorePlatform({ driver: { open: () => Promise.reject(new Error('no engine')) } });
+    try {
+      await expect(prewarmStore()).resolves.toBeUndefined();
+    } finally {
+      setStorePlatform({ driver });
+    }
   });
 });

@@ -37,6 +37,18 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * Opens and closes the database once, so that the SQLite engine (on the web its worker and
+ * wasm) is loading while the app does other things; the first real operation then waits
+ * only for what is already on its way. A failure here is left to that operation to report.
+ */
+export function prewarmStore(fileName: string = DATABASE_NAME): Promise<void> {
+  return enqueue(async () => {
+    const db = await driver.open(fileName);
+    await db.close();
+  }).catch((error: unknown) => DebugLog.write('Store not warmed: ', String(error)));
+}
+
 /** The local store of the signed-in user: one row of JSON in one table. */
 export class DatabaseHelper {
   constructor(
