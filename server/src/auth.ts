@@ -26,13 +26,40 @@ export interface AuthUser {
   tokenId: number;
 }
 
+/** Runs the tasks given to it one after another, in the order given; a failed task does not stop the next. */
+export class OneAtATime {
+  private tail: Promise<unknown> = Promise.resolve();
+  private count = 0;
+
+  /** Tasks running or waiting. */
+  get pending(): number {
+    return this.count;
+  }
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    this.count++;
+    const result = this.tail.then(task).finally(() => {
+      this.count--;
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/**
+ * Every argon2 hash and verification, one at a time. Each takes ~30 ms of CPU on a thread of its
+ * own; several at once would crowd the core that answers every other request. Sign-ins wait here
+ * instead, bounded by the sign-in rate limit.
+ */
+export const passwordWork = new OneAtATime();
+
 export function hashPassword(password: string, cost: PasswordCost): Promise<string> {
-  return argon2.hash(password, { type: argon2.argon2id, ...cost });
+  return passwordWork.run(() => argon2.hash(password, { type: argon2.argon2id, ...cost }));
 }
 
 export async function verifyPassword(hash: string, password: string): Promise<boolean> {
   try {
-    return await argon2.verify(hash, password);
+    return await passwordWork.run(() => argon2.verify(hash, password));
   } catch {
     return false;
   }
