@@ -187,6 +187,7 @@ function registerApiRoute(
   app.route({
     method: route.method,
     url,
+    ...(route.answerSchema ? { schema: { response: { 200: route.answerSchema } } } : {}),
     handler: async (request) => {
       const user = authenticate(ctx.db, request, ctx.now().getTime());
       const allowed =

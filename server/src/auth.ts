@@ -1,7 +1,7 @@
 import argon2 from 'argon2';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db.ts';
+import { statement, type DB } from './db.ts';
 import { unauthorized } from './errors.ts';
 
 export interface PasswordCost {
@@ -92,19 +92,18 @@ export function authenticate(db: DB, request: FastifyRequest, nowMs: number): Au
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
   if (!match?.[1]) throw unauthorized('Unauthenticated.');
-  const row = db
-    .prepare(
-      `SELECT t.id AS token_id, t.last_used_at, u.id AS user_id, u.role, u.school_id
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(match[1])) as TokenRow | undefined;
+  const row = statement(
+    db,
+    `SELECT t.id AS token_id, t.last_used_at, u.id AS user_id, u.role, u.school_id
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ).get(hashToken(match[1])) as TokenRow | undefined;
   if (!row) throw unauthorized('Unauthenticated.');
   if (nowMs - row.last_used_at > TOKEN_IDLE_LIFETIME_MS) {
-    db.prepare('DELETE FROM tokens WHERE id = ?').run(row.token_id);
+    statement(db, 'DELETE FROM tokens WHERE id = ?').run(row.token_id);
     throw unauthorized('Your session has expired. Please sign in again.');
   }
   if (nowMs - row.last_used_at > TOKEN_TOUCH_INTERVAL_MS) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowMs, row.token_id);
+    statement(db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowMs, row.token_id);
   }
   return { id: row.user_id, role: row.role, schoolId: row.school_id, tokenId: row.token_id };
 }

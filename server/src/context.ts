@@ -22,6 +22,12 @@ interface RouteBase {
   /** The key of the app's configuration file that names the path. */
   key: string;
   method: 'GET' | 'POST';
+  /**
+   * JSON schema of the 200 answer, for routes with long lists: Fastify then writes the answer with
+   * a serializer compiled from it, much faster than JSON.stringify. It must name every key, with
+   * its JSON type, because keys it leaves out are dropped.
+   */
+  answerSchema?: Record<string, unknown>;
 }
 
 export interface PublicRoute extends RouteBase {

@@ -70,6 +70,22 @@ describe('compressed JSON answers', () => {
     }
   });
 
+  it('writes the history with its schema serializer exactly as JSON.stringify would', async () => {
+    const plain = await get(historyPath);
+    const rows = s.app.db
+      .prepare(
+        `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date FROM deliveries d JOIN schools s ON s.id = d.school_id
+          WHERE d.vendor_id = (SELECT id FROM users WHERE cnic = ?) AND d.item_id = 1 ORDER BY d.delivery_date DESC, d.id DESC`,
+      )
+      .all(V1) as Array<{ delivered_qty: number; emis_code: string; challan_no: string; delivery_date: string }>;
+    const expected = {
+      status: 'success',
+      message: 'Delivery history fetched successfully.',
+      data: rows.map((r) => ({ ...r, emis_code: Number(r.emis_code), type: 'Milk' })),
+    };
+    assert.equal(plain.body.toString('utf8'), JSON.stringify(expected));
+  });
+
   it('leaves small answers and errors uncompressed', async () => {
     const small = await get(pathOf(s, 'API_TODAY_DELIVERIES'), 'br');
     assert.equal(small.status, 200);

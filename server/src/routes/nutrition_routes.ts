@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, query, schoolIdOf, type ApiRoute, type Context } from '../context.ts';
 import { parseDate } from '../dates.ts';
+import { statement } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { readForm } from '../files.ts';
 import { decimalText, oneOf, signedWholeText, text, wholeText, type Fields } from '../validate.ts';
@@ -34,52 +35,83 @@ function classes(request: FastifyRequest, user: AuthUser, ctx: Context): unknown
   };
 }
 
+const CLASS_KNOWN_SQL = 'SELECT 1 FROM sections WHERE school_id = ? AND (grade = ? OR name = ?) LIMIT 1';
+const STUDENTS_SQL = `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
+        (p.id IS NOT NULL) AS submitted
+   FROM students st JOIN sections sec ON sec.id = st.section_id
+   LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
+  WHERE st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
+  ORDER BY sec.letter, st.name, st.sis_id`;
+
+type ListedStudent = [
+  name: string,
+  gender: string,
+  father_name: string,
+  form_b: string,
+  enrollment_no: string,
+  section: string,
+  sis_id: number,
+  active: number,
+  submitted: number,
+];
+
 function students(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
   const q = query(request);
   const className = text(q, 'class', 50);
   const type = oneOf(q, 'type', ASSESSMENTS);
   const schoolId = schoolIdOf(user);
   // A class is a grade ("Class 1", all its sections) or one section ("Class 1-A").
-  const known = ctx.db.prepare('SELECT 1 FROM sections WHERE school_id = ? AND (grade = ? OR name = ?) LIMIT 1').get(schoolId, className, className);
+  const known = statement(ctx.db, CLASS_KNOWN_SQL).get(schoolId, className, className);
   if (!known) throw invalid('The class field names no class of your school.');
-  const rows = ctx.db
-    .prepare(
-      `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
-              (p.id IS NOT NULL) AS submitted
-         FROM students st JOIN sections sec ON sec.id = st.section_id
-         LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-        WHERE st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
-        ORDER BY sec.letter, st.name, st.sis_id`,
-    )
-    .all(type, schoolId, className, className) as Array<{
-    name: string;
-    gender: string;
-    father_name: string;
-    form_b: string;
-    enrollment_no: string;
-    section: string;
-    sis_id: number;
-    active: number;
-    submitted: number;
-  }>;
+  const rows = statement(ctx.db, STUDENTS_SQL).raw(true).all(type, schoolId, className, className) as ListedStudent[];
   return {
     status: 'success',
     message: 'Students fetched successfully.',
     data: {
       classStudents: rows.map((r) => ({
-        student_name: r.name,
-        gender: r.gender,
-        father_name: r.father_name,
-        form_b: r.form_b,
-        enrollment_no: r.enrollment_no,
-        c_name: r.section,
-        student_sis_id: r.sis_id,
-        status: r.active,
-        is_submitted: r.submitted,
+        student_name: r[0],
+        gender: r[1],
+        father_name: r[2],
+        form_b: r[3],
+        enrollment_no: r[4],
+        c_name: r[5],
+        student_sis_id: r[6],
+        status: r[7],
+        is_submitted: r[8],
       })),
     },
   };
 }
+
+const STUDENTS_ANSWER = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    message: { type: 'string' },
+    data: {
+      type: 'object',
+      properties: {
+        classStudents: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              student_name: { type: 'string' },
+              gender: { type: 'string' },
+              father_name: { type: 'string' },
+              form_b: { type: 'string' },
+              enrollment_no: { type: 'string' },
+              c_name: { type: 'string' },
+              student_sis_id: { type: 'integer' },
+              status: { type: 'integer' },
+              is_submitted: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+  },
+};
 
 interface StudentRow {
   id: number;
@@ -283,7 +315,7 @@ async function submitProfile(request: FastifyRequest, user: AuthUser, ctx: Conte
 
 export const nutritionRoutes: ApiRoute[] = [
   { key: 'API_SELECT_CLASS', method: 'GET', access: 'head_teacher', handle: classes },
-  { key: 'API_STUDENT_LIST', method: 'GET', access: 'head_teacher', handle: students },
+  { key: 'API_STUDENT_LIST', method: 'GET', access: 'head_teacher', handle: students, answerSchema: STUDENTS_ANSWER },
   { key: 'API_BASELINE_STUDENT_NUTRITION', method: 'GET', access: 'head_teacher', handle: (r, u, c) => profile(r, u, c, 'baseline') },
   { key: 'API_ENDLINE_STUDENT_NUTRITION', method: 'GET', access: 'head_teacher', handle: (r, u, c) => profile(r, u, c, 'endline') },
   { key: 'API_SUBMIT_STUDENT_INFO', method: 'POST', access: 'head_teacher', handle: submitProfile },

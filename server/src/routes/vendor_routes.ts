@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AuthUser, Role } from '../auth.ts';
 import { nowMs, query, today, type ApiRoute, type Context } from '../context.ts';
+import { statement } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { asObject, day, emis, itemNumber, itemText, mobile, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
@@ -54,36 +55,56 @@ function submitDelivery(request: FastifyRequest, user: AuthUser, ctx: Context): 
   return { status: 'success', message: `Delivery of ${quantity} pieces to ${school.name} recorded successfully.` };
 }
 
+const HISTORY_SQL = (items: number): string =>
+  `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date, d.item_id
+     FROM deliveries d JOIN schools s ON s.id = d.school_id
+    WHERE d.vendor_id = ? AND d.item_id IN (${Array.from({ length: items }, () => '?').join(',')})
+    ORDER BY d.delivery_date DESC, d.id DESC`;
+
+type HistoryRow = [delivered_qty: number, emis_code: string, challan_no: string, delivery_date: string, item_id: number];
+
 function deliveryHistory(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
   const choice = itemText(query(request), 'inventory_type_id', true);
   const items = (choice === 3 ? [1, 2] : [choice]).filter((i) => itemsOf(user).includes(i));
-  const rows =
-    items.length === 0
-      ? []
-      : (ctx.db
-          .prepare(
-            `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date, d.item_id
-               FROM deliveries d JOIN schools s ON s.id = d.school_id
-              WHERE d.vendor_id = ? AND d.item_id IN (${items.map(() => '?').join(',')})
-              ORDER BY d.delivery_date DESC, d.id DESC`,
-          )
-          .all(user.id, ...items) as Array<{ delivered_qty: number; emis_code: string; challan_no: string; delivery_date: string; item_id: number }>);
+  // Rows as arrays: better-sqlite3 builds those much faster than objects, and a vendor's history runs to thousands.
+  const rows = items.length === 0 ? [] : (statement(ctx.db, HISTORY_SQL(items.length)).raw(true).all(user.id, ...items) as HistoryRow[]);
   return {
     status: 'success',
     message: 'Delivery history fetched successfully.',
     data: rows.map((r) => ({
-      delivered_qty: r.delivered_qty,
-      emis_code: Number(r.emis_code),
-      challan_no: r.challan_no,
-      delivery_date: r.delivery_date,
-      type: ITEM_NAMES[r.item_id] ?? null,
+      delivered_qty: r[0],
+      emis_code: Number(r[1]),
+      challan_no: r[2],
+      delivery_date: r[3],
+      type: ITEM_NAMES[r[4]] ?? null,
     })),
   };
 }
+
+const HISTORY_ANSWER = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    message: { type: 'string' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          delivered_qty: { type: 'integer' },
+          emis_code: { type: 'integer' },
+          challan_no: { type: 'string' },
+          delivery_date: { type: 'string' },
+          type: { type: ['string', 'null'] },
+        },
+      },
+    },
+  },
+};
 
 export const vendorRoutes: ApiRoute[] = [
   { key: 'API_TODAY_DELIVERIES', method: 'GET', access: 'vendor', handle: todayDeliveries },
   { key: 'API_GET_SCHOOL_INFO', method: 'GET', access: 'vendor', handle: (request, _user, ctx) => lookUpSchool(request, ctx, null) },
   { key: 'API_SUBMIT_DELIVERY', method: 'POST', access: 'vendor', handle: submitDelivery },
-  { key: 'API_INVENTORY_VENDOR_HISTORY', method: 'GET', access: 'vendor', handle: deliveryHistory },
+  { key: 'API_INVENTORY_VENDOR_HISTORY', method: 'GET', access: 'vendor', handle: deliveryHistory, answerSchema: HISTORY_ANSWER },
 ];
