@@ -1,4 +1,4 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 // The few SQL operations the store needs, so that the store runs on expo-sqlite in the app
 // and on better-sqlite3 in Node tests.
@@ -41,9 +41,13 @@ class ExpoSqlConnection implements SqlConnection {
   }
 }
 
-/** expo-sqlite: the file lives in the platform's databases directory (OPFS on the web). */
+/**
+ * expo-sqlite: the file lives in the platform's databases directory (OPFS on the web). The
+ * module is loaded on the first open, so that on the web its code is not in the start bundle.
+ */
 export const expoSqliteDriver: SqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
-    return new ExpoSqlConnection(await SQLite.openDatabaseAsync(fileName));
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    return new ExpoSqlConnection(await openDatabaseAsync(fileName));
   },
 };
