@@ -11,12 +11,12 @@ import { lockPortrait } from './platform/orientation';
 import { AppColors } from './utils/colors';
 import { DotEnv } from './utils/dot_env';
 import { AppFonts } from './utils/fonts';
-import { paperIconSettings } from './utils/icons';
+import { paperIconSettings } from './utils/paper_icons';
 import { navigatorKey, type RootParamList } from './utils/navigation_ref';
 import { AppNavigator } from './utils/navigator';
 import { RouteGenerator } from './utils/route_generator';
+import { DeferredOverlayHosts } from './utils/screen_loader';
 import { Utility } from './utils/utility';
-import { OverlayHosts } from './utils/widgets';
 import { HomeViewModel } from './view_models/home_viewmodel';
 import { SplashViewModel } from './view_models/splash_viewmodel';
 import { ViewModelRegistry } from './view_models/view_model_registry';
@@ -92,7 +92,7 @@ export function MyApp() {
         >
           <AppRoutes />
         </NavigationContainer>
-        <OverlayHosts />
+        <DeferredOverlayHosts />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { setPaperIconDrawer } from './paper_icons';
 
 // The app's icons, drawn as small stroked pictograms on a 24 by 24 grid. No icon font is
 // loaded: the controls of react-native-paper draw their icons through `paperIconSettings`.
@@ -120,9 +121,7 @@ export function AppIcon({ name, size = 24, color = '#000000', accessibilityLabel
   );
 }
 
-type PaperIconProps = { name: unknown; color?: string; size: number };
+// Paper's controls draw their icons with AppIcon from now on (utils/paper_icons).
+setPaperIconDrawer(AppIcon);
 
-/** `settings.icon` of the Paper provider: Paper's controls draw their icons with AppIcon. */
-export const paperIconSettings = {
-  icon: ({ name, color, size }: PaperIconProps) => <AppIcon name={typeof name === 'string' ? name : ''} color={color} size={size} />,
-};
+export { paperIconSettings } from './paper_icons';

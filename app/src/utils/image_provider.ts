@@ -3,21 +3,6 @@ import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp 
 import type { SvgProps } from 'react-native-svg';
 import type { FC } from 'react';
 import { envAssets } from '../generated/env_asset';
-import HomeSvg from '../../assets/images/home.svg';
-import NutritionSvg from '../../assets/images/nutrition.svg';
-import InventorySvg from '../../assets/images/inventory.svg';
-import ConsumptionSvg from '../../assets/images/consumption.svg';
-import ClassImagesSvg from '../../assets/images/class_imagess.svg';
-import NutritionIconSvg from '../../assets/images/nutrition_icon.svg';
-import InventoryIconSvg from '../../assets/images/inventory_icon.svg';
-import ConsumptionIconSvg from '../../assets/images/consumption_icon.svg';
-import ImagesIconSvg from '../../assets/images/images_icon.svg';
-import PrivacyIconSvg from '../../assets/images/privacy_icon.svg';
-import LogoutIconSvg from '../../assets/images/logout_icon.svg';
-import MilkSvg from '../../assets/images/milk.svg';
-import BiscuitsSvg from '../../assets/images/biscuits.svg';
-import BaselineSvg from '../../assets/images/baseline_assessment.svg';
-import EndlineSvg from '../../assets/images/endline_assessment.svg';
 import schoolIcon from '../../assets/images/school_icon.png';
 
 const FOLDER = 'assets/images/';
@@ -42,23 +27,15 @@ export const CustomImageProvider = {
   schoolIconURL: `${FOLDER}school_icon.png`,
 } as const;
 
-const svgAssets: Record<string, FC<SvgProps>> = {
-  [CustomImageProvider.homeSVGURL]: HomeSvg,
-  [CustomImageProvider.nutritionSVGURL]: NutritionSvg,
-  [CustomImageProvider.inventoryReceivedSVGURL]: InventorySvg,
-  [CustomImageProvider.consumptionSVGURL]: ConsumptionSvg,
-  [CustomImageProvider.classImagesSVGURL]: ClassImagesSvg,
-  [CustomImageProvider.nutritionMenuSVGURL]: NutritionIconSvg,
-  [CustomImageProvider.inventoryMenuSVGURL]: InventoryIconSvg,
-  [CustomImageProvider.consumptionMenuSVGURL]: ConsumptionIconSvg,
-  [CustomImageProvider.classMenuImagesSVGURL]: ImagesIconSvg,
-  [CustomImageProvider.privacyMenuSVGURL]: PrivacyIconSvg,
-  [CustomImageProvider.logoutMenuSVGURL]: LogoutIconSvg,
-  [CustomImageProvider.milkMenuSVGURL]: MilkSvg,
-  [CustomImageProvider.biscuitsMenuSVGURL]: BiscuitsSvg,
-  [CustomImageProvider.baseLineMenuSVGURL]: BaselineSvg,
-  [CustomImageProvider.endLineMenuSVGURL]: EndlineSvg,
-};
+// The vector pictures are drawn by the screens after the splash: utils/vector_pictures adds
+// them, and the modules that name one import it, so that react-native-svg and the pictures
+// stay out of the splash's code.
+const svgAssets: Record<string, FC<SvgProps>> = {};
+
+/** Adds vector pictures by their names. */
+export function registerVectorPictures(pictures: Record<string, FC<SvgProps>>): void {
+  Object.assign(svgAssets, pictures);
+}
 
 const pngAssets: Record<string, ImageSourcePropType> = {
   [CustomImageProvider.schoolIconURL]: schoolIcon,
@@ -82,7 +59,7 @@ export type AppImageProps = {
   testID?: string;
 };
 
-/** Draws a packaged picture by its name: SVGs as vector components, PNGs as images. */
+/** Draws a packaged picture by its name: registered SVGs as vector components, PNGs as images. */
 export function AppImage({ name, width, height, color, resizeMode = 'contain', style, accessibilityLabel, testID }: AppImageProps) {
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }

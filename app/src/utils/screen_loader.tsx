@@ -1,14 +1,16 @@
-import React, { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import React, { Component, Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
 import { AppColors } from './colors';
 import { CustomTextStyle } from './custom_text_style';
+import { Store, confirmStore, progressStore, snackBarStore, useStore } from './overlays';
 
 export type ScreenModules = typeof import('../view/screens');
 type ScreenComponent = ComponentType<object>;
 
 let loading: Promise<ScreenModules> | null = null;
 let loaded: ScreenModules | null = null;
+const loadedStore = new Store<ScreenModules | null>(null);
 
 /**
  * Loads the screens' chunk once, and registers their view models; a failed load (a dropped
@@ -19,6 +21,7 @@ export function loadScreens(): Promise<ScreenModules> {
     (modules) => {
       ViewModelRegistry.register(modules.registeredViewModels);
       loaded = modules;
+      loadedStore.set(modules);
       return modules;
     },
     (error: unknown) => {
@@ -51,6 +54,25 @@ export function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
   };
+}
+
+/**
+ * The root overlay hosts (snack bar, progress and confirmation dialogs, drawn with Paper), which
+ * come with the screens' chunk: nothing before it has loaded, then the hosts, which show what
+ * their stores hold by then. An overlay asked for before that starts the chunk's download (again
+ * after a failed one), so that the splash's offline snack bar appears once it has arrived.
+ */
+export function DeferredOverlayHosts() {
+  const modules = useStore(loadedStore);
+  useEffect(() => {
+    if (modules !== null) return undefined;
+    const stores: Store<unknown>[] = [snackBarStore, progressStore, confirmStore];
+    const unsubscribe = stores.map((store) => store.subscribe(preloadScreens));
+    return () => unsubscribe.forEach((stop) => stop());
+  }, [modules]);
+  if (modules === null) return null;
+  const Hosts = modules.OverlayHosts;
+  return <Hosts />;
 }
 
 function ScreenFromChunk({ pick, props }: { pick: (modules: ScreenModules) => ScreenComponent; props: object }) {

@@ -11,7 +11,7 @@ import { AppImage } from '../utils/image_provider';
 import { AppNavigator } from '../utils/navigator';
 import { afterNextPaint, preloadScreens } from '../utils/screen_loader';
 import { readViewModel, useViewModel } from '../utils/view_model_hooks';
-import { showSnackBar } from '../utils/widgets';
+import { showSnackBar } from '../utils/overlays';
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appValues } from '../../utils/app_values';
 import { AppColors } from '../../utils/colors';
 import { CustomImageProvider } from '../../utils/image_provider';
+import '../../utils/vector_pictures';
 import { ComingSoon } from '../coming_soon';
 import { HomePage } from '../school/home/home_page';
 import { CurvedBottomBar, type CurvedBarItem } from './curved_tab_bar';

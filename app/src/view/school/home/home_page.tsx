@@ -8,6 +8,7 @@ import { AppColors } from '../../../utils/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppIcon } from '../../../utils/icons';
 import { CustomImageProvider } from '../../../utils/image_provider';
+import '../../../utils/vector_pictures';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigator';
 import { FetchOnOpenBody } from '../../../utils/screen_conventions';
