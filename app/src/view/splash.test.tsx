@@ -109,4 +109,28 @@ describe('splash decision', () => {
     expect(replace).toHaveBeenCalledWith('/LoginScreen');
     expect(appValues.userRole).toBe('');
   });
+
+  it('checks the connection once, from the first paint, and reads the store only after the second', async () => {
+    const checks: number[] = [];
+    setConnectivityAdapter({
+      isInternetReachable: async () => {
+        checks.push(Date.now());
+        return online;
+      },
+    });
+    const started = Date.now();
+    renderWithShell(<Splash />);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(checks).toHaveLength(1);
+    expect(checks[0] - started).toBeLessThan(100);
+    expect(SplashViewModel.prototype.validateUser).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+    });
+    expect(checks).toHaveLength(1);
+    expect(SplashViewModel.prototype.validateUser).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/LoginScreen');
+  });
 });

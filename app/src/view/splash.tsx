@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { prewarmStore } from '../data_service/database/db_helper';
 import { HEAD_TEACHER_ROLE, SchoolUser, VENDOR_ROLES, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
@@ -37,11 +37,19 @@ function homeRouteFor(user: BaseUser | null): string | null {
   return null;
 }
 
-/** Decides the first screen: sign-in, or the stored user's home. */
-export async function decideStart(viewModel: SplashViewModel): Promise<void> {
-  const online = await ConnectionUtil.getInstance()
+/** Asks whether the server can be reached; false when the check itself fails. */
+function checkConnection(): Promise<boolean> {
+  return ConnectionUtil.getInstance()
     .hasInternetConnection()
     .catch(() => false);
+}
+
+/**
+ * Decides the first screen: sign-in, or the stored user's home. `connection` is a reachability
+ * check already on its way (the splash starts one when it is painted); a new one otherwise.
+ */
+export async function decideStart(viewModel: SplashViewModel, connection?: Promise<boolean>): Promise<void> {
+  const online = await (connection ?? checkConnection());
   if (!online) {
     showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: OFFLINE_MESSAGE, durationMs: OFFLINE_MESSAGE_MS });
     return;
@@ -76,11 +84,15 @@ export function Splash() {
   const viewModel = useViewModel(SplashViewModel);
   const { width, height } = useWindowDimensions();
 
-  // Once the splash is on screen, the SQLite engine and the next screens' code start loading,
-  // while the splash waits; its decision below keeps its order and waits only for them.
+  const connection = useRef<Promise<boolean> | null>(null);
+
+  // Once the splash is on screen, the reachability check (a round trip of its own on a slow
+  // line), the SQLite engine and the next screens' code start loading while the splash waits;
+  // its decision below keeps its order (the connection, then the store) and waits only for them.
   useEffect(
     () =>
       afterNextPaint(() => {
+        connection.current ??= checkConnection();
         void prewarmStore();
         preloadScreens();
       }),
@@ -90,7 +102,7 @@ export function Splash() {
   useEffect(() => {
     // The store is first read a second after the splash has been painted.
     const timer = setTimeout(() => {
-      decideStart(viewModel).catch((error: unknown) => {
+      decideStart(viewModel, connection.current ?? undefined).catch((error: unknown) => {
         console.debug('Start-up decision failed: ' + String(error));
         AppNavigator.replace('/LoginScreen');
       });
