@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { ErrorPage } from '../view/error_page';
 import { Splash } from '../view/splash';
 import { AppNavigator, ERROR_ROUTE } from './navigator';
 import { lazyScreen, type ScreenModules } from './screen_loader';
@@ -70,7 +69,8 @@ export const RouteGenerator = {
   initialRoute: RouteNames.splash,
   /** The splash is part of the start bundle; it paints first. */
   splash: Splash as ScreenComponent,
-  errorPage: ErrorPage as ScreenComponent,
+  // With the screens' chunk: its header brings Paper's app bar, which the splash does not need.
+  errorPage: lazyScreen((modules) => modules.ErrorPage as ScreenComponent),
   screens,
   /** Every name that opens a screen of its own, the error page included. */
   routeNames(): string[] {

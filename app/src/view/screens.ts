@@ -5,6 +5,7 @@
 export { Login } from './authentication/login_page';
 export { ResetPassword } from './authentication/reset_password';
 export { ComingSoon } from './coming_soon';
+export { ErrorPage } from './error_page';
 export { NavigationPage } from './navigation/navigation_page';
 export { ContactUs } from './school/feedback/contact_us';
 export { HomeVendor } from './vendor/home_vendor';
