@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
 import { AppColors } from './colors';
 import { CustomTextStyle } from './custom_text_style';
-import { Store, confirmStore, progressStore, snackBarStore, useStore } from './overlays';
+import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from './overlays';
 
 export type ScreenModules = typeof import('../view/screens');
 type ScreenComponent = ComponentType<object>;
@@ -70,9 +70,30 @@ export function DeferredOverlayHosts() {
     const unsubscribe = stores.map((store) => store.subscribe(preloadScreens));
     return () => unsubscribe.forEach((stop) => stop());
   }, [modules]);
-  if (modules === null) return null;
+  if (modules === null) return <StartSnackBar />;
   const Hosts = modules.OverlayHosts;
   return <Hosts />;
+}
+
+/**
+ * Until the hosts have arrived, a plain snack bar shows what was asked for: when the line is
+ * down the screens' code cannot arrive, and the splash's no-internet message must still appear.
+ */
+function StartSnackBar() {
+  const entry = useStore(snackBarStore);
+  useEffect(() => {
+    if (entry === null) return undefined;
+    const timer = setTimeout(() => {
+      if (snackBarStore.get()?.id === entry.id) snackBarStore.set(null);
+    }, entry.durationMs ?? SNACK_BAR_DEFAULT_MS);
+    return () => clearTimeout(timer);
+  }, [entry]);
+  if (entry === null) return null;
+  return (
+    <View style={[styles.startSnackBar, { backgroundColor: entry.backgroundColor }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '400', fontSize: 14, color: entry.textColor ?? AppColors.white })]}>{entry.text}</Text>
+    </View>
+  );
 }
 
 function ScreenFromChunk({ pick, props }: { pick: (modules: ScreenModules) => ScreenComponent; props: object }) {
@@ -130,4 +151,5 @@ export function lazyScreen(pick: (modules: ScreenModules) => ScreenComponent): S
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   retry: { marginTop: 16, padding: 8 },
+  startSnackBar: { position: 'absolute', left: 8, right: 8, bottom: 8, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 14 },
 });
