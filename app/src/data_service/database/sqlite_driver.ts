@@ -47,7 +47,23 @@ class ExpoSqlConnection implements SqlConnection {
  */
 export const expoSqliteDriver: SqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
-    const { openDatabaseAsync } = await import('expo-sqlite');
-    return new ExpoSqlConnection(await openDatabaseAsync(fileName));
+    const opening = import('expo-sqlite').then(({ openDatabaseAsync }) => openDatabaseAsync(fileName));
+    // An engine that never comes up (its worker or wasm could not be loaded) must not hold the
+    // store, and with it the splash, forever: the open fails after a generous wait.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('SQLite did not open in time')), SQLITE_OPEN_TIMEOUT_MS);
+    });
+    try {
+      return new ExpoSqlConnection(await Promise.race([opening, timeout]));
+    } catch (error) {
+      // A database that opens after all is closed again.
+      opening.then((db) => db.closeAsync()).catch(() => undefined);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
+
+export const SQLITE_OPEN_TIMEOUT_MS = 30_000;
