@@ -8,6 +8,7 @@ test('a head teacher signs in, sees today\'s status, keeps the session over a re
   await openApp(page);
   await keepScreenshot(page, 'splash_390x844');
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await page.waitForTimeout(500); // the 250 ms slide-in, before the picture
   await keepScreenshot(page, 'sign_in_390x844');
 
   await signIn(page, EMIS, PASSWORD);
