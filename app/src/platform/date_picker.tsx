@@ -1,19 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { DatePickerAdapter, DatePickerOptions } from './date_picker_types';
 
-/** What a date picker is opened with: the selectable range and the day it starts on. */
-export type DatePickerOptions = {
-  minimumDate: Date;
-  maximumDate: Date;
-  initialDate: Date;
-  /** Called with every day the user picks. */
-  onChange: (date: Date) => void;
-};
-
-/** Opens the device's date picker; tests replace it through `setDatePickerAdapter`. */
-export type DatePickerAdapter = {
-  open(options: DatePickerOptions): void;
-};
+export type { DatePickerAdapter, DatePickerOptions };
 
 // The native picker module is loaded on the first tap, not while the app starts.
 const androidAdapter: DatePickerAdapter = {

@@ -1,19 +1,8 @@
 import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { DatePickerAdapter, DatePickerOptions } from './date_picker_types';
 
-/** What a date picker is opened with: the selectable range and the day it starts on. */
-export type DatePickerOptions = {
-  minimumDate: Date;
-  maximumDate: Date;
-  initialDate: Date;
-  /** Called with every day the user picks. */
-  onChange: (date: Date) => void;
-};
-
-/** Opens a date picker; on the web only tests set one, the browser's own picker serves otherwise. */
-export type DatePickerAdapter = {
-  open(options: DatePickerOptions): void;
-};
+export type { DatePickerAdapter, DatePickerOptions };
 
 let adapter: DatePickerAdapter | null = null;
 
