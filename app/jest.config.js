@@ -2,6 +2,9 @@
 const esmPackages = ['@noble', 'axios'].join('|');
 
 module.exports = {
+  // On a cold transform cache the first render in a file pulls in React Native's lazily required
+  // modules; on a slow machine that alone can pass jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
