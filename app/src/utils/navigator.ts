@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { navigatorKey, type RouteParams } from './navigation_ref';
 
 // Navigation by route name from anywhere. Calls made before the navigator is ready wait in
@@ -48,18 +48,18 @@ export const AppNavigator = {
       resultSeq += 1;
       const resultId = resultSeq;
       pendingResults.set(resultId, { resolve });
-      run(() => navigatorKey.dispatch(StackActions.push(target(name), { arg, resultId })));
+      run(() => navigatorKey.dispatch(navigatorKey.actions.stack.push(target(name), { arg, resultId })));
     });
   },
 
   /** Opens `name` in the place of the current screen. */
   replace(name: string, arg?: unknown): void {
-    run(() => navigatorKey.dispatch(StackActions.replace(target(name), { arg })));
+    run(() => navigatorKey.dispatch(navigatorKey.actions.stack.replace(target(name), { arg })));
   },
 
   /** Opens `name` as the only screen of the stack. */
   pushAndRemoveAll(name: string, arg?: unknown): void {
-    run(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target(name), params: { arg } }] })));
+    run(() => navigatorKey.dispatch(navigatorKey.actions.common.reset({ index: 0, routes: [{ name: target(name), params: { arg } }] })));
   },
 
   /** Closes the current screen; the caller's push resolves with `result`. */
@@ -74,7 +74,7 @@ export const AppNavigator = {
         pendingResults.delete(params.resultId);
         pending?.resolve(result);
       }
-      navigatorKey.dispatch(StackActions.pop());
+      navigatorKey.dispatch(navigatorKey.actions.stack.pop());
     });
   },
 

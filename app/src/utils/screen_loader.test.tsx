@@ -1,35 +1,47 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './colors';
 import { resetOverlays, showSnackBar } from './overlays';
-import { paperIconSettings } from './paper_icons';
-import { DeferredOverlayHosts } from './screen_loader';
+import { StartOverlays, useLoadedScreens } from './screen_loader';
 
-import * as mockWidgets from './widgets';
-
-// The real chunk holds every screen; the hosts and an empty registration table are all this test
-// needs. The hosts' module is imported above, so that its transform on a cold cache happens
-// before the test's clock starts rather than inside the dynamic import.
-jest.mock('../view/screens', () => ({ OverlayHosts: mockWidgets.OverlayHosts, registeredViewModels: [] }));
+// The screens' chunk: failing while the line is down, then a stand-in with an empty registration
+// table (the real chunk holds every screen, which this test does not need).
+let mockLineDown = true;
+let mockDownloads = 0;
+jest.mock('../view/screens', () => {
+  mockDownloads += 1;
+  if (mockLineDown) throw new Error('chunk download failed');
+  return { AppShell: () => null, registeredViewModels: [] };
+});
 
 afterEach(() => resetOverlays());
 
-test('a snack bar asked for before the hosts have loaded is shown once they arrive, with its icon', async () => {
-  render(
-    <SafeAreaProvider>
-      <PaperProvider settings={paperIconSettings}>
-        <DeferredOverlayHosts />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+function Root() {
+  const screens = useLoadedScreens();
+  return screens === null ? <StartOverlays /> : null;
+}
+
+test('before the screens have arrived a snack bar still shows, and a failed download is tried again', async () => {
+  jest.useFakeTimers();
+  render(<Root />);
   expect(screen.queryByText('Internet not available')).toBeNull();
-  // Asking for it starts loading the screens' code, which brings the hosts.
+  // Asking for a snack bar starts the download; it fails, and the plain start snack bar shows the text.
   await act(async () => {
     showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: 'Internet not available', durationMs: 25000 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  expect(await screen.findByText('Internet not available')).toBeTruthy();
-  expect(screen.getByTestId('icon-wifi-off', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('Internet not available')).toBeTruthy();
+  expect(mockDownloads).toBe(1);
+
+  // The line comes back: the next try brings the chunk, and the start overlays give way to it.
+  mockLineDown = false;
+  jest.resetModules();
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(mockDownloads).toBe(2);
+  expect(screen.queryByText('Internet not available')).toBeNull();
+  jest.useRealTimers();
 });

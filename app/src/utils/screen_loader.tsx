@@ -56,23 +56,34 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/** The screens' chunk once it has loaded, null before: the root swaps its start view for the app then. */
+export function useLoadedScreens(): ScreenModules | null {
+  return useStore(loadedStore);
+}
+
+const RETRY_MS = 5000;
+
 /**
- * The root overlay hosts (snack bar, progress and confirmation dialogs, drawn with Paper), which
- * come with the screens' chunk: nothing before it has loaded, then the hosts, which show what
- * their stores hold by then. An overlay asked for before that starts the chunk's download (again
- * after a failed one), so that the splash's offline snack bar appears once it has arrived.
+ * What the start bundle draws over the splash until the screens' chunk, with the app's frame and
+ * its overlay hosts, has arrived: a plain snack bar for what is asked for meanwhile. A failed
+ * download is tried again every few seconds, and at once when an overlay is asked for, so that a
+ * line that comes back brings the app with it.
  */
-export function DeferredOverlayHosts() {
+export function StartOverlays() {
   const modules = useStore(loadedStore);
   useEffect(() => {
     if (modules !== null) return undefined;
     const stores: Store<unknown>[] = [snackBarStore, progressStore, confirmStore];
     const unsubscribe = stores.map((store) => store.subscribe(preloadScreens));
-    return () => unsubscribe.forEach((stop) => stop());
+    const retry = setInterval(() => {
+      if (loading === null) preloadScreens();
+    }, RETRY_MS);
+    return () => {
+      unsubscribe.forEach((stop) => stop());
+      clearInterval(retry);
+    };
   }, [modules]);
-  if (modules === null) return <StartSnackBar />;
-  const Hosts = modules.OverlayHosts;
-  return <Hosts />;
+  return modules === null ? <StartSnackBar /> : null;
 }
 
 /**

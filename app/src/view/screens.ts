@@ -13,6 +13,7 @@ export { InventoryDelivered } from './vendor/inventory/inventory_delivered';
 export { InventoryVendorHistory } from './vendor/inventory/inventory_vendor_history';
 export { SelectInventoryHistoryVendor } from './vendor/select_inventory_history_vendor';
 export { SelectInventoryVendor } from './vendor/select_inventory_vendor';
-// The root overlay hosts (with Paper's snack bar and dialogs) come with the screens too.
+// The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
+export { AppShell } from '../utils/app_shell';
 export { OverlayHosts } from '../utils/widgets';
 export { registeredViewModels } from '../view_models/registered_view_models';

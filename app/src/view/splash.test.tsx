@@ -12,7 +12,7 @@ import { currentSnackBar, resetOverlays } from '../utils/widgets';
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
-import { Splash } from './splash';
+import { Splash, resetSplashStart } from './splash';
 
 const headTeacher = new SchoolUser('t', 'head_teacher', [], new SchoolData('37110001', null, new School('37110001', 'GPS Model School')));
 const vendor = new VendorUser('t', 'vendor2', [], new VendorData('v2', null, 'Biscuit Vendor', '3710100000022'));
@@ -25,6 +25,7 @@ const deleteUser = jest.fn(async (): Promise<void> => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetSplashStart();
   ViewModelRegistry.reset();
   ViewModelRegistry.register([SplashViewModel, HomeViewModel]);
   resetOverlays();

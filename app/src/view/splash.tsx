@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { prewarmStore } from '../data_service/database/db_helper';
 import { HEAD_TEACHER_ROLE, SchoolUser, VENDOR_ROLES, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
@@ -80,11 +80,25 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
   AppNavigator.replace('/LoginScreen');
 }
 
+/**
+ * The start-up work, once per run: the splash is first drawn on its own by the start bundle and
+ * then again as the first route of the app's frame, and the second drawing carries on with the
+ * work the first one began.
+ */
+const start = {
+  timer: false,
+  afterPaint: false,
+  connection: null as Promise<boolean> | null,
+};
+
+/** Forgets that the start-up work has run (tests only). */
+export function resetSplashStart(): void {
+  Object.assign(start, { timer: false, afterPaint: false, connection: null });
+}
+
 export function Splash() {
   const viewModel = useViewModel(SplashViewModel);
   const { width, height } = useWindowDimensions();
-
-  const connection = useRef<Promise<boolean> | null>(null);
 
   // Once the splash is on screen, the reachability check (a round trip of its own on a slow
   // line), the SQLite engine and the next screens' code start loading while the splash waits;
@@ -92,7 +106,9 @@ export function Splash() {
   useEffect(
     () =>
       afterNextPaint(() => {
-        connection.current ??= checkConnection();
+        if (start.afterPaint) return;
+        start.afterPaint = true;
+        start.connection ??= checkConnection();
         void prewarmStore();
         preloadScreens();
       }),
@@ -100,14 +116,16 @@ export function Splash() {
   );
 
   useEffect(() => {
-    // The store is first read a second after the splash has been painted.
-    const timer = setTimeout(() => {
-      decideStart(viewModel, connection.current ?? undefined).catch((error: unknown) => {
+    if (start.timer) return;
+    start.timer = true;
+    // The store is first read a second after the splash has been painted. The timer outlives the
+    // drawing that started it.
+    setTimeout(() => {
+      decideStart(viewModel, start.connection ?? undefined).catch((error: unknown) => {
         console.debug('Start-up decision failed: ' + String(error));
         AppNavigator.replace('/LoginScreen');
       });
     }, SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [viewModel]);
 
   const gap = height / 10;

@@ -1,0 +1,79 @@
+import React from 'react';
+import { Easing } from 'react-native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { PaperProvider } from 'react-native-paper';
+import { AppColors } from './colors';
+import { navigatorKey, type RootParamList } from './navigation_ref';
+import { AppNavigator } from './navigator';
+import { paperIconSettings } from './paper_icons';
+import { RouteGenerator } from './route_generator';
+import { Utility } from './utility';
+import { OverlayHosts } from './widgets';
+
+// The app's frame once the screens' code has arrived: Paper's provider, the navigation stack
+// with the splash as its first route, and the overlay hosts. Until then the start bundle draws
+// the splash on its own (main.tsx), and navigation asked for meanwhile waits in the facade.
+
+const container = createNavigationContainerRef<RootParamList>();
+navigatorKey.attach(container, { stack: StackActions, common: CommonActions });
+
+const Stack = createStackNavigator<RootParamList>();
+
+// Every route slides in from the right: 250 ms forward, 200 ms back, linear.
+export const slideFromRight: StackNavigationOptions = {
+  headerShown: false,
+  // The stack does not animate on the web unless asked to.
+  animation: 'slide_from_right',
+  gestureEnabled: false,
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 250, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
+  },
+  cardStyle: { backgroundColor: AppColors.white },
+};
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppColors.white, primary: AppColors.brand },
+};
+
+/** The route stack of the app. */
+export function AppRoutes() {
+  return (
+    <Stack.Navigator initialRouteName={RouteGenerator.initialRoute} screenOptions={slideFromRight}>
+      <Stack.Screen name={RouteGenerator.initialRoute} component={RouteGenerator.splash} />
+      {RouteGenerator.screens.map((entry) => (
+        <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
+      ))}
+      <Stack.Screen name="Error" component={RouteGenerator.errorPage} />
+    </Stack.Navigator>
+  );
+}
+
+/** The theme follows the font: the root renders the shell again once the font has arrived. */
+export function AppShell() {
+  const theme = Utility.getThemeData();
+  return (
+    <PaperProvider theme={theme} settings={paperIconSettings}>
+      <NavigationContainer
+        ref={container}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'TFP KVD' }}
+        onReady={() => AppNavigator.onReady()}
+        onStateChange={(state) => AppNavigator.onStateChange(state)}
+      >
+        <AppRoutes />
+      </NavigationContainer>
+      <OverlayHosts />
+    </PaperProvider>
+  );
+}
