@@ -6,7 +6,7 @@ import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream, LoggerOptions } from 'pino';
-import { authenticate, DEFAULT_PASSWORD_COST, hashPassword, VENDOR_ROLES, type PasswordCost } from './auth.ts';
+import { authenticate, DEFAULT_PASSWORD_COST, hashPassword, holdPasswordHelper, VENDOR_ROLES, type PasswordCost } from './auth.ts';
 import { registerCompression } from './compression.ts';
 import type { ApiRoute, Context } from './context.ts';
 import { migrate, openDatabase, type DB } from './db.ts';
@@ -94,6 +94,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', () => {
     if (db.open) db.close();
   });
+  // The password helper process lives as long as a server needs it.
+  app.addHook('onClose', holdPasswordHelper());
 
   const ctx: Context = {
     db,
@@ -101,8 +103,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     passwordCost,
     throttle: new LoginThrottle(options.loginFailures?.max ?? 10, options.loginFailures?.windowMs ?? 15 * 60_000),
-    dummyHash: hashPassword('not-a-real-password', passwordCost),
+    dummyHash: dummyHash(passwordCost),
   };
+  // Made now, so that the first sign-in of an unknown identifier costs no more than the others.
+  ctx.dummyHash().catch(() => undefined);
 
   // Cross-origin isolation on every answer: the web build runs SQLite in the browser.
   app.addHook('onRequest', async (_request, reply) => {
@@ -147,6 +151,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   if (options.port !== undefined) await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
+}
+
+/** The hash of a password nobody has, made once; a failed attempt is made again when next asked for. */
+function dummyHash(cost: PasswordCost): () => Promise<string> {
+  let hash: Promise<string> | null = null;
+  return () => {
+    hash ??= hashPassword('not-a-real-password', cost).catch((error: unknown) => {
+      hash = null;
+      throw error;
+    });
+    return hash;
+  };
 }
 
 function loggerOptions(logger: ServerOptions['logger']): false | (LoggerOptions & { stream?: DestinationStream }) {

@@ -1,8 +1,8 @@
-import argon2 from 'argon2';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { statement, type DB } from './db.ts';
 import { unauthorized } from './errors.ts';
+import { PasswordHelper } from './password_helper.ts';
 
 export interface PasswordCost {
   memoryCost: number; // KiB
@@ -47,22 +47,43 @@ export class OneAtATime {
 }
 
 /**
- * Every argon2 hash and verification, one at a time. Each takes ~30 ms of CPU on a thread of its
- * own; several at once would crowd the core that answers every other request. Sign-ins wait here
- * instead, bounded by the sign-in rate limit.
+ * Every argon2 hash and verification, one at a time. Each takes ~30 ms of CPU in the helper
+ * process; several at once would only make each of them wait longer for the core, and the
+ * sign-ins wait here instead, bounded by the sign-in rate limit.
  */
 export const passwordWork = new OneAtATime();
 
-export function hashPassword(password: string, cost: PasswordCost): Promise<string> {
-  return passwordWork.run(() => argon2.hash(password, { type: argon2.argon2id, ...cost }));
+/** The process that runs the argon2 work, at the lowest priority (see password_helper.ts). */
+export const passwordHelper = new PasswordHelper();
+
+let helperHolders = 0;
+
+/**
+ * Marks the password helper as needed (by a server) until the returned function is called. When
+ * the last holder lets go, the helper stops once the work queued before has been done; work
+ * asked for later starts it again.
+ */
+export function holdPasswordHelper(): () => Promise<void> {
+  helperHolders++;
+  let held = true;
+  return async () => {
+    if (!held) return;
+    held = false;
+    helperHolders--;
+    if (helperHolders === 0) await passwordWork.run(() => passwordHelper.stop());
+  };
 }
 
-export async function verifyPassword(hash: string, password: string): Promise<boolean> {
-  try {
-    return await passwordWork.run(() => argon2.verify(hash, password));
-  } catch {
-    return false;
-  }
+export function hashPassword(password: string, cost: PasswordCost): Promise<string> {
+  return passwordWork.run(() => passwordHelper.run({ op: 'hash', password, cost }));
+}
+
+/**
+ * Whether the password matches the stored hash; false also for a hash argon2 cannot read. Rejects
+ * (with a PasswordHelperError) only when the helper could not do the work.
+ */
+export function verifyPassword(hash: string, password: string): Promise<boolean> {
+  return passwordWork.run(() => passwordHelper.run({ op: 'verify', hash, password }));
 }
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');

@@ -12,7 +12,7 @@ export interface Context {
   passwordCost: PasswordCost;
   throttle: LoginThrottle;
   /** A hash to verify against when the identifier is unknown, so both cases cost the same time. */
-  dummyHash: Promise<string>;
+  dummyHash: () => Promise<string>;
 }
 
 /** Who may call a route: anyone, any signed-in user, a head teacher, or a vendor of any of the three roles. */

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { getPriority } from 'node:os';
 import { describe, it } from 'node:test';
-import { hashPassword, OneAtATime, passwordWork, verifyPassword } from '../src/auth.ts';
-import { TEST_PASSWORD_COST } from './helpers.ts';
+import { hashPassword, OneAtATime, passwordHelper, passwordWork, verifyPassword } from '../src/auth.ts';
+import { HELPER_NICENESS, PasswordHelper, PasswordHelperError } from '../src/password_helper.ts';
+import { HT1, SCHOOL_PASSWORD, startServer, TEST_PASSWORD_COST } from './helpers.ts';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve!: () => void;
@@ -52,5 +54,79 @@ describe('password work one at a time', () => {
     assert.equal(passwordWork.pending, before + 3);
     assert.deepEqual(await Promise.all(checks), [true, false, false]);
     assert.equal(passwordWork.pending, 0);
+  });
+});
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Kills every helper process `helper` starts until the returned function is called. */
+function killEveryStart(helper: PasswordHelper): () => void {
+  const kill = (pid: number): void => void process.kill(pid, 'SIGKILL');
+  helper.on('start', kill);
+  return () => helper.off('start', kill);
+}
+
+describe('password helper process', () => {
+  it('runs at the lowest priority, and a helper killed with a task in hand is replaced and the task sent again', async () => {
+    const helper = new PasswordHelper();
+    try {
+      const first = await helper.run({ op: 'hash', password: 'warm-up', cost: TEST_PASSWORD_COST });
+      const pid = helper.pid;
+      assert.ok(pid !== undefined && first.startsWith('$argon2id$'));
+      assert.equal(getPriority(pid), HELPER_NICENESS);
+      const hash = helper.run({ op: 'hash', password: 'in-flight', cost: TEST_PASSWORD_COST });
+      process.kill(pid, 'SIGKILL');
+      assert.equal(await helper.run({ op: 'verify', hash: await hash, password: 'in-flight' }), true);
+      assert.ok(helper.pid !== undefined && helper.pid !== pid && !alive(pid));
+    } finally {
+      await helper.stop();
+    }
+  });
+
+  it('fails a task whose helper dies twice with an error, not an answer, and starts afresh for the next', async () => {
+    const helper = new PasswordHelper();
+    const stopKilling = killEveryStart(helper);
+    try {
+      await assert.rejects(helper.run({ op: 'verify', hash: 'x', password: 'y' }), PasswordHelperError);
+      stopKilling();
+      assert.equal(await helper.run({ op: 'verify', hash: 'not a hash', password: 'y' }), false);
+    } finally {
+      stopKilling();
+      await helper.stop();
+    }
+  });
+
+  it('gives a sign-in 500 when the helper keeps dying, 401 for an unreadable stored hash, and ends with the server', async () => {
+    const s = await startServer();
+    const signIn = (password: string) =>
+      fetch(`${s.base}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ emis_code: HT1, password }),
+      });
+    let pid: number | undefined;
+    try {
+      await passwordHelper.stop();
+      const stopKilling = killEveryStart(passwordHelper);
+      const broken = await signIn(SCHOOL_PASSWORD);
+      stopKilling();
+      assert.deepEqual([broken.status, await broken.json()], [500, { message: 'Internal server error' }]);
+      assert.equal((await signIn(SCHOOL_PASSWORD)).status, 200);
+      s.app.db.prepare("UPDATE users SET password_hash = 'not-an-argon2-hash' WHERE role = 'head_teacher'").run();
+      assert.equal((await signIn(SCHOOL_PASSWORD)).status, 401);
+      pid = passwordHelper.pid;
+      assert.ok(pid !== undefined && alive(pid));
+    } finally {
+      await s.close();
+    }
+    assert.equal(passwordHelper.pid, undefined);
+    assert.equal(pid !== undefined && alive(pid), false);
   });
 });

@@ -120,7 +120,7 @@ async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
   if (wait > 0) throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`);
 
   const user = findUser(ctx, identifier);
-  const ok = await verifyPassword(user?.password_hash ?? (await ctx.dummyHash), password);
+  const ok = await verifyPassword(user?.password_hash ?? (await ctx.dummyHash()), password);
   if (!user || !ok) {
     ctx.throttle.fail(key, nowMs(ctx));
     throw unauthorized('Invalid EMIS Code/CNIC or password.');
