@@ -15,11 +15,14 @@ import { ViewModelRegistry } from './view_models/view_model_registry';
 
 export { navigatorKey } from './utils/navigation_ref';
 
-/** Loads the app's font after the first paint; text switches to it when it arrives. */
-function useAppFont(): boolean {
+/**
+ * Loads the app's font once `start` is true; text switches to it when it arrives. It waits for the
+ * screens' code, so that on a slow line it does not share the line with what the splash opens next.
+ */
+function useAppFont(start: boolean): boolean {
   const [loaded, setLoaded] = useState(AppFonts.isLoaded());
   useEffect(() => {
-    if (loaded) return undefined;
+    if (loaded || !start) return undefined;
     let alive = true;
     loadAsync({ [AppFonts.name]: RobotoFlex_400Regular })
       .then(() => {
@@ -30,7 +33,7 @@ function useAppFont(): boolean {
     return () => {
       alive = false;
     };
-  }, [loaded]);
+  }, [loaded, start]);
   return loaded;
 }
 
@@ -41,8 +44,8 @@ function useAppFont(): boolean {
  * carries on with the same start-up work.
  */
 export function MyApp() {
-  useAppFont();
   const screens = useLoadedScreens();
+  useAppFont(screens !== null);
   const Shell = screens?.AppShell;
   return (
     <SafeAreaProvider>

@@ -37,6 +37,11 @@ export function preloadScreens(): void {
   loadScreens().catch((error: unknown) => console.debug('Screens not loaded yet: ' + String(error)));
 }
 
+/** Runs `work` once the screens' chunk has loaded, or its download has failed. */
+export function afterScreensLoaded(work: () => void): void {
+  loadScreens().then(work, work);
+}
+
 /** Runs `work` once the browser has painted the current frame (at once where nothing paints). */
 export function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;

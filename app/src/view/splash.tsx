@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { prewarmStore } from '../data_service/database/db_helper';
-import { HEAD_TEACHER_ROLE, SchoolUser, VENDOR_ROLES, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
+import type { StartUser } from '../data_service/database/models/start_user';
 import { appValues } from '../utils/app_values';
 import { AppColors } from '../utils/colors';
 import { ConnectionUtil } from '../utils/connection_util';
@@ -9,7 +9,7 @@ import { CustomTextStyle } from '../utils/custom_text_style';
 import { DotEnv } from '../utils/dot_env';
 import { AppImage } from '../utils/image_provider';
 import { AppNavigator } from '../utils/navigator';
-import { afterNextPaint, preloadScreens } from '../utils/screen_loader';
+import { afterNextPaint, afterScreensLoaded, preloadScreens } from '../utils/screen_loader';
 import { readViewModel, useViewModel } from '../utils/view_model_hooks';
 import { showSnackBar } from '../utils/overlays';
 import { HomeViewModel } from '../view_models/home_viewmodel';
@@ -20,21 +20,17 @@ const OFFLINE_MESSAGE = 'Internet not available, please connect and restart the 
 const OFFLINE_MESSAGE_MS = 25000;
 
 /** Where a stored user goes, after the app-wide user values have been set from it. */
-function homeRouteFor(user: BaseUser | null): string | null {
+function homeRouteFor(user: StartUser | null): string | null {
   if (user === null) return null;
-  if (user instanceof VendorUser && VENDOR_ROLES.includes(user.role)) {
-    appValues.userRole = user.role;
-    appValues.userName = user.user.fullName ?? '';
-    appValues.userCnic = user.user.cnic ?? '';
+  appValues.userRole = user.role;
+  if (user.kind === 'vendor') {
+    appValues.userName = user.fullName;
+    appValues.userCnic = user.cnic;
     return '/HomeVendorScreen';
   }
-  if (user instanceof SchoolUser && user.role === HEAD_TEACHER_ROLE) {
-    appValues.userRole = user.role;
-    appValues.userName = user.user.school?.schoolName ?? '';
-    appValues.emisCode = user.user.school?.sEmisCode ?? '';
-    return '/NavigationPage';
-  }
-  return null;
+  appValues.userName = user.schoolName;
+  appValues.emisCode = user.emisCode;
+  return '/NavigationPage';
 }
 
 /** Asks whether the server can be reached; false when the check itself fails. */
@@ -61,7 +57,7 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
   }
   let route: string | null = null;
   try {
-    route = homeRouteFor(await viewModel.getUserName());
+    route = homeRouteFor(await viewModel.getStartUser());
   } catch (error) {
     console.debug('Stored user could not be read: ' + String(error));
   }
@@ -109,10 +105,13 @@ export function Splash() {
         if (start.afterPaint) return;
         start.afterPaint = true;
         start.connection ??= checkConnection();
-        void prewarmStore();
         preloadScreens();
+        // With a start hint the decision needs no store: the engine then waits for the next
+        // screens' code rather than sharing a slow line with it.
+        if (viewModel.hasStartHint()) afterScreensLoaded(() => void prewarmStore());
+        else void prewarmStore();
       }),
-    [],
+    [viewModel],
   );
 
   useEffect(() => {

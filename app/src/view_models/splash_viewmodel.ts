@@ -1,3 +1,4 @@
+import { startUserOf, type StartUser } from '../data_service/database/models/start_user';
 import type { BaseUser } from '../data_service/database/models/user_model';
 import { DebugLog } from '../data_service/debug_log';
 import { DatabaseHelper } from '../data_service/database/db_helper';
@@ -19,15 +20,31 @@ export class SplashViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** authorized when the store holds a user row, unauthorized otherwise (or when the store fails). */
+  /** Whether the start hint answers without the store (the splash can then leave the engine for later). */
+  hasStartHint(): boolean {
+    return splashRepository().getStartHint() !== undefined;
+  }
+
+  /**
+   * authorized when the store holds a user row, unauthorized otherwise (or when the store fails).
+   * The start hint answers where there is one, so that the store is not opened for it.
+   */
   async validateUser(): Promise<void> {
     let count: number | null = null;
     try {
-      count = await splashRepository().getUserCount();
+      const hint = splashRepository().getStartHint();
+      count = hint === undefined ? await splashRepository().getUserCount() : hint === null ? 0 : 1;
     } catch (error) {
       DebugLog.write('User count failed: ', String(error));
     }
     this.setState(count !== null && count >= 1 ? SplashViewModelState.authorized : SplashViewModelState.unauthorized);
+  }
+
+  /** What the splash needs of the stored user: from the start hint where there is one, from the store otherwise. */
+  async getStartUser(): Promise<StartUser | null> {
+    const hint = splashRepository().getStartHint();
+    if (hint !== undefined) return hint;
+    return startUserOf(await this.getUserName());
   }
 
   /**

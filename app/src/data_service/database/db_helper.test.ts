@@ -4,6 +4,7 @@ import { createBetterSqliteDriver, type TestSqlDriver } from '../../../test/bett
 import { createMemoryKeyStore, createTestTokenCipher } from '../../../test/memory_key_store';
 import { headTeacherData, vendorData } from '../../../test/test_users';
 import { DebugLog } from '../debug_log';
+import type { StartHintStore } from '../../platform/start_hint_types';
 import { DatabaseHelper, NoUserError, prewarmStore, setStorePlatform } from './db_helper';
 import { SchoolUser, VendorUser } from './models/user_model';
 
@@ -119,5 +120,74 @@ describe('DatabaseHelper on SQLite', () => {
     } finally {
       setStorePlatform({ driver });
     }
+  });
+});
+
+describe('the start hint beside the table', () => {
+  let hint: string | null;
+  const memoryHint: StartHintStore = {
+    read: () => hint,
+    write: (value) => {
+      hint = value;
+    },
+    clear: () => {
+      hint = null;
+    },
+  };
+  const noHint: StartHintStore = { read: () => null, write: () => undefined, clear: () => undefined };
+
+  beforeEach(() => {
+    hint = null;
+    setStorePlatform({ hint: memoryHint });
+  });
+  afterEach(() => setStorePlatform({ hint: noHint }));
+
+  it('follows sign-in, sign-out and a second sign-in, and never holds the token', async () => {
+    expect(db().startUserHint()).toBeUndefined();
+    expect(await db().getUserCountFromDB()).toBe(0);
+    expect(db().startUserHint()).toBeNull();
+    await db().saveUser(headTeacherData());
+    expect(db().startUserHint()).toEqual({ kind: 'school', role: 'head_teacher', schoolName: expect.any(String), emisCode: expect.any(String) });
+    expect(hint).not.toContain('ht-token');
+    await db().deleteUserRecord();
+    expect(db().startUserHint()).toBeNull();
+    await db().saveUser(vendorData('vendor2'));
+    expect(db().startUserHint()).toMatchObject({ kind: 'vendor', role: 'vendor2' });
+    // Other tables and files keep no hint.
+    await new DatabaseHelper('other.db').deleteUserRecord();
+    expect(db().startUserHint()).toMatchObject({ kind: 'vendor' });
+  });
+
+  it('a change that fails leaves no hint, and a read of the table makes it good', async () => {
+    await db().saveUser(headTeacherData());
+    setStorePlatform({ driver: { open: () => Promise.reject(new Error('disk gone')) } });
+    try {
+      await expect(db().deleteUserRecord()).rejects.toThrow('disk gone');
+    } finally {
+      setStorePlatform({ driver });
+    }
+    // The open failed before the delete could start: the row is still there, and so is its hint.
+    expect(db().startUserHint()).toMatchObject({ kind: 'school' });
+
+    const failingCipher = { encrypt: () => Promise.reject(new Error('no key')), decrypt: (text: string) => Promise.resolve(text) };
+    setStorePlatform({ cipher: failingCipher });
+    try {
+      await expect(db().saveUser(vendorData('vendor1'))).rejects.toThrow('no key');
+    } finally {
+      setStorePlatform({ cipher: createTestTokenCipher(keyStore) });
+    }
+    expect(db().startUserHint()).toBeUndefined();
+    expect(await db().getUser()).toBeInstanceOf(SchoolUser);
+    expect(db().startUserHint()).toMatchObject({ kind: 'school' });
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no user key', '{}'],
+    ['unknown role', '{"user":{"kind":"vendor","role":"admin","fullName":"x","cnic":"1"}}'],
+    ['school without its EMIS code', '{"user":{"kind":"school","role":"head_teacher","schoolName":"x"}}'],
+  ])('an unreadable hint (%s) sends the splash to the table', (_label, text) => {
+    hint = text;
+    expect(db().startUserHint()).toBeUndefined();
   });
 });

@@ -1,6 +1,9 @@
+import { deviceStartHint } from '../../platform/start_hint';
+import type { StartHintStore } from '../../platform/start_hint_types';
 import { deviceTokenCipher, type TokenCipher } from '../../platform/token_cipher';
 import { DebugLog } from '../debug_log';
 import { asObject, type JsonObject } from '../http_service/json_readers';
+import { parseStartHint, startHintText, startUserOf, type StartUser } from './models/start_user';
 import { userFromMap, type BaseUser } from './models/user_model';
 import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_driver';
 
@@ -20,11 +23,13 @@ export class NoUserError extends Error {
 
 let driver: SqlDriver = expoSqliteDriver;
 let tokenCipher: TokenCipher = deviceTokenCipher;
+let hintStore: StartHintStore = deviceStartHint;
 
-/** Swaps the SQL driver and the token cipher (the Node tests use better-sqlite3). */
-export function setStorePlatform(platform: { driver?: SqlDriver; cipher?: TokenCipher }): void {
+/** Swaps the SQL driver, the token cipher and the start hint (the Node tests use better-sqlite3). */
+export function setStorePlatform(platform: { driver?: SqlDriver; cipher?: TokenCipher; hint?: StartHintStore }): void {
   if (platform.driver) driver = platform.driver;
   if (platform.cipher) tokenCipher = platform.cipher;
+  if (platform.hint) hintStore = platform.hint;
 }
 
 // Every operation of every helper runs through this one queue, so that one operation's
@@ -49,13 +54,38 @@ export function prewarmStore(fileName: string = DATABASE_NAME): Promise<void> {
   }).catch((error: unknown) => DebugLog.write('Store not warmed: ', String(error)));
 }
 
-/** The local store of the signed-in user: one row of JSON in one table. */
+/**
+ * The local store of the signed-in user: one row of JSON in one table.
+ *
+ * Beside it, where the platform keeps one (the web), a start hint says without opening the store
+ * whether a user is stored and whose home to open (`startUserHint`). Every change of the table
+ * removes the hint before it and writes it after it has succeeded, so that a hint is never
+ * ahead of the table: a change that fails or is cut off leaves no hint, and the table is asked.
+ */
 export class DatabaseHelper {
   constructor(
     readonly fileName: string = DATABASE_NAME,
     readonly tableName: string = USER_TABLE,
     readonly createStatement: string = CREATE_USER_TABLE,
   ) {}
+
+  /** Only the app's own user table has a hint. */
+  private get hinted(): boolean {
+    return this.fileName === DATABASE_NAME && this.tableName === USER_TABLE;
+  }
+
+  /** The stored user's start summary, null when none is stored, undefined when only the table can say. */
+  startUserHint(): StartUser | null | undefined {
+    return this.hinted ? parseStartHint(hintStore.read()) : undefined;
+  }
+
+  private writeHint(user: StartUser | null): void {
+    if (this.hinted) hintStore.write(startHintText(user));
+  }
+
+  private clearHint(): void {
+    if (this.hinted) hintStore.clear();
+  }
 
   /** Opens (and on first use creates) the database. */
   async initDB(): Promise<SqlConnection> {
@@ -91,11 +121,13 @@ export class DatabaseHelper {
   saveUser(data: JsonObject): Promise<number> {
     DebugLog.write('Saving user data: ', data);
     return this.withDb(async (db) => {
+      this.clearHint();
       const stored: JsonObject = { ...data };
       if (typeof stored.token === 'string') stored.token = await tokenCipher.encrypt(stored.token);
       const result = await db.run(`INSERT OR REPLACE INTO ${this.tableName} (json_data) VALUES (?)`, [
         JSON.stringify(stored),
       ]);
+      this.hintFor(data);
       return result.lastInsertRowId;
     });
   }
@@ -108,13 +140,33 @@ export class DatabaseHelper {
       const json = asObject(JSON.parse(rows[0].json_data), 'stored user');
       DebugLog.write('Value is : ', json);
       if (typeof json.token === 'string') json.token = await tokenCipher.decrypt(json.token);
-      return userFromMap(json);
+      const user = userFromMap(json);
+      // A missing hint (an older install, a change cut off) is made good from the table.
+      const summary = startUserOf(user);
+      if (summary !== null) this.writeHint(summary);
+      return user;
     });
   }
 
   /** Empties the table; returns the number of rows deleted. */
   deleteUserRecord(): Promise<number> {
-    return this.withDb(async (db) => (await db.run(`DELETE FROM ${this.tableName}`)).changes);
+    return this.withDb(async (db) => {
+      this.clearHint();
+      const changes = (await db.run(`DELETE FROM ${this.tableName}`)).changes;
+      this.writeHint(null);
+      return changes;
+    });
+  }
+
+  /** The hint for a row just stored; none when the row is not a user with a home. */
+  private hintFor(data: JsonObject): void {
+    let summary: StartUser | null = null;
+    try {
+      summary = startUserOf(userFromMap(data));
+    } catch {
+      summary = null;
+    }
+    if (summary !== null) this.writeHint(summary);
   }
 
   getUserCountFromDB(): Promise<number | null> {
@@ -123,7 +175,9 @@ export class DatabaseHelper {
       const first = rows[0];
       if (first === undefined) return null;
       const value = Object.values(first)[0];
-      return value === undefined || value === null ? null : Number(value);
+      const count = value === undefined || value === null ? null : Number(value);
+      if (count === 0) this.writeHint(null);
+      return count;
     });
   }
 }
