@@ -5,8 +5,13 @@ import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { SplashViewModel, SplashViewModelState } from './splash_viewmodel';
 
 // The hint as the web keeps it, in memory.
-let hint: string | null = null;
-const memoryHint = { read: () => hint, write: (value: string) => void (hint = value), clear: () => void (hint = null) };
+let hint: string | null | undefined = null;
+const memoryHint = {
+  read: () => hint,
+  write: (value: string) => {
+    hint = value;
+  },
+};
 const sqlite = createBetterSqliteDriver();
 let opened = 0;
 const countingDriver: SqlDriver = {
@@ -22,12 +27,12 @@ beforeEach(async () => {
   opened = 0;
   setStorePlatform({ driver: countingDriver, hint: memoryHint });
 });
-afterAll(() => setStorePlatform({ hint: { read: () => null, write: () => undefined, clear: () => undefined } }));
+afterAll(() => setStorePlatform({ hint: { read: () => undefined, write: () => undefined } }));
 
 describe('the splash decision on the web', () => {
-  it('without a hint asks the store, which leaves one for the next start', async () => {
+  it('when the hint cannot say (a sign-in cut off before it was written) asks the store, which makes it good', async () => {
     await new DatabaseHelper().saveUser(headTeacherData());
-    hint = null;
+    hint = '{"changing":true}';
     opened = 0;
     const viewModel = new SplashViewModel();
     await viewModel.validateUser();

@@ -130,11 +130,8 @@ describe('the start hint beside the table', () => {
     write: (value) => {
       hint = value;
     },
-    clear: () => {
-      hint = null;
-    },
   };
-  const noHint: StartHintStore = { read: () => null, write: () => undefined, clear: () => undefined };
+  const noHint: StartHintStore = { read: () => undefined, write: () => undefined };
 
   beforeEach(() => {
     hint = null;
@@ -143,8 +140,7 @@ describe('the start hint beside the table', () => {
   afterEach(() => setStorePlatform({ hint: noHint }));
 
   it('follows sign-in, sign-out and a second sign-in, and never holds the token', async () => {
-    expect(db().startUserHint()).toBeUndefined();
-    expect(await db().getUserCountFromDB()).toBe(0);
+    // Never written: nothing was ever stored on this device.
     expect(db().startUserHint()).toBeNull();
     await db().saveUser(headTeacherData());
     expect(db().startUserHint()).toEqual({ kind: 'school', role: 'head_teacher', schoolName: expect.any(String), emisCode: expect.any(String) });
@@ -182,6 +178,7 @@ describe('the start hint beside the table', () => {
   });
 
   it.each([
+    ['a change under way', '{"changing":true}'],
     ['not JSON', '{'],
     ['no user key', '{}'],
     ['unknown role', '{"user":{"kind":"vendor","role":"admin","fullName":"x","cnic":"1"}}'],

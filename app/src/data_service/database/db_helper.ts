@@ -3,7 +3,7 @@ import type { StartHintStore } from '../../platform/start_hint_types';
 import { deviceTokenCipher, type TokenCipher } from '../../platform/token_cipher';
 import { DebugLog } from '../debug_log';
 import { asObject, type JsonObject } from '../http_service/json_readers';
-import { parseStartHint, startHintText, startUserOf, type StartUser } from './models/start_user';
+import { CHANGING_HINT, parseStartHint, startHintText, startUserOf, type StartUser } from './models/start_user';
 import { userFromMap, type BaseUser } from './models/user_model';
 import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_driver';
 
@@ -59,8 +59,9 @@ export function prewarmStore(fileName: string = DATABASE_NAME): Promise<void> {
  *
  * Beside it, where the platform keeps one (the web), a start hint says without opening the store
  * whether a user is stored and whose home to open (`startUserHint`). Every change of the table
- * removes the hint before it and writes it after it has succeeded, so that a hint is never
- * ahead of the table: a change that fails or is cut off leaves no hint, and the table is asked.
+ * marks the hint as changing before it and writes it after it has succeeded, so that a hint is
+ * never ahead of the table: a change that fails or is cut off leaves "changing", and the table
+ * is asked. A hint that was never written means that nothing was ever stored here.
  */
 export class DatabaseHelper {
   constructor(
@@ -83,8 +84,8 @@ export class DatabaseHelper {
     if (this.hinted) hintStore.write(startHintText(user));
   }
 
-  private clearHint(): void {
-    if (this.hinted) hintStore.clear();
+  private markHintChanging(): void {
+    if (this.hinted) hintStore.write(CHANGING_HINT);
   }
 
   /** Opens (and on first use creates) the database. */
@@ -121,7 +122,7 @@ export class DatabaseHelper {
   saveUser(data: JsonObject): Promise<number> {
     DebugLog.write('Saving user data: ', data);
     return this.withDb(async (db) => {
-      this.clearHint();
+      this.markHintChanging();
       const stored: JsonObject = { ...data };
       if (typeof stored.token === 'string') stored.token = await tokenCipher.encrypt(stored.token);
       const result = await db.run(`INSERT OR REPLACE INTO ${this.tableName} (json_data) VALUES (?)`, [
@@ -151,7 +152,7 @@ export class DatabaseHelper {
   /** Empties the table; returns the number of rows deleted. */
   deleteUserRecord(): Promise<number> {
     return this.withDb(async (db) => {
-      this.clearHint();
+      this.markHintChanging();
       const changes = (await db.run(`DELETE FROM ${this.tableName}`)).changes;
       this.writeHint(null);
       return changes;

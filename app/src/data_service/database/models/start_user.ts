@@ -19,11 +19,14 @@ export function startUserOf(user: BaseUser | null): StartUser | null {
 const text = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * Reads a stored hint: a StartUser, null for "no user is stored", undefined when the hint is
- * missing or unreadable (the store must then be asked).
+ * Reads a stored hint: a StartUser, or null for "no user is stored" (a hint that was never
+ * written: nothing has been stored on this device yet); undefined when the hint cannot say (a
+ * change of the table under way or cut off, an unreadable text, a platform without hints), and
+ * the store must be asked.
  */
-export function parseStartHint(raw: string | null): StartUser | null | undefined {
-  if (raw === null) return undefined;
+export function parseStartHint(raw: string | null | undefined): StartUser | null | undefined {
+  if (raw === undefined) return undefined;
+  if (raw === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -45,3 +48,6 @@ export function parseStartHint(raw: string | null): StartUser | null | undefined
 }
 
 export const startHintText = (user: StartUser | null): string => JSON.stringify({ user });
+
+/** Written before a change of the table: until the change has finished, only the table can say. */
+export const CHANGING_HINT = JSON.stringify({ changing: true });
