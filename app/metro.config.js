@@ -23,6 +23,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return previousResolve ? previousResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
+// Modules are run when first used rather than when their importer runs.
+const previousTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = previousTransformOptions ? await previousTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // SQLite in the browser needs cross-origin isolation on every response of the dev server too.
 config.server = config.server || {};
 const previous = config.server.enhanceMiddleware;
