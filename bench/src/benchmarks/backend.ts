@@ -14,6 +14,10 @@ const DURATION_S = 10;
 const WARMUP_S = 2;
 const CONNECTIONS = 10;
 const SIGN_IN_CONNECTIONS = 4;
+// The password work runs at the lowest priority: while the student list keeps the server's core
+// busy, a sign-in waits seconds for it. The app waits far longer than this; only a sign-in that
+// takes longer counts as failed.
+const SIGN_IN_TIMEOUT_S = 30;
 
 interface Info {
   origin: string;
@@ -70,6 +74,7 @@ interface LoadOptions {
   body?: string;
   connections?: number;
   seconds: number;
+  timeoutS?: number;
 }
 
 /** One autocannon run in a process of its own, on the load generator's cores. */
@@ -78,13 +83,14 @@ function autocannon(core: string | null, options: LoadOptions): Promise<Load> {
   for (const [k, v] of Object.entries(options.headers ?? {})) args.push('-H', `${k}=${v}`);
   if (options.method) args.push('-m', options.method);
   if (options.body !== undefined) args.push('-b', options.body);
+  if (options.timeoutS !== undefined) args.push('-t', String(options.timeoutS));
   args.push(options.url);
   const [command, full] = pinned(core, process.execPath, args);
   return new Promise((resolve, reject) => {
     const child = spawn(command, full, { stdio: ['ignore', 'pipe', 'ignore'] });
     const chunks: Buffer[] = [];
     child.stdout.on('data', (c: Buffer) => chunks.push(c));
-    const timer = setTimeout(() => child.kill('SIGTERM'), (options.seconds + 30) * 1000);
+    const timer = setTimeout(() => child.kill('SIGTERM'), (options.seconds + 30 + (options.timeoutS ?? 10)) * 1000);
     child.on('error', reject);
     child.on('close', () => {
       clearTimeout(timer);
@@ -126,6 +132,7 @@ export async function backendBenchmark(): Promise<BenchResult> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ emis_code: DEMO.headTeacher.emis, password: DEMO.headTeacher.password }),
       connections: SIGN_IN_CONNECTIONS,
+      timeoutS: SIGN_IN_TIMEOUT_S,
     };
     const signIns = await measured(load, signIn);
     // The student list again while sign-ins keep the server busy.
@@ -151,9 +158,12 @@ export async function backendBenchmark(): Promise<BenchResult> {
         { name: 'sign-in p99 latency', value: signIns.p99, unit: 'ms' },
         { name: 'student list p99 while sign-ins run', value: busy.p99, unit: 'ms', baseline: students.p99, ratio: ratioOf(busy.p99, students.p99), goal: '<= 1.5x idle p99', pass: busy.p99 <= 1.5 * students.p99 },
         { name: 'student list requests/s while sign-ins run', value: busy.rps, unit: 'req/s', baseline: students.rps, ratio: ratioOf(busy.rps, students.rps) },
+        { name: 'sign-ins per second while the student list runs', value: busySignIns.rps, unit: 'req/s', baseline: signIns.rps, ratio: ratioOf(busySignIns.rps, signIns.rps) },
+        { name: 'sign-in p99 latency while the student list runs', value: busySignIns.p99, unit: 'ms', baseline: signIns.p99, ratio: ratioOf(busySignIns.p99, signIns.p99) },
       ],
       notes: [
-        `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s after a ${WARMUP_S} s warm-up; sign-ins with ${SIGN_IN_CONNECTIONS} connections.`,
+        `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s after a ${WARMUP_S} s warm-up; sign-ins with ${SIGN_IN_CONNECTIONS} connections and a ${SIGN_IN_TIMEOUT_S} s time-out.`,
+        'The password work runs in a helper process at the lowest priority on the server\'s core: sign-ins slow down while the student list keeps that core busy.',
         pins ? `Server pinned to core ${pins.server} (taskset), load generator on cores ${pins.load}.` : 'Not pinned: taskset or a second core is missing.',
         'The minimal route is a bare Fastify route on the same database that runs the same SQL (token look-up, class check, list) and builds the same JSON, without the backend\'s hooks, validation and rate limiter.',
         ...(failures > 0 ? [`${failures} requests failed or answered outside 2xx: the figures above are not trustworthy.`] : []),
