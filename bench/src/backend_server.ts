@@ -24,9 +24,9 @@ const classSql = db.prepare('SELECT 1 FROM sections WHERE school_id = ? AND (gra
 const studentsSql = db.prepare(
   `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
           (p.id IS NOT NULL) AS submitted
-     FROM students st JOIN sections sec ON sec.id = st.section_id
+     FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
      LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-    WHERE st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
+    WHERE sec.school_id = ? AND st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
     ORDER BY sec.letter, st.name, st.sis_id`,
 );
 const historySql = db.prepare(
@@ -51,7 +51,7 @@ minimal.get('/students', async (request, reply) => {
   const user = userOf(request.headers.authorization);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   classSql.get(user.school_id, CLASS, CLASS);
-  const rows = studentsSql.all('baseline', user.school_id, CLASS, CLASS) as Array<Record<string, unknown>>;
+  const rows = studentsSql.all('baseline', user.school_id, user.school_id, CLASS, CLASS) as Array<Record<string, unknown>>;
   return {
     status: 'success',
     message: 'Students fetched successfully.',

@@ -236,6 +236,37 @@ describe('head teacher journey', () => {
     assert.equal(Number(after?.pending), pendingBefore - 1);
   });
 
+  it('lists the students of a grade (every section) or of one section, by section letter, name and SIS id', async () => {
+    const db = s.app.db;
+    const school = (db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(HT1) as { id: number }).id;
+    const sections = db.prepare('SELECT id, school_id, grade, letter, name FROM sections').all() as Array<{
+      id: number; school_id: number; grade: string; letter: string; name: string;
+    }>;
+    const students = db.prepare('SELECT id, sis_id, name, section_id, school_id FROM students').all() as Array<{
+      id: number; sis_id: number; name: string; section_id: number; school_id: number;
+    }>;
+    const profiles = db.prepare('SELECT student_id, type FROM profiles').all() as Array<{ student_id: number; type: string }>;
+    const grade = sections.find((a) => a.school_id === school && sections.some((b) => b !== a && b.school_id === school && b.grade === a.grade))?.grade;
+    assert.ok(grade, 'the seed has a grade with several sections');
+    assert.ok(sections.some((sec) => sec.school_id !== school && sec.grade === grade), 'and other schools have that grade too');
+    const section = sections.filter((sec) => sec.school_id === school && sec.grade === grade).at(-1)?.name ?? '';
+    const sectionOf = new Map(sections.map((sec) => [sec.id, sec]));
+    const cmp = (a: string | number, b: string | number): number => (a < b ? -1 : a > b ? 1 : 0);
+    for (const [className, type] of [[grade, 'baseline'], [grade, 'endline'], [section, 'baseline']] as const) {
+      const expected = students
+        .filter((st) => {
+          const sec = sectionOf.get(st.section_id);
+          return st.school_id === school && sec?.school_id === school && (sec.grade === className || sec.name === className);
+        })
+        .sort((a, b) => cmp(sectionOf.get(a.section_id)?.letter ?? '', sectionOf.get(b.section_id)?.letter ?? '') || cmp(a.name, b.name) || cmp(a.sis_id, b.sis_id))
+        .map((st) => [st.sis_id, profiles.some((p) => p.student_id === st.id && p.type === type) ? 1 : 0]);
+      const res = await call(s, 'GET', `${path('API_STUDENT_LIST')}?class=${encodeURIComponent(className)}&type=${type}`, token);
+      const listed = (res.body.data as { classStudents: Array<{ student_sis_id: number; is_submitted: number }> }).classStudents;
+      assert.ok(expected.length > 0);
+      assert.deepEqual(listed.map((st) => [st.student_sis_id, st.is_submitted]), expected, `${className} ${type}`);
+    }
+  });
+
   it('records, lists and corrects stock received', async () => {
     const summaryShape = { ...GENERAL, data: { delivered: 'integer', received: 'integer', available: 'integer' } };
     const before = await call(s, 'GET', `${path('API_INVENTORY_MANAGEMENT')}?inventory_type_id=2`, token);

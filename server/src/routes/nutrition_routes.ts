@@ -36,11 +36,13 @@ function classes(request: FastifyRequest, user: AuthUser, ctx: Context): unknown
 }
 
 const CLASS_KNOWN_SQL = 'SELECT 1 FROM sections WHERE school_id = ? AND (grade = ? OR name = ?) LIMIT 1';
+// From the school's sections to their students (CROSS JOIN keeps that order): the planner would
+// otherwise read every student of the school and look up each one's section.
 const STUDENTS_SQL = `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
         (p.id IS NOT NULL) AS submitted
-   FROM students st JOIN sections sec ON sec.id = st.section_id
+   FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
    LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-  WHERE st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
+  WHERE sec.school_id = ? AND st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
   ORDER BY sec.letter, st.name, st.sis_id`;
 
 type ListedStudent = [
@@ -63,7 +65,7 @@ function students(request: FastifyRequest, user: AuthUser, ctx: Context): unknow
   // A class is a grade ("Class 1", all its sections) or one section ("Class 1-A").
   const known = statement(ctx.db, CLASS_KNOWN_SQL).get(schoolId, className, className);
   if (!known) throw invalid('The class field names no class of your school.');
-  const rows = statement(ctx.db, STUDENTS_SQL).raw(true).all(type, schoolId, className, className) as ListedStudent[];
+  const rows = statement(ctx.db, STUDENTS_SQL).raw(true).all(type, schoolId, schoolId, className, className) as ListedStudent[];
   return {
     status: 'success',
     message: 'Students fetched successfully.',
