@@ -6,6 +6,8 @@ export const artifactsDir = path.join(__dirname, '..', 'artifacts');
 
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(artifactsDir, { recursive: true });
+  // A screen that has just been opened is still sliding in (250 ms).
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
 

@@ -30,6 +30,11 @@ const Stack = createStackNavigator<RootParamList>();
 // Every route slides in from the right: 250 ms forward, 200 ms back, linear.
 export const slideFromRight: StackNavigationOptions = {
   headerShown: false,
+  // On the web a stack card otherwise grows with its content and the page scrolls instead, as
+  // a web page would: lists would no longer know their height, and virtualised lists would draw
+  // every row. A floating header mode (no header is shown) keeps every card at the window's
+  // size, as on Android, and each screen scrolls within itself.
+  headerMode: 'float',
   // The stack does not animate on the web unless asked to.
   animation: 'slide_from_right',
   gestureEnabled: false,
