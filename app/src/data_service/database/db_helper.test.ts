@@ -5,7 +5,8 @@ import { createMemoryKeyStore, createTestTokenCipher } from '../../../test/memor
 import { headTeacherData, vendorData } from '../../../test/test_users';
 import { DebugLog } from '../debug_log';
 import type { StartHintStore } from '../../platform/start_hint_types';
-import { DatabaseHelper, NoUserError, prewarmStore, setStorePlatform } from './db_helper';
+import { errorResponseForThrown } from '../../view_models/view_model_operation';
+import { DatabaseHelper, NoUserError, UnreadableUserError, prewarmStore, setStorePlatform } from './db_helper';
 import { SchoolUser, VendorUser } from './models/user_model';
 
 let driver: TestSqlDriver;
@@ -78,10 +79,12 @@ describe('DatabaseHelper on SQLite', () => {
     expect((await db().getUser())?.token).toBe('plain-token');
   });
 
-  it('a token that no longer decrypts (key replaced) makes getUser fail', async () => {
+  it('a token that no longer decrypts (key replaced) makes getUser fail as an unusable user, which ends a session', async () => {
     await db().saveUser(vendorData());
     keyStore.replaceKey();
-    await expect(db().getUser()).rejects.toThrow();
+    const failure = await db().getUser().then(() => null, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreadableUserError);
+    expect(errorResponseForThrown(failure).code).toBe(401);
   });
 
   it('overlapping unawaited operations run one after another', async () => {

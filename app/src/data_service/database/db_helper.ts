@@ -21,6 +21,17 @@ export class NoUserError extends Error {
   }
 }
 
+/**
+ * Raised when the stored row cannot be read (broken JSON, a token that no longer decrypts): the
+ * row is of no use, so that a session that needs it ends as if no user were stored.
+ */
+export class UnreadableUserError extends NoUserError {
+  constructor(readonly reason: unknown) {
+    super();
+    this.name = 'UnreadableUserError';
+  }
+}
+
 let driver: SqlDriver = expoSqliteDriver;
 let tokenCipher: TokenCipher = deviceTokenCipher;
 let hintStore: StartHintStore = deviceStartHint;
@@ -133,15 +144,24 @@ export class DatabaseHelper {
     });
   }
 
-  /** The stored user; null for a role that is none of the four. Throws on an empty table. */
+  /**
+   * The stored user; null for a role that is none of the four. Throws NoUserError on an empty
+   * table and UnreadableUserError for a row that cannot be read.
+   */
   getUser(): Promise<BaseUser | null> {
     return this.withDb(async (db) => {
       const rows = await db.getAll<{ json_data: string }>(`SELECT * FROM ${this.tableName}`);
       if (rows.length === 0) throw new NoUserError();
-      const json = asObject(JSON.parse(rows[0].json_data), 'stored user');
-      DebugLog.write('Value is : ', json);
-      if (typeof json.token === 'string') json.token = await tokenCipher.decrypt(json.token);
-      const user = userFromMap(json);
+      let user: BaseUser | null;
+      try {
+        const json = asObject(JSON.parse(rows[0].json_data), 'stored user');
+        DebugLog.write('Value is : ', json);
+        if (typeof json.token === 'string') json.token = await tokenCipher.decrypt(json.token);
+        user = userFromMap(json);
+      } catch (error) {
+        DebugLog.write('Stored user unreadable: ', String(error));
+        throw new UnreadableUserError(error);
+      }
       // A missing hint (an older install, a change cut off) is made good from the table.
       const summary = startUserOf(user);
       if (summary !== null) this.writeHint(summary);
