@@ -26,7 +26,7 @@ const studentsSql = db.prepare(
           (p.id IS NOT NULL) AS submitted
      FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
      LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-    WHERE sec.school_id = ? AND st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
+    WHERE sec.school_id = ? AND +st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
     ORDER BY sec.letter, st.name, st.sis_id`,
 );
 const historySql = db.prepare(

@@ -36,13 +36,14 @@ function classes(request: FastifyRequest, user: AuthUser, ctx: Context): unknown
 }
 
 const CLASS_KNOWN_SQL = 'SELECT 1 FROM sections WHERE school_id = ? AND (grade = ? OR name = ?) LIMIT 1';
-// From the school's sections to their students (CROSS JOIN keeps that order): the planner would
-// otherwise read every student of the school and look up each one's section.
+// From the school's sections to their students (CROSS JOIN keeps that order, and the unary + keeps
+// the student's school check off the students_school index, so that students_section is used): the
+// planner would otherwise read every student of the school and look up each one's section.
 const STUDENTS_SQL = `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
         (p.id IS NOT NULL) AS submitted
    FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
    LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-  WHERE sec.school_id = ? AND st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
+  WHERE sec.school_id = ? AND +st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
   ORDER BY sec.letter, st.name, st.sis_id`;
 
 type ListedStudent = [
