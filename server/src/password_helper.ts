@@ -27,8 +27,12 @@ export type HelperAnswer = { id: number; ok: true; value: string | boolean } | {
 /** The helper process stopped (twice for the same task), or answered something it should not. */
 export class PasswordHelperError extends Error {}
 
-/** The lowest scheduling priority: the helper gets the core only when the server leaves it idle. */
-export const HELPER_NICENESS = 19;
+/**
+ * A low scheduling priority: on a core the server keeps busy the helper gets a few per cent of
+ * it, so that sign-ins still go on (slower, about one a second) while the other requests keep
+ * the core.
+ */
+export const HELPER_NICENESS = 15;
 
 interface Pending {
   task: PasswordTask;
