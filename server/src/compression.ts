@@ -10,6 +10,14 @@ export const COMPRESS_MIN_BYTES = 1024;
  * HTTP client asks for) at level 3, the best of zlib's fast levels: 1.6 KB and 7.8 KB, about as fast.
  */
 export const BROTLI_QUALITY = 2;
+/**
+ * Long answers (a vendor's history of thousands of deliveries) go to phones on slow mobile data,
+ * where every KB is felt: from this size brotli quality 5, whose context modelling shrinks such
+ * tables to less than half of quality 2's size (5,000 history rows: 45 → 17 KB, about 0.15 s on a
+ * 1.5 Mbit/s line) for about 2 ms more of CPU.
+ */
+export const LARGE_ANSWER_BYTES = 64 * 1024;
+export const BROTLI_QUALITY_LARGE = 5;
 export const GZIP_LEVEL = 3;
 
 const COMPRESSIBLE = /^(?:application\/json|text\/)/i;
@@ -46,7 +54,7 @@ export function compress(body: string | Buffer, encoding: Encoding): Buffer {
   if (encoding === 'br') {
     return brotliCompressSync(body, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]: size >= LARGE_ANSWER_BYTES ? BROTLI_QUALITY_LARGE : BROTLI_QUALITY,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: size,
       },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chooseEncoding, COMPRESS_MIN_BYTES } from '../src/compression.ts';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
+import { BROTLI_QUALITY, chooseEncoding, compress, COMPRESS_MIN_BYTES, LARGE_ANSWER_BYTES } from '../src/compression.ts';
 import { HT1, pathOf, rawGet, startServer, V1, type RawAnswer, type TestServer } from './helpers.ts';
 
 describe('choosing the encoding from Accept-Encoding', () => {
@@ -22,6 +22,25 @@ describe('choosing the encoding from Accept-Encoding', () => {
   ];
   for (const [header, expected] of cases) {
     it(`${JSON.stringify(header)} gives ${String(expected)}`, () => assert.equal(chooseEncoding(header), expected));
+  }
+});
+
+describe('brotli quality by size', () => {
+  // A history-like table: short answers keep the fast quality, long ones come out clearly smaller.
+  const table = (rows: number): string =>
+    JSON.stringify({
+      data: Array.from({ length: rows }, (_, i) => ({ emis_code: String(37110001 + (i % 3)), challan_no: `MLK-${i}`, quantity: String((i * 7919) % 1900), type: 'Milk' })),
+    });
+  const fast = (body: string): Buffer => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
+  for (const [rows, long] of [[50, false], [3000, true]] as const) {
+    it(`${rows} rows decode unchanged${long ? ', in far fewer bytes than the fast quality gives' : ' at the fast quality'}`, () => {
+      const body = table(rows);
+      assert.equal(Buffer.byteLength(body) >= LARGE_ANSWER_BYTES, long);
+      const packed = compress(body, 'br');
+      assert.equal(brotliDecompressSync(packed).toString('utf8'), body);
+      if (long) assert.ok(packed.length < 0.75 * fast(body).length, `${packed.length} vs ${fast(body).length}`);
+      else assert.ok(Math.abs(packed.length - fast(body).length) <= 8);
+    });
   }
 });
 
