@@ -6,6 +6,12 @@ export const MASK = '***';
 
 let sink: LogSink = (line) => console.debug(line);
 
+// Release builds write no debug log: masking and printing every answer (thousands of history
+// rows, names and CNICs) would cost a cheap phone time and put personal data in the device log.
+// Development builds and tests (no __DEV__ in plain Node) write it.
+declare const __DEV__: boolean | undefined;
+let enabled = typeof __DEV__ === 'undefined' || __DEV__;
+
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
   return k === 'token' || k === 'authorization' || k.includes('password');
@@ -54,12 +60,14 @@ function render(value: unknown): string {
 export const DebugLog = {
   /** Writes `prefix` followed by the masked value. */
   write(prefix: string, value?: unknown): void {
+    if (!enabled) return;
     sink(value === undefined ? prefix : prefix + render(value));
   },
-  /** Replaces the sink and returns the previous one (tests capture the log with it). */
+  /** Replaces the sink and returns the previous one (tests capture the log with it); the log then writes. */
   setSink(next: LogSink): LogSink {
     const previous = sink;
     sink = next;
+    enabled = true;
     return previous;
   },
 };
