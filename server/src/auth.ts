@@ -53,7 +53,7 @@ export class OneAtATime {
  */
 export const passwordWork = new OneAtATime();
 
-/** The process that runs the argon2 work, at the lowest priority (see password_helper.ts). */
+/** The process that runs the argon2 work, at a low priority (see password_helper.ts). */
 export const passwordHelper = new PasswordHelper();
 
 let helperHolders = 0;

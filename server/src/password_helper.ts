@@ -48,7 +48,7 @@ const DEFAULT_ENTRY = fileURLToPath(new URL(RUNS_AS_TYPESCRIPT ? './argon2_proce
 const STOP_GRACE_MS = 5_000;
 
 /**
- * argon2 in a process of its own at the lowest priority, so that hashing never takes the core
+ * argon2 in a process of its own at a low priority, so that hashing does not take the core
  * from the process that answers requests. The process starts with the first task; when it dies,
  * a new one starts and each task it was working on is sent again, once. Emits 'start' with the
  * pid of every process it starts.

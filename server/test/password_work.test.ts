@@ -74,7 +74,7 @@ function killEveryStart(helper: PasswordHelper): () => void {
 }
 
 describe('password helper process', () => {
-  it('runs at the lowest priority, and a helper killed with a task in hand is replaced and the task sent again', async () => {
+  it('runs at its low priority, and a helper killed with a task in hand is replaced and the task sent again', async () => {
     const helper = new PasswordHelper();
     try {
       const first = await helper.run({ op: 'hash', password: 'warm-up', cost: TEST_PASSWORD_COST });
