@@ -13,7 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppColors } from './colors';
 import { navigatorKey, type RootParamList } from './navigation_ref';
 import { AppNavigator } from './navigator';
-import { paperIconSettings } from './paper_icons';
+import { paperIconSettings } from './icons';
 import { RouteGenerator } from './route_generator';
 import { Utility } from './utility';
 import { OverlayHosts } from './widgets';

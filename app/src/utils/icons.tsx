@@ -1,7 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { setPaperIconDrawer } from './paper_icons';
 
 // The app's icons, drawn as small stroked pictograms on a 24 by 24 grid. No icon font is
 // loaded: the controls of react-native-paper draw their icons through `paperIconSettings`.
@@ -121,7 +120,9 @@ export function AppIcon({ name, size = 24, color = '#000000', accessibilityLabel
   );
 }
 
-// Paper's controls draw their icons with AppIcon from now on (utils/paper_icons).
-setPaperIconDrawer(AppIcon);
-
-export { paperIconSettings } from './paper_icons';
+/** `settings.icon` of the Paper provider: Paper's controls draw their icons with AppIcon. */
+export const paperIconSettings = {
+  icon: ({ name, color, size }: { name: unknown; color?: string; size: number }) => (
+    <AppIcon name={typeof name === 'string' ? name : ''} color={color} size={size} />
+  ),
+};
