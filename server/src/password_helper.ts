@@ -28,11 +28,11 @@ export type HelperAnswer = { id: number; ok: true; value: string | boolean } | {
 export class PasswordHelperError extends Error {}
 
 /**
- * A low scheduling priority: on a core the server keeps busy the helper gets a few per cent of
- * it, so that sign-ins still go on (slower, about one a second) while the other requests keep
- * the core.
+ * The lowest scheduling priority: on a core the server keeps busy the helper gets little of it
+ * (sign-ins then take seconds), and the other requests keep their latency. A server with a core
+ * to spare runs the helper there at full speed.
  */
-export const HELPER_NICENESS = 15;
+export const HELPER_NICENESS = 19;
 
 interface Pending {
   task: PasswordTask;

@@ -163,7 +163,7 @@ export async function backendBenchmark(): Promise<BenchResult> {
       ],
       notes: [
         `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s after a ${WARMUP_S} s warm-up; sign-ins with ${SIGN_IN_CONNECTIONS} connections and a ${SIGN_IN_TIMEOUT_S} s time-out.`,
-        'The password work runs in a helper process at a low priority (niceness 15) on the server\'s core: sign-ins slow down while the student list keeps that core busy.',
+        'The password work runs in a helper process at the lowest priority (niceness 19) on the server\'s core: sign-ins slow down while the student list keeps that core busy.',
         pins ? `Server pinned to core ${pins.server} (taskset), load generator on cores ${pins.load}.` : 'Not pinned: taskset or a second core is missing.',
         'The minimal route is a bare Fastify route on the same database that runs the same SQL (token look-up, class check, list) and builds the same JSON, without the backend\'s hooks, validation and rate limiter.',
         ...(failures > 0 ? [`${failures} requests failed or answered outside 2xx: the figures above are not trustworthy.`] : []),
