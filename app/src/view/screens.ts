@@ -15,5 +15,4 @@ export { SelectInventoryHistoryVendor } from './vendor/select_inventory_history_
 export { SelectInventoryVendor } from './vendor/select_inventory_vendor';
 // The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
 export { AppShell } from '../utils/app_shell';
-export { OverlayHosts } from '../utils/widgets';
 export { registeredViewModels } from '../view_models/registered_view_models';

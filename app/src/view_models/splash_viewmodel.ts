@@ -32,8 +32,9 @@ export class SplashViewModel extends ChangeNotifier {
   async validateUser(): Promise<void> {
     let count: number | null = null;
     try {
-      const hint = splashRepository().getStartHint();
-      count = hint === undefined ? await splashRepository().getUserCount() : hint === null ? 0 : 1;
+      const repository = splashRepository();
+      const hint = repository.getStartHint();
+      count = hint === undefined ? await repository.getUserCount() : hint === null ? 0 : 1;
     } catch (error) {
       DebugLog.write('User count failed: ', String(error));
     }
