@@ -16,7 +16,7 @@ const iconFontModules = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const iconFontStub = path.join(__dirname, 'src', 'utils', 'icon_font_stub.ts');
+const iconFontStub = path.join(__dirname, 'src', 'utils', 'theme', 'icon_font_stub.ts');
 const previousResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconFontStub };

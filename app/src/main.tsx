@@ -6,14 +6,14 @@ import { loadAsync } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation';
 import { DotEnv } from './utils/dot_env';
-import { AppFonts } from './utils/fonts';
-import { StartOverlays, useLoadedScreens } from './utils/screen_loader';
+import { AppFonts } from './utils/theme/fonts';
+import { StartOverlays, useLoadedScreens } from './utils/navigation/screen_loader';
 import { Splash } from './view/splash';
 import { HomeViewModel } from './view_models/home_viewmodel';
 import { SplashViewModel } from './view_models/splash_viewmodel';
 import { ViewModelRegistry } from './view_models/view_model_registry';
 
-export { navigatorKey } from './utils/navigation_ref';
+export { navigatorKey } from './utils/navigation/navigation_ref';
 
 /**
  * Loads the app's font once `start` is true; text switches to it when it arrives. It waits for the

@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paperIconSettings } from '../src/utils/icons';
+import { paperIconSettings } from '../src/utils/theme/icons';
 import { Utility } from '../src/utils/utility';
 import { OverlayHosts } from '../src/utils/widgets';
 

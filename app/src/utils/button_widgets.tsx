@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
-import { AppColors } from './colors';
+import { AppColors } from './theme/colors';
 import { CustomTextStyle } from './custom_text_style';
-import { AppIcon, type IconName } from './icons';
+import { AppIcon, type IconName } from './theme/icons';
 
 // Raised pill buttons on the brand colour with white content, centred in their space.
 

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { AppColors } from './colors';
-import { AppFonts } from './fonts';
+import { AppColors } from './theme/colors';
+import { AppFonts } from './theme/fonts';
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 

@@ -2,9 +2,9 @@ import { signInStored } from '../../test/test_users';
 import { DatabaseHelper } from '../data_service/database/db_helper';
 import { appValues } from './app_values';
 import { Logout } from './logout';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from './navigation/navigator';
 
-jest.mock('./navigator', () => ({ AppNavigator: { pushAndRemoveAll: jest.fn() } }));
+jest.mock('./navigation/navigator', () => ({ AppNavigator: { pushAndRemoveAll: jest.fn() } }));
 
 describe('session out', () => {
   it('clears the name at once, then deletes the stored user and leaves only the sign-in screen', async () => {

@@ -1,7 +1,7 @@
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
 import { appValues } from './app_values';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from './navigation/navigator';
 
 function homeViewModel(): HomeViewModel {
   try {

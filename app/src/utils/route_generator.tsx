@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Splash } from '../view/splash';
-import { AppNavigator, ERROR_ROUTE } from './navigator';
-import { lazyScreen, type ScreenModules } from './screen_loader';
+import { AppNavigator, ERROR_ROUTE } from './navigation/navigator';
+import { lazyScreen, type ScreenModules } from './navigation/screen_loader';
 
 // The route names of the app.
 export const RouteNames = {

@@ -2,8 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { Form, useFormKey, type FormKey } from './form';
-import { InputFilters } from './input_filters';
+import { Form, useFormKey, type FormKey } from './forms/form';
+import { InputFilters } from './forms/input_filters';
 import { CustomTextAssessmentFormField, CustomTextFormField, CustomTextFormFieldForPassword } from './text_field_widgets';
 
 function passwordInput() {

@@ -1,14 +1,14 @@
 import React, { useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { AppColors } from './colors';
-import { runValidator, useFormField, type FieldSaver, type FieldValidator } from './form';
-import type { IconName } from './icons';
-import { applyInputFilters, InputFilters, type InputFilter } from './input_filters';
-import { TextController, useControllerText } from './text_controller';
+import { AppColors } from './theme/colors';
+import { runValidator, useFormField, type FieldSaver, type FieldValidator } from './forms/form';
+import type { IconName } from './theme/icons';
+import { applyInputFilters, InputFilters, type InputFilter } from './forms/input_filters';
+import { TextController, useControllerText } from './forms/text_controller';
 import { Utility } from './utility';
 
-export { TextController, useTextController } from './text_controller';
+export { TextController, useTextController } from './forms/text_controller';
 
 // The app's text fields: white fill, brand-colour text, a brand outline 2 wide while focused
 // and 1 wide otherwise, the validator's message under the field after a submit.

@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text as PaperText } from 'react-native-paper';
-import { AppColors } from './colors';
+import { AppColors } from './theme/colors';
 import { CustomTextStyle } from './custom_text_style';
-import { AppIcon, type IconName } from './icons';
-import { SNACK_BAR_DEFAULT_MS, answerConfirm, confirmStore, progressStore, snackBarStore, useStore } from './overlays';
+import { AppIcon, type IconName } from './theme/icons';
+import { SNACK_BAR_DEFAULT_MS, answerConfirm, confirmStore, progressStore, snackBarStore, useStore } from './forms/overlays';
 
 // The hosts that draw the overlays of utils/overlays, whose functions are also exported here.
-export * from './overlays';
+export * from './forms/overlays';
 
 /** The content of a snack bar: the icon in white, 6 of space, the wrapping text. */
 export function CustomSnackBar({ icon, text, textColor = AppColors.white }: { icon?: IconName; text: string; textColor?: string }) {

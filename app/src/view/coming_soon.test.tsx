@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { renderWithShell } from '../../test/render_screen';
 import { appValues } from '../utils/app_values';
-import { AppNavigator } from '../utils/navigator';
+import { AppNavigator } from '../utils/navigation/navigator';
 import { ComingSoon } from './coming_soon';
 
 function renderAsRoute(name: string) {

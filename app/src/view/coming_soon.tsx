@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { appValues } from '../utils/app_values';
-import { AppColors } from '../utils/colors';
+import { AppColors } from '../utils/theme/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppIcon } from '../utils/icons';
-import { AppNavigator } from '../utils/navigator';
+import { AppIcon } from '../utils/theme/icons';
+import { AppNavigator } from '../utils/navigation/navigator';
 import { SchoolAvatar } from '../widgets/school_avatar';
 
 /** Placeholder page of a section that is not available yet. */

@@ -14,5 +14,5 @@ export { InventoryVendorHistory } from './vendor/inventory/inventory_vendor_hist
 export { SelectInventoryHistoryVendor } from './vendor/select_inventory_history_vendor';
 export { SelectInventoryVendor } from './vendor/select_inventory_vendor';
 // The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
-export { AppShell } from '../utils/app_shell';
+export { AppShell } from '../utils/navigation/app_shell';
 export { registeredViewModels } from '../view_models/registered_view_models';

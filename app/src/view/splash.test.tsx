@@ -7,7 +7,7 @@ import { SchoolData } from '../data_service/database/models/helpers/users/school
 import { VendorData } from '../data_service/database/models/helpers/users/vendor_data';
 import { appValues } from '../utils/app_values';
 import { setConnectivityAdapter } from '../utils/connection_util';
-import { AppNavigator } from '../utils/navigator';
+import { AppNavigator } from '../utils/navigation/navigator';
 import { currentSnackBar, resetOverlays } from '../utils/widgets';
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';

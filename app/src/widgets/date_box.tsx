@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../utils/colors';
-import { AppIcon } from '../utils/icons';
+import { AppColors } from '../utils/theme/colors';
+import { AppIcon } from '../utils/theme/icons';
 import { formatYearMonthDay } from '../utils/utility_dates';
 import { DatePickerTrigger, type DatePickerOptions } from '../platform/date_picker';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../utils/colors';
+import { AppColors } from '../utils/theme/colors';
 import { AppImage, CustomImageProvider } from '../utils/image_provider';
 
 /** The school icon in a white circle, as the headers show it. */

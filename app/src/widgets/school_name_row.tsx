@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../utils/colors';
+import { AppColors } from '../utils/theme/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
 
 /** The school-name row under a "School Name" heading: the looked-up name centred on a white rounded row. */

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appValues } from '../utils/app_values';
-import { AppColors } from '../utils/colors';
+import { AppColors } from '../utils/theme/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppIcon } from '../utils/icons';
-import { AppNavigator } from '../utils/navigator';
+import { AppIcon } from '../utils/theme/icons';
+import { AppNavigator } from '../utils/navigation/navigator';
 
 // Rounded status rows of the home pages and the stock summary.
 

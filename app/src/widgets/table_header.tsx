@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppColors } from '../utils/colors';
+import { AppColors } from '../utils/theme/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
 import type { TableHeaderModel } from './models/table_header_model';
 

@@ -7,7 +7,7 @@ import type { LoginRepository } from '../../repo/login_repo';
 import { RepositoryProvider } from '../../repo/repository_provider';
 import { appValues } from '../../utils/app_values';
 import { setConnectivityAdapter } from '../../utils/connection_util';
-import { AppNavigator } from '../../utils/navigator';
+import { AppNavigator } from '../../utils/navigation/navigator';
 import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
 import { AuthViewModel } from '../../view_models/auth_viewmodel';
 import { ViewModelRegistry } from '../../view_models/view_model_registry';

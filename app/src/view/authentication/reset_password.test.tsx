@@ -6,7 +6,7 @@ import { ResetPasswordResponse } from '../../data_service/http_service/response_
 import type { ResetPasswordRepository } from '../../repo/reset_password_repo';
 import { RepositoryProvider } from '../../repo/repository_provider';
 import { setConnectivityAdapter } from '../../utils/connection_util';
-import { AppNavigator } from '../../utils/navigator';
+import { AppNavigator } from '../../utils/navigation/navigator';
 import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
 import { ResetPasswordViewModel } from '../../view_models/reset_password_viewmodel';
 import { ViewModelRegistry } from '../../view_models/view_model_registry';

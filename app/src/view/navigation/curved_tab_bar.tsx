@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../utils/theme/colors';
 import { AppImage } from '../../utils/image_provider';
 
 // The head teacher's bottom bar: a white bar 60 high whose active item floats in a circle

@@ -6,8 +6,8 @@ import { TodayDeliveryResponse } from '../../data_service/http_service/response_
 import { RepositoryProvider } from '../../repo/repository_provider';
 import type { TodayDeliveryRepository } from '../../repo/vendor/today_delivery_repo';
 import { appValues } from '../../utils/app_values';
-import { AppNavigator } from '../../utils/navigator';
-import { paperIconSettings } from '../../utils/icons';
+import { AppNavigator } from '../../utils/navigation/navigator';
+import { paperIconSettings } from '../../utils/theme/icons';
 import { OverlayHosts, currentSnackBar, resetOverlays } from '../../utils/widgets';
 import { TodayDeliveryViewModel } from '../../view_models/vendor/today_delivery_viewmodel';
 import { ViewModelRegistry } from '../../view_models/view_model_registry';

@@ -1,13 +1,13 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues } from '../../utils/app_values';
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../utils/theme/colors';
 import { CustomButtonMenu } from '../../utils/button_widgets';
 import { CustomTextStyle } from '../../utils/custom_text_style';
 import { Logout } from '../../utils/logout';
-import { AppNavigator } from '../../utils/navigator';
-import { FetchOnOpenBody } from '../../utils/screen_conventions';
-import { readViewModel, useViewModel } from '../../utils/view_model_hooks';
+import { AppNavigator } from '../../utils/navigation/navigator';
+import { FetchOnOpenBody } from '../../utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '../../utils/forms/view_model_hooks';
 import { showConfirmDialog } from '../../utils/widgets';
 import {
   TodayDeliveryViewModel,

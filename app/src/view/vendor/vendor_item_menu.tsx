@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../utils/theme/colors';
 import { MainMenuItemWidget } from '../school/home/main_menu_item_widget';
 import { VendorAppBar } from './vendor_app_bar';
 

@@ -4,9 +4,9 @@ import {
   vendorHistoryCells,
   type Data,
 } from '../../data_service/http_service/response_models/vendor/inventory_vendor_history_response';
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../utils/theme/colors';
 import { CustomTextStyle } from '../../utils/custom_text_style';
-import { readViewModel } from '../../utils/view_model_hooks';
+import { readViewModel } from '../../utils/forms/view_model_hooks';
 import { InventoryVendorHistoryViewModel } from '../../view_models/vendor/inventory_vendor_history_viewmodel';
 
 // Column headings with their relative widths.

@@ -2,10 +2,10 @@ import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { copyToClipboard as copyText } from '../../../platform/clipboard';
-import { AppColors } from '../../../utils/colors';
+import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { AppIcon } from '../../../utils/icons';
-import { AppNavigator } from '../../../utils/navigator';
+import { AppIcon } from '../../../utils/theme/icons';
+import { AppNavigator } from '../../../utils/navigation/navigator';
 import { Settings } from '../../../utils/settings';
 import { showErrorSnackBar, showSnackBar } from '../../../utils/widgets';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppColors } from '../../../utils/colors';
+import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppImage } from '../../../utils/image_provider';
 

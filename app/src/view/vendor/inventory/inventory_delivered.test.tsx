@@ -10,10 +10,10 @@ import type { InventoryDeliveredRepository } from '../../../repo/vendor/inventor
 import type { SchoolInfoRepository } from '../../../repo/vendor/school_info_repo';
 import { appValues } from '../../../utils/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
-import { AppNavigator } from '../../../utils/navigator';
-import { paperIconSettings } from '../../../utils/icons';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { paperIconSettings } from '../../../utils/theme/icons';
 import { OverlayHosts, currentSnackBar, isProgressDialogShown, resetOverlays } from '../../../utils/widgets';
-import { AppColors } from '../../../utils/colors';
+import { AppColors } from '../../../utils/theme/colors';
 import { InventoryDeliveryViewModel } from '../../../view_models/vendor/inventory_delivery_viewmodel';
 import { SchoolInfoViewModel } from '../../../view_models/vendor/school_info_viewmodel';
 import { ViewModelRegistry } from '../../../view_models/view_model_registry';

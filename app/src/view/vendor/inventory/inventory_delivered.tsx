@@ -2,16 +2,16 @@ import React, { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues } from '../../../utils/app_values';
 import { CustomButtonMenu, CustomButtonWithRow } from '../../../utils/button_widgets';
-import { AppColors } from '../../../utils/colors';
+import { AppColors } from '../../../utils/theme/colors';
 import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { Form, useFormKey } from '../../../utils/form';
-import { InputFilters } from '../../../utils/input_filters';
+import { Form, useFormKey } from '../../../utils/forms/form';
+import { InputFilters } from '../../../utils/forms/input_filters';
 import { Logout } from '../../../utils/logout';
-import { AppNavigator } from '../../../utils/navigator';
-import { useSubmission } from '../../../utils/screen_conventions';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { useSubmission } from '../../../utils/forms/screen_conventions';
 import { CustomTextFormField, CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
-import { readViewModel, useViewModel } from '../../../utils/view_model_hooks';
+import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
 import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import {
   InventoryDeliveryViewModel,

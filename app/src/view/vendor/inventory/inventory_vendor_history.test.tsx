@@ -5,7 +5,7 @@ import { ApiFailure, ApiSuccess, type ApiResult } from '../../../data_service/ht
 import { InventoryVendorHistoryResponse } from '../../../data_service/http_service/response_models/vendor/inventory_vendor_history_response';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { InventoryVendorHistoryRepository } from '../../../repo/vendor/inventory_vendor_history_repo';
-import { paperIconSettings } from '../../../utils/icons';
+import { paperIconSettings } from '../../../utils/theme/icons';
 import { OverlayHosts, currentSnackBar, resetOverlays } from '../../../utils/widgets';
 import { InventoryVendorHistoryViewModel } from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
 import { ViewModelRegistry } from '../../../view_models/view_model_registry';

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../../utils/colors';
+import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Logout } from '../../../utils/logout';
-import { FetchOnOpenBody } from '../../../utils/screen_conventions';
-import { readViewModel, useViewModel } from '../../../utils/view_model_hooks';
+import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
 import {
   InventoryVendorHistoryViewModel,
   InventoryVendorHistoryViewModelState,

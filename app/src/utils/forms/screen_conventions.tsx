@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { ChangeNotifier } from '../view_models/base_view_model';
-import { AppColors } from './colors';
-import { ConnectionUtil } from './connection_util';
-import { CustomTextStyle } from './custom_text_style';
-import { progressDialogue, showErrorSnackBar } from './widgets';
+import type { ChangeNotifier } from '../../view_models/base_view_model';
+import { AppColors } from '../theme/colors';
+import { ConnectionUtil } from '../connection_util';
+import { CustomTextStyle } from '../custom_text_style';
+import { progressDialogue, showErrorSnackBar } from '../widgets';
 
 // The two pieces every screen that talks to the server is built from.
 

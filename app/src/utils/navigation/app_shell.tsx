@@ -10,13 +10,13 @@ import {
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
-import { AppColors } from './colors';
+import { AppColors } from '../theme/colors';
 import { navigatorKey, type RootParamList } from './navigation_ref';
 import { AppNavigator } from './navigator';
-import { paperIconSettings } from './icons';
-import { RouteGenerator } from './route_generator';
-import { Utility } from './utility';
-import { OverlayHosts } from './widgets';
+import { paperIconSettings } from '../theme/icons';
+import { RouteGenerator } from '../route_generator';
+import { Utility } from '../utility';
+import { OverlayHosts } from '../widgets';
 
 // The app's frame once the screens' code has arrived: Paper's provider, the navigation stack
 // with the splash as its first route, and the overlay hosts. Until then the start bundle draws

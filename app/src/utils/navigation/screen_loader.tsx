@@ -1,11 +1,11 @@
 import React, { Component, Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ViewModelRegistry } from '../view_models/view_model_registry';
-import { AppColors } from './colors';
-import { CustomTextStyle } from './custom_text_style';
-import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from './overlays';
+import { ViewModelRegistry } from '../../view_models/view_model_registry';
+import { AppColors } from '../theme/colors';
+import { CustomTextStyle } from '../custom_text_style';
+import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from '../forms/overlays';
 
-export type ScreenModules = typeof import('../view/screens');
+export type ScreenModules = typeof import('../../view/screens');
 type ScreenComponent = ComponentType<object>;
 
 let loading: Promise<ScreenModules> | null = null;
@@ -17,7 +17,7 @@ const loadedStore = new Store<ScreenModules | null>(null);
  * connection) is forgotten, so that the next call tries again.
  */
 export function loadScreens(): Promise<ScreenModules> {
-  loading ??= import('../view/screens').then(
+  loading ??= import('../../view/screens').then(
     (modules) => {
       ViewModelRegistry.register(modules.registeredViewModels);
       loaded = modules;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { AppColors } from './colors';
-import type { IconName } from './icons';
+import { AppColors } from '../theme/colors';
+import type { IconName } from '../theme/icons';
 
 // Snack bars, the progress dialog and the confirmation dialog can be shown from anywhere:
 // each has a small module-level store here, and one host component of utils/widgets, mounted

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../view_models/base_view_model';
-import { ViewModelRegistry, type ViewModelClass } from '../view_models/view_model_registry';
+import type { ChangeNotifier } from '../../view_models/base_view_model';
+import { ViewModelRegistry, type ViewModelClass } from '../../view_models/view_model_registry';
 
 /** Looks a view model up and re-renders the caller on every notification. */
 export function useViewModel<T extends ChangeNotifier>(cls: ViewModelClass<T>): T {
