@@ -16,6 +16,7 @@ function renderAsRoute(name: string) {
 
 beforeEach(() => {
   appValues.emisCode = '37110001';
+  appValues.fromHomeMenu = true;
   jest.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
   jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
 });

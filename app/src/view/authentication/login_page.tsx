@@ -78,7 +78,17 @@ export function Login() {
       contentContainerStyle={[styles.content, { minHeight: height }]}
       keyboardShouldPersistTaps="handled"
     >
-      <AppImage name={DotEnv.get('HEADERIMAGEPATH')} width={width} height={height / 7} resizeMode="cover" />
+      {/* The banner's emblem sits at its left edge: on a narrow screen the picture keeps its
+          proportions at the box's foot, under the brand colour of its own top, instead of being
+          cropped at the sides. */}
+      <View style={[styles.banner, { width, height: height / 7 }]}>
+        <AppImage
+          name={DotEnv.get('HEADERIMAGEPATH')}
+          width={width}
+          height={Math.min(height / 7, width / HEADER_BANNER_ASPECT)}
+          resizeMode="cover"
+        />
+      </View>
       <View style={styles.logoBox}>
         <AppImage name={DotEnv.get('LOGOIMAGEPATHTR')} width={150} height={150} />
       </View>
@@ -121,7 +131,11 @@ export function Login() {
   );
 }
 
+/** Width to height of the header banner picture. */
+const HEADER_BANNER_ASPECT = 900 / 218;
+
 const styles = StyleSheet.create({
+  banner: { backgroundColor: AppColors.brand, justifyContent: 'flex-end', overflow: 'hidden' },
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { alignItems: 'stretch' },
   logoBox: {
