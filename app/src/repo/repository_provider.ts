@@ -1,4 +1,14 @@
 import { DatabaseHelper } from '../data_service/database/db_helper';
+import { AcceptTransferInventoryRepository } from './accept_transfer_inventory_repo';
+import { AcceptTransferRepository } from './accept_transfer_repo';
+import { InventoryManagementRepo } from './inventory_management_repo';
+import { InventoryReceivedHistoryRepository } from './inventory_received_history_repo';
+import { InventoryReceivedRepository } from './inventory_received_repo';
+import { InventoryReceivedStatusRepository } from './inventory_received_status_repo';
+import { InventorySendingHistoryRepository } from './inventory_sending_history_repo';
+import { ShiftInventoryRepository } from './shift_inventory_repo';
+import { ShiftSchoolInfoRepository } from './shift_school_info_repo';
+import { UpdateInventoryRepository } from './update_inventory_repo';
 import { CheckHtTodayStatusRepo } from './check_ht_today_status_repo';
 import { LoginRepository } from './login_repo';
 import { ResetPasswordRepository } from './reset_password_repo';
@@ -51,5 +61,45 @@ export class RepositoryProvider {
 
   provideInventoryVendorHistoryRepository(): InventoryVendorHistoryRepository {
     return new InventoryVendorHistoryRepository(this.store());
+  }
+
+  provideInventoryReceivedRepository(): InventoryReceivedRepository {
+    return new InventoryReceivedRepository(this.store());
+  }
+
+  provideInventoryManagementRepo(): InventoryManagementRepo {
+    return new InventoryManagementRepo(this.store());
+  }
+
+  provideInventoryReceivedStatusRepository(): InventoryReceivedStatusRepository {
+    return new InventoryReceivedStatusRepository(this.store());
+  }
+
+  provideInventoryReceivedHistoryRepository(): InventoryReceivedHistoryRepository {
+    return new InventoryReceivedHistoryRepository(this.store());
+  }
+
+  provideInventorySendingHistoryRepository(): InventorySendingHistoryRepository {
+    return new InventorySendingHistoryRepository(this.store());
+  }
+
+  provideShiftInventoryRepository(): ShiftInventoryRepository {
+    return new ShiftInventoryRepository(this.store());
+  }
+
+  provideShiftSchoolInfoRepository(): ShiftSchoolInfoRepository {
+    return new ShiftSchoolInfoRepository(this.store());
+  }
+
+  provideAcceptTransferRepository(): AcceptTransferRepository {
+    return new AcceptTransferRepository(this.store());
+  }
+
+  provideAcceptTransferInventoryRepository(): AcceptTransferInventoryRepository {
+    return new AcceptTransferInventoryRepository(this.store());
+  }
+
+  provideUpdateInventoryRepository(): UpdateInventoryRepository {
+    return new UpdateInventoryRepository(this.store());
   }
 }

@@ -1,4 +1,14 @@
 import type { ViewModelClass } from './view_model_registry';
+import { AcceptTransferDetailsViewModel } from './accept_transfer_details_viewmodel';
+import { AcceptTransferViewModel } from './accept_transfer_viewmodel';
+import { InventoryManagementViewModel } from './inventory_management_viewmodel';
+import { InventoryReceivedHistoryViewModel } from './inventory_received_history_viewmodel';
+import { InventoryReceivedStatusViewModel } from './inventory_received_status_viewmodel';
+import { InventoryReceivedViewModel } from './inventory_received_viewmodel';
+import { InventorySendingHistoryViewModel } from './inventory_sending_history_viewmodel';
+import { ShiftInventoryViewModel } from './shift_inventory_viewmodel';
+import { ShiftSchoolInfoViewModel } from './shift_school_info_viewmodel';
+import { UpdateInventoryViewModel } from './update_inventory_viewmodel';
 import { AuthViewModel } from './auth_viewmodel';
 import { HtTodayStatusViewModel } from './check_ht_today_status_viewmodel';
 import { HomeViewModel } from './home_viewmodel';
@@ -20,4 +30,14 @@ export const registeredViewModels: ViewModelClass<unknown>[] = [
   InventoryVendorHistoryViewModel,
   HtTodayStatusViewModel,
   InventoryDeliveryViewModel,
+  InventoryReceivedViewModel,
+  InventoryManagementViewModel,
+  InventoryReceivedStatusViewModel,
+  InventoryReceivedHistoryViewModel,
+  InventorySendingHistoryViewModel,
+  ShiftSchoolInfoViewModel,
+  ShiftInventoryViewModel,
+  AcceptTransferViewModel,
+  AcceptTransferDetailsViewModel,
+  UpdateInventoryViewModel,
 ];

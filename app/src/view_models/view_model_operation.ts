@@ -2,13 +2,18 @@ import { NoUserError } from '../data_service/database/db_helper';
 import { DebugLog } from '../data_service/debug_log';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '../data_service/http_service/api_status';
 import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
+import { PictureReadError } from '../data_service/http_service/multipart_form';
 import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { OnLogout } from './base_view_model';
+
+/** Text shown when a picture held for an upload can no longer be read. */
+export const PICTURE_UNREADABLE_TEXT = 'The picture could not be read. Please capture it again.';
 
 /** The failure a view model keeps when a repository call throws instead of returning a record. */
 export function errorResponseForThrown(error: unknown): ErrorResponse {
   DebugLog.write('Operation failed: ', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   if (error instanceof NoUserError) return new ErrorResponse(401, SESSION_EXPIRED_TEXT);
+  if (error instanceof PictureReadError) return new ErrorResponse(100, PICTURE_UNREADABLE_TEXT);
   return new ErrorResponse(100, 'Invalid Response');
 }
 

@@ -1,0 +1,44 @@
+import { asObject, numberText, readNumber, readObject, readString, type JsonObject } from '../json_readers';
+
+// The school's stock of one item, in pieces; any figure may be absent.
+export class Data {
+  constructor(
+    public delivered: number | null = null,
+    public received: number | null = null,
+    public available: number | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): Data {
+    return new Data(readNumber(json, 'delivered'), readNumber(json, 'received'), readNumber(json, 'available'));
+  }
+
+  toJson(): JsonObject {
+    return { delivered: this.delivered, received: this.received, available: this.available };
+  }
+}
+
+export class InventoryManagementResponse {
+  constructor(
+    public status: string | null = null,
+    public message: string | null = null,
+    public data: Data | null = null,
+  ) {}
+
+  static fromJson(json: unknown): InventoryManagementResponse {
+    const obj = asObject(json);
+    return new InventoryManagementResponse(readString(obj, 'status'), readString(obj, 'message'), readObject(obj, 'data', Data.fromJson));
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { status: this.status, message: this.message };
+    if (this.data !== null) out.data = this.data.toJson();
+    return out;
+  }
+}
+
+/** The three counts as shown: shortest decimal text, "-" for a figure the answer lacks. */
+export function stockCounts(response: InventoryManagementResponse | null): { delivered: string; received: string; available: string } {
+  const text = (value: number | null | undefined) => (value === null || value === undefined ? '-' : numberText(value));
+  const data = response?.data;
+  return { delivered: text(data?.delivered), received: text(data?.received), available: text(data?.available) };
+}

@@ -1,0 +1,32 @@
+import { numberText } from '../data_service/http_service/json_readers';
+import type { Data } from '../data_service/http_service/response_models/accept_transfer_inventory_response';
+
+/** The waiting transfer handed from the list to the details screen, every field as text. */
+export class AcceptTransferInventory {
+  constructor(
+    readonly id: string | null = null,
+    readonly senderEmis: string | null = null,
+    readonly quantity: string | null = null,
+    readonly dateDispatched: string | null = null,
+    readonly status: string | null = null,
+    readonly receiverEmis: string | null = null,
+    readonly receiverName: string | null = null,
+    readonly mobileNo: string | null = null,
+    readonly attachment: string | null = null,
+  ) {}
+
+  static fromRecord(record: Data): AcceptTransferInventory {
+    const text = (value: number | null) => (value === null ? null : numberText(value));
+    return new AcceptTransferInventory(
+      text(record.id),
+      text(record.senderEmis),
+      text(record.qty),
+      record.transferDate,
+      record.status,
+      record.receiverEmis,
+      record.receiverName,
+      record.receiverContactNo,
+      record.imagePath,
+    );
+  }
+}

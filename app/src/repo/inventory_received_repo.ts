@@ -1,0 +1,35 @@
+import type { DatabaseHelper } from '../data_service/database/db_helper';
+import { callWithToken } from '../data_service/http_service/api_call';
+import type { ApiResult } from '../data_service/http_service/api_status';
+import { buildMultipartForm } from '../data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
+import type { PictureFile } from '../models/picture_file';
+import { appValues } from '../utils/app_values';
+import { DotEnv } from '../utils/dot_env';
+
+export class InventoryReceivedRepository {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  async submitData(
+    deliveryChallanNo: string,
+    challanImage: PictureFile | null,
+    receivedDate: string,
+    headTeacherName: string,
+    headTeacherCnic: string,
+    headTeacherMobile: string,
+    receivedQuantity: string,
+  ): Promise<ApiResult<GeneralSuccessResponse>> {
+    // Part order is part of the request.
+    const form = await buildMultipartForm([
+      ['head_teacher_name', headTeacherName],
+      ['head_teacher_mobile', headTeacherMobile],
+      ['head_teacher_cnic', headTeacherCnic],
+      ['inventory_received_on', receivedDate],
+      ['received_quantity', receivedQuantity],
+      ['delivery_challan_no', deliveryChallanNo],
+      ['inventory_type_id', appValues.inventoryTypeId],
+      ['challan_image', challanImage],
+    ]);
+    return callWithToken(this.db, { method: 'POST', url: DotEnv.get('API_INVENTORY_RECEIVED'), data: form }, GeneralSuccessResponse.fromJson);
+  }
+}

@@ -1,0 +1,37 @@
+import type { DatabaseHelper } from '../data_service/database/db_helper';
+import { callWithToken } from '../data_service/http_service/api_call';
+import type { ApiResult } from '../data_service/http_service/api_status';
+import { buildMultipartForm } from '../data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
+import type { PictureFile } from '../models/picture_file';
+import { appValues } from '../utils/app_values';
+import { DotEnv } from '../utils/dot_env';
+
+export class ShiftInventoryRepository {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  async submitData(
+    transferDate: string,
+    quantity: string,
+    receiverEmis: string,
+    receiverContactNo: string,
+    receiverName: string,
+    receiverSchoolName: string,
+    documentNo: string,
+    documentImage: PictureFile | null,
+  ): Promise<ApiResult<GeneralSuccessResponse>> {
+    // Part order is part of the request.
+    const form = await buildMultipartForm([
+      ['receiver_emis', receiverEmis],
+      ['transfer_by', receiverSchoolName],
+      ['document_no', documentNo],
+      ['qty', quantity],
+      ['transfer_date', transferDate],
+      ['receiver_name', receiverName],
+      ['receiver_contact_no', receiverContactNo],
+      ['inventory_type_id', appValues.inventoryTypeId],
+      ['document_image', documentImage],
+    ]);
+    return callWithToken(this.db, { method: 'POST', url: DotEnv.get('API_INVENTORY_SHIFT'), data: form }, GeneralSuccessResponse.fromJson);
+  }
+}

@@ -1,0 +1,34 @@
+import type { DatabaseHelper } from '../data_service/database/db_helper';
+import { callWithToken } from '../data_service/http_service/api_call';
+import type { ApiResult } from '../data_service/http_service/api_status';
+import { buildMultipartForm } from '../data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
+import { DotEnv } from '../utils/dot_env';
+
+/** Corrects a record of stock received. */
+export class UpdateInventoryRepository {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  async submitUpdateData(
+    headTeacherCnic: string,
+    headTeacherMobile: string,
+    headTeacherName: string,
+    inventoryReceivedId: string,
+    receivedQuantity: string,
+  ): Promise<ApiResult<GeneralSuccessResponse>> {
+    // Part order is part of the request.
+    const form = await buildMultipartForm([
+      ['head_teacher_name', headTeacherName],
+      ['head_teacher_mobile', headTeacherMobile],
+      ['head_teacher_cnic', headTeacherCnic],
+      ['received_quantity', receivedQuantity],
+      ['inventory_received_id', inventoryReceivedId],
+    ]);
+    return callWithToken(
+      this.db,
+      { method: 'POST', url: DotEnv.get('API_UPDATE_INVENTORY_RECEIVED'), data: form },
+      GeneralSuccessResponse.fromJson,
+      { otherStatusText: 'Error in updating inventory' },
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import type { AcceptTransferInventoryResponse, Data } from '../data_service/http_service/response_models/accept_transfer_inventory_response';
+import { RepositoryProvider } from '../repo/repository_provider';
+import { ChangeNotifier } from './base_view_model';
+import { runOperation } from './view_model_operation';
+
+export const AcceptTransferViewModelState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  failure: 'failure',
+} as const;
+export type AcceptTransferViewModelState = (typeof AcceptTransferViewModelState)[keyof typeof AcceptTransferViewModelState];
+
+/** The transfers waiting for this school. A failure keeps no message and never ends the session. */
+export class AcceptTransferViewModel extends ChangeNotifier {
+  response: AcceptTransferInventoryResponse | null = null;
+  state: AcceptTransferViewModelState = AcceptTransferViewModelState.idle;
+
+  get records(): Data[] {
+    return this.response?.data ?? [];
+  }
+
+  setState(state: AcceptTransferViewModelState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  async submitData(): Promise<void> {
+    this.setState(AcceptTransferViewModelState.loading);
+    await runOperation<AcceptTransferInventoryResponse>(() => RepositoryProvider.getInstance().provideAcceptTransferRepository().submitData(), {
+      success: (response) => {
+        this.response = response;
+        this.setState(AcceptTransferViewModelState.loaded);
+      },
+      failure: () => this.setState(AcceptTransferViewModelState.failure),
+    });
+  }
+}

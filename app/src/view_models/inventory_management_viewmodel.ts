@@ -1,0 +1,42 @@
+import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
+import type { InventoryManagementResponse } from '../data_service/http_service/response_models/inventory_management_response';
+import { RepositoryProvider } from '../repo/repository_provider';
+import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { runOperation } from './view_model_operation';
+
+export const InventoryManagementViewModelState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  failure: 'failure',
+} as const;
+export type InventoryManagementViewModelState =
+  (typeof InventoryManagementViewModelState)[keyof typeof InventoryManagementViewModelState];
+
+/** The stock summary of the selected item. */
+export class InventoryManagementViewModel extends ChangeNotifier {
+  stockSummary: InventoryManagementResponse | null = null;
+  errorResponse: ErrorResponse | null = null;
+  state: InventoryManagementViewModelState = InventoryManagementViewModelState.idle;
+
+  setState(state: InventoryManagementViewModelState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  /** Without `onLogout` (the "Sync" action) a 401 only shows its message. */
+  async submitData(onLogout?: OnLogout): Promise<void> {
+    this.setState(InventoryManagementViewModelState.loading);
+    await runOperation<InventoryManagementResponse>(() => RepositoryProvider.getInstance().provideInventoryManagementRepo().submitData(), {
+      success: (response) => {
+        this.stockSummary = response;
+        this.setState(InventoryManagementViewModelState.loaded);
+      },
+      failure: (error) => {
+        this.errorResponse = error;
+        this.setState(InventoryManagementViewModelState.failure);
+      },
+      onLogout,
+    });
+  }
+}

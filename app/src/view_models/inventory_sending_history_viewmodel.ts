@@ -1,0 +1,20 @@
+import type { ApiResult } from '../data_service/http_service/api_status';
+import type { InventoryReceivedHistoryResponse } from '../data_service/http_service/response_models/inventory_received_history_response';
+import { RepositoryProvider } from '../repo/repository_provider';
+import { TransferHistoryViewModel } from './transfer_history_base';
+
+export const InventorySendingHistoryViewModelState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  failure: 'failure',
+} as const;
+export type InventorySendingHistoryViewModelState =
+  (typeof InventorySendingHistoryViewModelState)[keyof typeof InventorySendingHistoryViewModelState];
+
+/** Transfers of the selected item sent by this school. */
+export class InventorySendingHistoryViewModel extends TransferHistoryViewModel {
+  protected fetch(): Promise<ApiResult<InventoryReceivedHistoryResponse>> {
+    return RepositoryProvider.getInstance().provideInventorySendingHistoryRepository().submitData();
+  }
+}
