@@ -17,6 +17,10 @@ import { InventoryDeliveredRepository } from './vendor/inventory_delivered_repo'
 import { InventoryVendorHistoryRepository } from './vendor/inventory_vendor_history_repo';
 import { SchoolInfoRepository } from './vendor/school_info_repo';
 import { TodayDeliveryRepository } from './vendor/today_delivery_repo';
+import { SelectClassRepository } from './select_class_repo';
+import { StudentListRepository } from './student_list_repo';
+import { NutritionAssessmentRepository } from './nutrition_assessment_repo';
+import { SubmitStudentInfoRepository } from './submit_student_info_repo';
 
 /** Hands out a new repository, with a new store helper, on every call. */
 export class RepositoryProvider {
@@ -101,5 +105,21 @@ export class RepositoryProvider {
 
   provideUpdateInventoryRepository(): UpdateInventoryRepository {
     return new UpdateInventoryRepository(this.store());
+  }
+
+  provideSelectClassRepository(): SelectClassRepository {
+    return new SelectClassRepository(this.store());
+  }
+
+  provideStudentListRepository(): StudentListRepository {
+    return new StudentListRepository(this.store());
+  }
+
+  provideNutritionAssessmentRepository(): NutritionAssessmentRepository {
+    return new NutritionAssessmentRepository(this.store());
+  }
+
+  provideSubmitStudentInfoRepository(): SubmitStudentInfoRepository {
+    return new SubmitStudentInfoRepository(this.store());
   }
 }

@@ -18,6 +18,10 @@ import { InventoryDeliveryViewModel } from './vendor/inventory_delivery_viewmode
 import { InventoryVendorHistoryViewModel } from './vendor/inventory_vendor_history_viewmodel';
 import { SchoolInfoViewModel } from './vendor/school_info_viewmodel';
 import { TodayDeliveryViewModel } from './vendor/today_delivery_viewmodel';
+import { SelectClassViewModel } from './select_class_viewmodel';
+import { StudentListViewModel } from './student_list_viewmodel';
+import { NutritionAssessmentViewModel } from './nutrition_assessment_viewmodel';
+import { SubmitStudentInfoViewModel } from './submit_student_info_viewmodel';
 
 /** Every view model of the run, in registration order. */
 export const registeredViewModels: ViewModelClass<unknown>[] = [
@@ -40,4 +44,8 @@ export const registeredViewModels: ViewModelClass<unknown>[] = [
   AcceptTransferViewModel,
   AcceptTransferDetailsViewModel,
   UpdateInventoryViewModel,
+  SelectClassViewModel,
+  StudentListViewModel,
+  NutritionAssessmentViewModel,
+  SubmitStudentInfoViewModel,
 ];

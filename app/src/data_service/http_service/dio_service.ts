@@ -1,6 +1,20 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { DotEnv } from '../../utils/dot_env';
 import { DebugLog } from '../debug_log';
+import { parseJsonKeepingDecimals } from './json_decimal_parse';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The request or its answer holds personal data of children (names, B-Form numbers,
+     * questionnaire answers): the debug log then records the call without its bodies.
+     */
+    personalData?: boolean;
+  }
+}
+
+/** What the log writes instead of a body that holds personal data. */
+export const PERSONAL_DATA_NOT_LOGGED = '[personal data, not logged]';
 
 function headersOf(headers: unknown): unknown {
   return headers instanceof AxiosHeaders ? headers.toJSON() : headers;
@@ -11,23 +25,36 @@ function isJsonContent(headers: unknown): boolean {
   return typeof type === 'string' && /[/+]json/i.test(type);
 }
 
-// A JSON body becomes maps and lists; any other body stays text (or bytes when asked for).
-function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  if (!isJsonContent(headers)) return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+function decoderOf(parse: (text: string) => unknown) {
+  // A JSON body becomes maps and lists; any other body stays text (or bytes when asked for).
+  return function decode(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
+    if (typeof data !== 'string' || data === '') return data;
+    if (!isJsonContent(headers)) return data;
+    try {
+      return parse(data);
+    } catch {
+      return data;
+    }
+  };
 }
+
+const decodeBody = decoderOf((text) => JSON.parse(text) as unknown);
+
+/**
+ * The answer's decoding for a request whose counts are shown as the server wrote them
+ * (12.0 stays 12.0, see `readNumberText`): `transformResponse` of that request.
+ */
+export const decodeBodyKeepingDecimals = decoderOf(parseJsonKeepingDecimals);
+
+const loggedBody = (config: InternalAxiosRequestConfig | undefined, body: unknown): unknown =>
+  config?.personalData === true && body !== undefined && body !== null && body !== '' ? PERSONAL_DATA_NOT_LOGGED : body;
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   DebugLog.write('HTTP request: ', {
     method: (config.method ?? 'get').toUpperCase(),
     url: `${config.baseURL ?? ''}${config.url ?? ''}`,
     headers: headersOf(config.headers),
-    body: config.data,
+    body: loggedBody(config, config.data),
   });
   return config;
 }
@@ -37,7 +64,7 @@ function logResponse(response: AxiosResponse): AxiosResponse {
     status: response.status,
     url: response.config.url,
     headers: headersOf(response.headers),
-    body: response.data,
+    body: loggedBody(response.config, response.data),
   });
   return response;
 }
@@ -49,7 +76,7 @@ function logError(error: unknown): Promise<never> {
       code: error.code,
       url: error.config?.url,
       status: error.response?.status,
-      body: error.response?.data,
+      body: loggedBody(error.config, error.response?.data),
     });
   } else {
     DebugLog.write('HTTP error: ', String(error));

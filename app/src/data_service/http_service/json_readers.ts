@@ -81,13 +81,17 @@ export function readStringList(json: JsonObject, key: string): string[] | null {
   });
 }
 
-/** Any JSON value read as its text form (null when absent). */
-export function readAnyAsText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+/** The text form of a JSON value (null when absent or null). */
+export function jsonValueText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return JSON.stringify(value) ?? null;
+}
+
+/** Any JSON value read as its text form (null when absent). */
+export function readAnyAsText(json: JsonObject, key: string): string | null {
+  return jsonValueText(json[key]);
 }
 
 /**
@@ -107,6 +111,33 @@ export function readWholeNumber(json: JsonObject, key: string): number | null {
     return Number.parseInt(text, 10);
   }
   return fail(key, 'whole number', value);
+}
+
+// Numbers that the answer wrote with a decimal point or an exponent, by the object that holds
+// them: `parseJsonKeepingDecimals` marks them, so that 12.0 can still be shown as 12.0.
+const decimalKeys = new WeakMap<object, Set<string>>();
+
+/** Marks `json[key]` as written in decimal notation (12.0, 1e2) in the answer's text. */
+export function markWrittenAsDecimal(json: object, key: string): void {
+  let keys = decimalKeys.get(json);
+  if (keys === undefined) {
+    keys = new Set();
+    decimalKeys.set(json, keys);
+  }
+  keys.add(key);
+}
+
+/**
+ * A number shown as the answer wrote it: a whole number as itself ("12"), a number written
+ * with a decimal point keeps it ("12.0"), a fraction in shortest form ("12.5").
+ * Only answers read with `parseJsonKeepingDecimals` carry the notation; others show "12".
+ */
+export function readNumberText(json: JsonObject, key: string): string | null {
+  const value = readNumber(json, key);
+  if (value === null) return null;
+  const decimal = decimalKeys.get(json)?.has(key) === true;
+  if (decimal && Number.isInteger(value) && Math.abs(value) < 1e21) return `${String(value)}.0`;
+  return numberText(value);
 }
 
 /** Shortest decimal text of a number: 12 -> "12", 12.5 -> "12.5". */

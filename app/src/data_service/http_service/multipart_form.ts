@@ -20,10 +20,15 @@ function isDeviceFile(uri: string): boolean {
   return /^(file|content):/i.test(uri) || uri.startsWith('/');
 }
 
-async function appendFile(form: FormData, name: string, file: PictureFile): Promise<void> {
+export interface MultipartOptions {
+  /** The content type of every file part; by default the picture's own (JPEG). */
+  fileContentType?: string;
+}
+
+async function appendFile(form: FormData, name: string, file: PictureFile, contentType: string | undefined): Promise<void> {
   if (isDeviceFile(file.uri)) {
     // React Native's FormData takes { uri, name, type } for a file part.
-    form.append(name, { uri: file.uri, name: file.name, type: JPEG } as unknown as Blob);
+    form.append(name, { uri: file.uri, name: file.name, type: contentType ?? JPEG } as unknown as Blob);
     return;
   }
   // On the web (blob: addresses) and in Node (data: addresses) the bytes are read first.
@@ -35,16 +40,17 @@ async function appendFile(form: FormData, name: string, file: PictureFile): Prom
   } catch {
     throw new PictureReadError(name);
   }
-  form.append(name, blob.type === '' ? new Blob([blob], { type: JPEG }) : blob, file.name);
+  const type = contentType ?? (blob.type === '' ? JPEG : undefined);
+  form.append(name, type !== undefined ? new Blob([blob], { type }) : blob, file.name);
 }
 
 /** Builds the form; a picture that is absent is left out. */
-export async function buildMultipartForm(parts: readonly MultipartPart[]): Promise<FormData> {
+export async function buildMultipartForm(parts: readonly MultipartPart[], options: MultipartOptions = {}): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (value === null) continue;
     if (typeof value === 'string') form.append(name, value);
-    else await appendFile(form, name, value);
+    else await appendFile(form, name, value, options.fileContentType);
   }
   return form;
 }

@@ -1,0 +1,69 @@
+import { DatabaseHelper } from '../data_service/database/db_helper';
+import { callWithToken } from '../data_service/http_service/api_call';
+import { ApiFailure, type ApiResult } from '../data_service/http_service/api_status';
+import { numberText } from '../data_service/http_service/json_readers';
+import { buildMultipartForm } from '../data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
+import { drinksMilk } from '../models/nutrition_values';
+import { AssessmentType, isAssessmentType, type StudentInfoSubmission } from '../models/student_info_submission';
+import { appValues } from '../utils/app_values';
+import { DotEnv } from '../utils/dot_env';
+
+/** The mark keys of each assessment; science keeps its baseline key at the endline. */
+const MARK_KEYS: Record<AssessmentType, readonly [string, string, string, string]> = {
+  baseline: ['b_english', 'b_urdu', 'b_math', 'b_science'],
+  endline: ['e_english', 'e_urdu', 'e_math', 'b_science'],
+};
+
+/**
+ * The text parts of the form, in the order they are sent: the six always-present fields, the
+ * marks under the assessment's keys, and the milk block only for milk 1 or 2.
+ */
+export function studentInfoTextParts(answers: StudentInfoSubmission, type: AssessmentType): Array<[string, string]> {
+  const n = numberText;
+  const [english, urdu, math, science] = MARK_KEYS[type];
+  const parts: Array<[string, string]> = [
+    ['student_sis_id', n(answers.studentSisId)],
+    ['weight', n(answers.weightKg)],
+    ['height_ft', n(answers.heightFeet)],
+    ['height_inches', n(answers.heightInches)],
+    ['milk', n(answers.milk)],
+    ['type', type],
+    [english, n(answers.marksEnglish)],
+    [urdu, n(answers.marksUrdu)],
+    [math, n(answers.marksMath)],
+    [science, n(answers.marksScience)],
+  ];
+  if (drinksMilk(answers.milk)) {
+    parts.push(
+      ['milk_quantity', n(answers.milkQuantity)],
+      ['milk_time', [...answers.milkTimes].join(', ')],
+      ['milk_type', answers.milkType],
+      ['milk_allergy', n(answers.milkAllergy)],
+      ['milk_taste', n(answers.milkTaste)],
+      ['dairy_product', n(answers.dairyProduct)],
+      ['milk_source', answers.milkSource],
+    );
+  }
+  return parts;
+}
+
+/** Sends one student's filled form as multipart form data, the new photograph last. */
+export class SubmitStudentInfoRepository {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  async submitData(answers: StudentInfoSubmission): Promise<ApiResult<GeneralSuccessResponse>> {
+    const type = appValues.assessmentType;
+    if (!isAssessmentType(type)) return new ApiFailure(101, 'Exception');
+    // The picture part follows every text part, and only when a new picture was taken.
+    const form = await buildMultipartForm([...studentInfoTextParts(answers, type), ['image', answers.studentImage]], {
+      fileContentType: 'application/octet-stream',
+    });
+    return callWithToken(
+      this.db,
+      { method: 'POST', url: DotEnv.get('API_SUBMIT_STUDENT_INFO'), data: form, personalData: true },
+      GeneralSuccessResponse.fromJson,
+      { otherStatusText: 'Error in enrolling the student' },
+    );
+  }
+}
