@@ -1,35 +1,28 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues } from '../../../utils/app_values';
-import { CustomButtonMenu, CustomButtonWithRow } from '../../../utils/button_widgets';
+import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { AppColors } from '../../../utils/theme/colors';
-import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';
 import { InputFilters } from '../../../utils/forms/input_filters';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { useSubmission } from '../../../utils/forms/screen_conventions';
-import { CustomTextFormField, CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
-import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { CustomTextFormField } from '../../../utils/text_field_widgets';
+import { readViewModel } from '../../../utils/forms/view_model_hooks';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import {
   InventoryDeliveryViewModel,
   InventoryDeliveryViewModelState,
 } from '../../../view_models/vendor/inventory_delivery_viewmodel';
-import { SchoolInfoViewModel, SchoolInfoViewModelState } from '../../../view_models/vendor/school_info_viewmodel';
+import { SchoolInfoViewModel } from '../../../view_models/vendor/school_info_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
-import { TableHeaderModel } from '../../../widgets/models/table_header_model';
-import { getDataRow } from '../../../widgets/school_name_row';
-import { TableHeader } from '../../../widgets/table_header';
+import { SchoolLookUp } from '../../../widgets/school_look_up';
 import { VendorAppBar } from '../vendor_app_bar';
 
 const WARNING = 'Please enter data carefully, once submitted cannot be rectified.';
-const INTERNET_NOT_AVAILABLE = 'Internet not available';
-const EMPTY_EMIS = 'Please enter Valid School EMIS';
 const DATE_NOT_PICKED = 'Inventory delivered date must be entered.';
-
-const schoolNameHeading = [new TableHeaderModel('School Name', 'center')];
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
 
@@ -41,68 +34,13 @@ function validateMobile(text: string): string | null {
 
 /** Recording a delivery: look the school up by EMIS code, then fill and send the delivery. */
 export function InventoryDelivered() {
-  // The form section follows the look-up; the delivery view model is read without listening.
-  const schoolInfoViewModel = useViewModel(SchoolInfoViewModel);
+  // The look-up follows its view model itself; the delivery view model is read without listening.
+  const schoolInfoViewModel = readViewModel(SchoolInfoViewModel);
   const inventoryDeliveryViewModel = readViewModel(InventoryDeliveryViewModel);
   const formKey = useFormKey();
-  const emisController = useTextController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const runSubmission = useSubmission();
   const { width } = useWindowDimensions();
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A new visit starts with the look-up again.
-      schoolInfoViewModel.isFetched = false;
-    };
-  }, [schoolInfoViewModel]);
-
-  const checkSchool = async () => {
-    const progress = progressDialogue();
-    try {
-      await schoolInfoViewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
-    } catch (error) {
-      progress.close();
-      console.debug('School look-up failed: ' + String(error));
-      if (!mounted.current) return;
-      schoolInfoViewModel.isFetched = false;
-      rebuild();
-      showErrorSnackBar('Error');
-      return;
-    }
-    // The dialog is closed even when the screen has gone (a session out replaces it).
-    progress.close();
-    if (!mounted.current) return;
-    if (schoolInfoViewModel.state === SchoolInfoViewModelState.failure) {
-      schoolInfoViewModel.isFetched = false;
-      rebuild();
-      showErrorSnackBar(schoolInfoViewModel.errorResponse?.message ?? 'Error');
-      return;
-    }
-    rebuild();
-    showSuccessSnackBar('School Information fetched successfully.');
-  };
-
-  const onFetch = async () => {
-    const online = await ConnectionUtil.getInstance()
-      .hasInternetConnection()
-      .catch(() => false);
-    if (!online) {
-      showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
-      return;
-    }
-    const code = emisController.text;
-    if (code === '') {
-      showErrorSnackBar(EMPTY_EMIS);
-      return;
-    }
-    schoolInfoViewModel.schoolCode = code;
-    inventoryDeliveryViewModel.emisCode = code;
-    await checkSchool();
-  };
 
   const onSubmit = () =>
     runSubmission({
@@ -137,33 +75,23 @@ export function InventoryDelivered() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{WARNING}</Text>
-          <View style={styles.emisRow}>
-            <CustomTextFormFieldNF
-              label="Enter EMIS Code"
-              controller={emisController}
-              prefixIcon="school"
-              keyboardType="numeric"
-              inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(8)]}
-              validator={required(EMPTY_EMIS)}
-              saver={(text) => {
-                schoolInfoViewModel.schoolCode = text;
-                inventoryDeliveryViewModel.emisCode = text;
-              }}
-              style={styles.emisField}
-            />
-            <View style={styles.fetch}>
-              <CustomButtonMenu label="Fetch" width={Math.max(width / 4, 88)} onPress={() => void onFetch()} />
-            </View>
-          </View>
-          {schoolInfoViewModel.isFetched ? (
-            <DeliverySection
-              schoolName={schoolInfoViewModel.schoolName}
-              viewModel={inventoryDeliveryViewModel}
-              screenWidth={width}
-              onDateChanged={rebuild}
-              onSubmit={() => void onSubmit()}
-            />
-          ) : null}
+          <SchoolLookUp
+            viewModel={schoolInfoViewModel}
+            lookUp={() => schoolInfoViewModel.submitData(Logout.getInstance().logoutUserOnSessionOut)}
+            successText="School Information fetched successfully."
+            hideOnFailure
+            onCode={(code) => {
+              inventoryDeliveryViewModel.emisCode = code;
+            }}
+            renderSection={() => (
+              <DeliverySection
+                viewModel={inventoryDeliveryViewModel}
+                screenWidth={width}
+                onDateChanged={rebuild}
+                onSubmit={() => void onSubmit()}
+              />
+            )}
+          />
         </Form>
       </ScrollView>
     </View>
@@ -171,7 +99,6 @@ export function InventoryDelivered() {
 }
 
 type DeliverySectionProps = {
-  schoolName: string;
   viewModel: InventoryDeliveryViewModel;
   screenWidth: number;
   onDateChanged: () => void;
@@ -179,13 +106,9 @@ type DeliverySectionProps = {
 };
 
 /** The delivery form, shown once the school has been found. Its fields start empty on every showing. */
-function DeliverySection({ schoolName, viewModel, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
+function DeliverySection({ viewModel, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
   return (
     <View>
-      <View style={styles.gap}>
-        <TableHeader headers={schoolNameHeading} columns={1} />
-        {getDataRow(schoolName)}
-      </View>
       <View style={styles.gap}>
         <DateBox
           text={viewModel.deliveryDate}
@@ -250,9 +173,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.panel },
   content: { padding: 16, paddingBottom: 48 },
   warning: { marginBottom: 16 },
-  emisRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
-  emisField: { flex: 1, marginRight: 8 },
-  fetch: { paddingTop: 6 },
   gap: { marginBottom: 14 },
   submit: { marginTop: 8 },
 });

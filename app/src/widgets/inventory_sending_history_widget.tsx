@@ -1,0 +1,9 @@
+import React from 'react';
+import { readViewModel } from '../utils/forms/view_model_hooks';
+import { InventorySendingHistoryViewModel } from '../view_models/inventory_sending_history_viewmodel';
+import { TransferHistoryTable } from './transfer_history_table';
+
+export function InventorySendingHistoryWidget() {
+  const inventoryModel = readViewModel(InventorySendingHistoryViewModel);
+  return <TransferHistoryTable firstHeading="Sender EMIS" records={inventoryModel.records} />;
+}
