@@ -20,7 +20,8 @@ export interface Reply {
   contentType?: string;
 }
 
-export type Handler = (req: RecordedRequest) => Reply | 'hang';
+/** The answer to a request: a reply, one given later (a promise), or none ('hang'). */
+export type Handler = (req: RecordedRequest) => Reply | 'hang' | Promise<Reply>;
 
 export interface TestServer {
   baseUrl: string;
@@ -39,14 +40,18 @@ export async function startTestServer(initial: Handler = () => ({ status: 200, b
     req.on('end', () => {
       const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
       requests.push(recorded);
+      const answer = (reply: Reply) => {
+        const text = reply.raw ? String(reply.body ?? '') : reply.body === undefined ? '' : JSON.stringify(reply.body);
+        res.writeHead(reply.status, { 'content-type': reply.contentType ?? (reply.raw ? 'text/plain' : 'application/json') });
+        res.end(text);
+      };
       const reply = handler(recorded);
       if (reply === 'hang') {
         hanging.push(res);
         return;
       }
-      const text = reply.raw ? String(reply.body ?? '') : reply.body === undefined ? '' : JSON.stringify(reply.body);
-      res.writeHead(reply.status, { 'content-type': reply.contentType ?? (reply.raw ? 'text/plain' : 'application/json') });
-      res.end(text);
+      if (reply instanceof Promise) void reply.then(answer);
+      else answer(reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,7 +1,12 @@
+import type { SessionUserDeletion } from '../data_service/database/db_helper';
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
 import { appValues } from './app_values';
 import { AppNavigator } from './navigation/navigator';
+
+const LOGIN_ROUTE = '/LoginScreen';
+/** The red snack bar of a home whose logout could not delete the stored user. */
+export const LOGOUT_FAILED_TEXT = 'Could not log out, please try again.';
 
 function homeViewModel(): HomeViewModel {
   try {
@@ -11,13 +16,26 @@ function homeViewModel(): HomeViewModel {
   }
 }
 
-/** Ends the session after a 401 answer: stored user deleted, sign-in as the only screen. */
+const deleted = (deletion: Promise<unknown>): Promise<SessionUserDeletion> => deletion.then(() => 'deleted');
+
+export type LogOutOptions = {
+  /** Deletes the stored user (the head teacher's by default; the vendor's home passes its own). */
+  deleteUser?: () => Promise<unknown>;
+  /** App-wide values to clear once the session is gone, besides the user's name. */
+  clearValues?: () => void;
+};
+
+/**
+ * The ways out of a session: the logout of either home and the session out after a 401 answer.
+ * Each shows the sign-in screen only once the session's data has left the device for good, so
+ * that a reload or a restart at that moment cannot open the session again.
+ */
 export class Logout {
   private static instance: Logout | null = null;
 
   /** The same session out, reachable without the instance: `Logout.logoutUserOnSessionOut`. */
-  static readonly logoutUserOnSessionOut = (): void => {
-    Logout.getInstance().logoutUserOnSessionOut();
+  static readonly logoutUserOnSessionOut = (sessionToken?: string | null): void => {
+    Logout.getInstance().logoutUserOnSessionOut(sessionToken);
   };
 
   static getInstance(): Logout {
@@ -25,14 +43,93 @@ export class Logout {
     return Logout.instance;
   }
 
-  /** Bound, so screens can pass it as the session-out callback as it is. */
-  readonly logoutUserOnSessionOut = (): void => {
+  // Logouts and session outs run one after another, each deciding on what the one before left.
+  private tail: Promise<unknown> = Promise.resolve();
+  // Tokens whose session out has been started: a 401 ends its session once.
+  private readonly endedTokens = new Set<string>();
+
+  private serialised<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(step, step);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Removes the session's data from this device and resolves once it is gone for good. The one
+   * place for it: every way out of a session waits here before the sign-in screen shows, so
+   * whatever else a session keeps on the device is emptied here too. `deleteUser` deletes the
+   * stored user with the start hint beside it and says whether it did (a session out leaves
+   * another session's user alone); the rest is removed only then.
+   */
+  private async removeSessionData(deleteUser: () => Promise<SessionUserDeletion>): Promise<SessionUserDeletion> {
+    const outcome = await deleteUser();
+    if (outcome !== 'deleted') return outcome;
+    // Further stores of the session's data are emptied here, awaited, after the stored user.
+    return outcome;
+  }
+
+  private showSignIn(): void {
     appValues.userName = '';
-    queueMicrotask(() => {
-      homeViewModel()
-        .deleteUser()
-        .catch(() => undefined);
-      AppNavigator.pushAndRemoveAll('/LoginScreen');
+    AppNavigator.pushAndRemoveAll(LOGIN_ROUTE);
+  }
+
+  /**
+   * The logout of either home, after "YES": the session's data is removed, then the sign-in
+   * screen replaces every screen. Resolves false, and nothing changes, when the stored user cannot
+   * be deleted: the home then stays (with `LOGOUT_FAILED_TEXT`), since leaving would hand the
+   * session to whoever opens the app next.
+   */
+  logOut(options: LogOutOptions = {}): Promise<boolean> {
+    const deleteUser = options.deleteUser ?? (() => homeViewModel().deleteUser());
+    return this.serialised(async () => {
+      try {
+        await this.removeSessionData(() => deleted(deleteUser()));
+      } catch (error) {
+        console.debug('Could not delete the stored user: ' + String(error));
+        return false;
+      }
+      options.clearValues?.();
+      this.showSignIn();
+      return true;
     });
+  }
+
+  /**
+   * Ends the session after a 401 answer. `sessionToken` is the token the refused request carried:
+   * only the session that still holds it is ended, and only once, so that parallel 401s lead to
+   * one deletion and one sign-in screen, and a late 401 to a request of an earlier session leaves a
+   * newer one alone. Null: the request found no usable stored user; undefined: whatever session
+   * is stored. Bound, so screens can pass it as the session-out callback as it is.
+   */
+  readonly logoutUserOnSessionOut = (sessionToken?: string | null): void => {
+    if (typeof sessionToken === 'string') {
+      if (this.endedTokens.has(sessionToken)) return;
+      this.endedTokens.add(sessionToken);
+    }
+    void this.serialised(() => this.endSession(sessionToken));
   };
+
+  /** Resolves once every logout and session out started so far has finished (tests). */
+  settled(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+
+  private async endSession(sessionToken: string | null | undefined): Promise<void> {
+    let outcome: SessionUserDeletion;
+    try {
+      outcome = await this.removeSessionData(() =>
+        sessionToken === undefined ? deleted(homeViewModel().deleteUser()) : homeViewModel().deleteUserOfSession(sessionToken),
+      );
+    } catch (error) {
+      // The server has refused the session's token: it is of no use to anyone any more, so the
+      // sign-in screen opens even when the store could not be emptied.
+      console.debug('Could not delete the stored user: ' + String(error));
+      outcome = 'deleted';
+    }
+    if (outcome === 'other') return;
+    // "none": the session had already gone (another logout or session out, or another tab);
+    // the sign-in screen opens unless it is already there.
+    if (outcome === 'none' && AppNavigator.currentRouteName() === LOGIN_ROUTE) return;
+    this.showSignIn();
+  }
 }

@@ -20,7 +20,10 @@ export function errorResponseForThrown(error: unknown): ErrorResponse {
 export interface OperationHandlers<T> {
   success(response: T): void;
   failure(error: ErrorResponse): void;
-  /** Called after `failure` for a 401 answer (and when no user is stored). */
+  /**
+   * Called after `failure` for a 401 answer, with the token the refused request carried (null
+   * when no usable user was stored, so that nothing was sent).
+   */
   onLogout?: OnLogout;
 }
 
@@ -35,14 +38,15 @@ export async function runOperation<T>(call: () => Promise<ApiStatus>, handlers: 
   } catch (error) {
     const response = errorResponseForThrown(error);
     handlers.failure(response);
-    if (response.code === 401) handlers.onLogout?.();
+    // No usable user was stored, so the request carried no session.
+    if (response.code === 401) handlers.onLogout?.(null);
     return;
   }
   if (result instanceof ApiSuccess) {
     handlers.success(result.response as T);
   } else if (result instanceof ApiInvalid) {
     handlers.failure(new ErrorResponse(result.errorCode, result.error));
-    if (result.errorCode === 401) handlers.onLogout?.();
+    if (result.errorCode === 401) handlers.onLogout?.(result.sessionToken);
   } else if (result instanceof ApiFailure) {
     handlers.failure(new ErrorResponse(result.errorCode, result.error));
   } else {

@@ -89,12 +89,30 @@ describe('DatabaseHelper on SQLite', () => {
 
   it('overlapping unawaited operations run one after another', async () => {
     await db().saveUser(headTeacherData());
-    // Logout's delete is not awaited; the next sign-in deletes and saves at once.
+    // Operations started without waiting for one another (a sign-in deletes and saves at once).
     const pending = [db().deleteUserRecord(), db().deleteUserRecord(), db().saveUser(vendorData()), db().getUser(), db().getUserCountFromDB()];
     const [, , , user, count] = await Promise.all(pending);
     expect(driver.maxOpen).toBe(1);
     expect(user).toBeInstanceOf(VendorUser);
     expect(count).toBe(1);
+  });
+
+  it.each([
+    ['the refused token', 'vendor-token-0123456789', 'usable', 'deleted', 0],
+    ['another token (a newer session)', 'token-of-an-earlier-session', 'usable', 'other', 1],
+    ['no token, a usable user (signed in since)', null, 'usable', 'other', 1],
+    ['no token, a row that cannot be read', null, 'unreadable', 'deleted', 0],
+    ['the refused token, a row that cannot be read', 'vendor-token-0123456789', 'unreadable', 'other', 1],
+  ] as const)('a session out for %s: %s row -> %s', async (_label, token, row, outcome, left) => {
+    await db().saveUser(vendorData());
+    if (row === 'unreadable') keyStore.replaceKey();
+    expect(await db().deleteUserRecordOfSession(token)).toBe(outcome);
+    expect(await db().getUserCountFromDB()).toBe(left);
+  });
+
+  it('a session out with no user stored deletes nothing', async () => {
+    expect(await db().deleteUserRecordOfSession('any-token')).toBe('none');
+    expect(await db().deleteUserRecordOfSession(null)).toBe('none');
   });
 
   it('a failing open is logged and passed on, and the queue goes on', async () => {

@@ -13,6 +13,9 @@ export const CREATE_USER_TABLE =
   '  CREATE TABLE IF NOT EXISTS User(\n  u_id INTEGER PRIMARY KEY AUTOINCREMENT,\n  json_data TEXT NOT NULL\n  )\n  ';
 const SCHEMA_VERSION = 1;
 
+/** What `deleteUserRecordOfSession` did. */
+export type SessionUserDeletion = 'deleted' | 'none' | 'other';
+
 /** Raised when the store holds no (usable) user. */
 export class NoUserError extends Error {
   constructor() {
@@ -44,7 +47,7 @@ export function setStorePlatform(platform: { driver?: SqlDriver; cipher?: TokenC
 }
 
 // Every operation of every helper runs through this one queue, so that one operation's
-// close never cuts off another's statement (the unawaited delete at logout included).
+// close never cuts off another's statement.
 let queueTail: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -176,6 +179,36 @@ export class DatabaseHelper {
       const changes = (await db.run(`DELETE FROM ${this.tableName}`)).changes;
       this.writeHint(null);
       return changes;
+    });
+  }
+
+  /**
+   * Ends one session's stored user, in one step of the store's queue so that no sign-in can come
+   * between the check and the deletion. `sessionToken` is the token a refused request carried, or
+   * null when the request found no usable user: the row is deleted only while it still belongs to
+   * that session (a row with that token; for null, a row that cannot be read). Answers "deleted",
+   * "none" (no user is stored) or "other" (another session's user is stored and is kept).
+   */
+  deleteUserRecordOfSession(sessionToken: string | null): Promise<SessionUserDeletion> {
+    return this.withDb(async (db) => {
+      const rows = await db.getAll<{ json_data: string }>(`SELECT * FROM ${this.tableName}`);
+      if (rows.length === 0) {
+        this.writeHint(null);
+        return 'none';
+      }
+      let storedToken: string | null;
+      try {
+        const json = asObject(JSON.parse(rows[0].json_data), 'stored user');
+        storedToken = typeof json.token === 'string' ? await tokenCipher.decrypt(json.token) : null;
+        if (userFromMap(json) === null) storedToken = null;
+      } catch {
+        storedToken = null;
+      }
+      if (storedToken !== sessionToken) return 'other';
+      this.markHintChanging();
+      await db.run(`DELETE FROM ${this.tableName}`);
+      this.writeHint(null);
+      return 'deleted';
     });
   }
 

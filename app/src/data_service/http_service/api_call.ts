@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { NoUserError, type DatabaseHelper } from '../database/db_helper';
-import { ApiFailure, ApiSuccess, type ApiResult } from './api_status';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from './api_status';
 import { DioService } from './dio_service';
 import { mapApiError, type MapApiErrorOptions } from './map_api_error';
 
@@ -31,14 +31,19 @@ export async function runCall<T>(
   return new ApiFailure(100, options.otherStatusText ?? 'Invalid Response');
 }
 
-/** A new client carrying the stored user's bearer token. Throws when no user is stored. */
-export async function authorisedClient(db: DatabaseHelper): Promise<AxiosInstance> {
+/** A new client carrying the stored user's bearer token, and that token. Throws when no user is stored. */
+export async function authorisedClient(db: DatabaseHelper): Promise<{ client: AxiosInstance; token: string }> {
   const user = await db.getUser();
   if (user === null) throw new NoUserError();
   const client = DioService.getInstance();
   client.defaults.headers.common.Authorization = `Bearer ${user.token}`;
   client.defaults.headers.common.Accept = 'application/json';
-  return client;
+  return { client, token: user.token };
+}
+
+/** A 401 answer names the token it refused, so that the session out ends that session only. */
+export function refusedSession<T>(result: ApiResult<T>, token: string): ApiResult<T> {
+  return result instanceof ApiInvalid && result.errorCode === 401 ? new ApiInvalid(401, result.error, token) : result;
 }
 
 /** The common authenticated call: token header, request, 200 parsed by `parse`. */
@@ -48,6 +53,7 @@ export async function callWithToken<T>(
   parse: (json: unknown) => T,
   options: CallOptions = {},
 ): Promise<ApiResult<T>> {
-  const client = await authorisedClient(db);
-  return runCall(() => client.request<unknown>(request), (body) => new ApiSuccess(parse(body)), options);
+  const { client, token } = await authorisedClient(db);
+  const result = await runCall(() => client.request<unknown>(request), (body) => new ApiSuccess(parse(body)), options);
+  return refusedSession(result, token);
 }

@@ -20,6 +20,11 @@ export class ApiInvalid extends ApiStatus {
   constructor(
     readonly errorCode: number,
     readonly error: string,
+    /**
+     * For a 401 to an authenticated request: the token that request carried, so that the session
+     * out ends that session only (undefined when the request carried none, or the caller did not say).
+     */
+    readonly sessionToken?: string,
   ) {
     super();
   }

@@ -147,7 +147,7 @@ describe('vendor logout', () => {
     expect(AppNavigator.pushAndRemoveAll).not.toHaveBeenCalled();
   });
 
-  it('"YES" clears the user, deletes the stored record, then opens sign-in', async () => {
+  it('"YES" deletes the stored record, then clears the user and opens sign-in', async () => {
     let deleted!: (n: number) => void;
     logoutUser.mockReturnValue(new Promise<number>((resolve) => (deleted = resolve)));
     appValues.inventoryTypeId = '1';
@@ -156,13 +156,25 @@ describe('vendor logout', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('YES'));
     });
-    expect(appValues).toMatchObject({ userName: '', userRole: '', inventoryTypeId: '', userCnic: '3710100000011' });
     expect(logoutUser).toHaveBeenCalledTimes(1);
     // Sign-in waits for the deletion.
     expect(AppNavigator.pushAndRemoveAll).not.toHaveBeenCalled();
     await act(async () => {
       deleted(1);
     });
+    expect(appValues).toMatchObject({ userName: '', userRole: '', inventoryTypeId: '', userCnic: '3710100000011' });
     expect(AppNavigator.pushAndRemoveAll).toHaveBeenCalledWith('/LoginScreen');
+  });
+
+  it('a stored record that cannot be deleted keeps the home and the session, with a message', async () => {
+    logoutUser.mockRejectedValue(new Error('disk full'));
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('YES'));
+    });
+    expect(AppNavigator.pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(appValues).toMatchObject({ userName: 'Milk Supplier', userRole: 'vendor1' });
+    expect(currentSnackBar()?.text).toBe('Could not log out, please try again.');
   });
 });

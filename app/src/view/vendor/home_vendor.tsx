@@ -4,11 +4,11 @@ import { appValues } from '../../utils/app_values';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomButtonMenu } from '../../utils/button_widgets';
 import { CustomTextStyle } from '../../utils/custom_text_style';
-import { Logout } from '../../utils/logout';
+import { LOGOUT_FAILED_TEXT, Logout } from '../../utils/logout';
 import { AppNavigator } from '../../utils/navigation/navigator';
 import { FetchOnOpenBody } from '../../utils/forms/screen_conventions';
 import { readViewModel, useViewModel } from '../../utils/forms/view_model_hooks';
-import { showConfirmDialog } from '../../utils/widgets';
+import { showConfirmDialog, showErrorSnackBar } from '../../utils/widgets';
 import {
   TodayDeliveryViewModel,
   TodayDeliveryViewModelState,
@@ -45,16 +45,15 @@ async function _logoutVendor(viewModel: TodayDeliveryViewModel): Promise<void> {
     confirmLabel: 'YES',
   });
   if (!confirmed) return;
-  appValues.userName = '';
-  appValues.userRole = '';
-  appValues.inventoryTypeId = '';
-  try {
-    await viewModel.logoutVendor();
-  } catch (error) {
-    // The session is over either way; the sign-in screen asks for the password again.
-    console.debug('Could not delete the stored user: ' + String(error));
-  }
-  AppNavigator.pushAndRemoveAll('/LoginScreen');
+  // The sign-in screen shows once the stored user is gone for good.
+  const ended = await Logout.getInstance().logOut({
+    deleteUser: () => viewModel.logoutVendor(),
+    clearValues: () => {
+      appValues.userRole = '';
+      appValues.inventoryTypeId = '';
+    },
+  });
+  if (!ended) showErrorSnackBar(LOGOUT_FAILED_TEXT);
 }
 
 /** The vendor's home: greeting, today's delivered pieces, recording a delivery and the history. */

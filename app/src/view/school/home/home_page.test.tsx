@@ -169,7 +169,9 @@ describe('menu', () => {
     expect(appValues.userName).toBe('GPS Chak 12');
   });
 
-  it('"YES" deletes the user and leaves only the sign-in screen', async () => {
+  it('"YES" deletes the user and only then leaves only the sign-in screen', async () => {
+    let deleted!: () => void;
+    deleteUser.mockReturnValue(new Promise<void>((resolve) => (deleted = resolve)));
     await openHome();
     fireEvent.press(screen.getByLabelText('LOGOUT'));
     await screen.findByText('Logout');
@@ -177,8 +179,23 @@ describe('menu', () => {
       fireEvent.press(screen.getByLabelText('YES'));
     });
     expect(deleteUser).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.pushAndRemoveAll).not.toHaveBeenCalled();
+    await act(async () => deleted());
     expect(appValues.userName).toBe('');
     expect(AppNavigator.pushAndRemoveAll).toHaveBeenCalledWith('/LoginScreen');
+  });
+
+  it('a stored user that cannot be deleted keeps the home, with a message', async () => {
+    deleteUser.mockRejectedValue(new Error('disk full'));
+    await openHome();
+    fireEvent.press(screen.getByLabelText('LOGOUT'));
+    await screen.findByText('Logout');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('YES'));
+    });
+    expect(AppNavigator.pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(appValues.userName).toBe('GPS Chak 12');
+    expect(currentSnackBar()?.text).toBe('Could not log out, please try again.');
   });
 });
 

@@ -9,14 +9,13 @@ import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppIcon } from '../../../utils/theme/icons';
 import { CustomImageProvider } from '../../../utils/image_provider';
 import '../../../utils/theme/vector_pictures';
-import { Logout } from '../../../utils/logout';
+import { LOGOUT_FAILED_TEXT, Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { Settings } from '../../../utils/settings';
-import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { showConfirmDialog, showSnackBar } from '../../../utils/widgets';
+import { useViewModel } from '../../../utils/forms/view_model_hooks';
+import { showConfirmDialog, showErrorSnackBar, showSnackBar } from '../../../utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '../../../view_models/check_ht_today_status_viewmodel';
-import { HomeViewModel } from '../../../view_models/home_viewmodel';
 import { SchoolAvatar } from '../../../widgets/school_avatar';
 import { StatusListScreen } from '../../../widgets/status_list_screen';
 import { MainMenuItemWidget } from './main_menu_item_widget';
@@ -56,12 +55,8 @@ async function _logoutUser(): Promise<void> {
     confirmLabel: 'YES',
   });
   if (!confirmed) return;
-  // The stored user is deleted in the background; the sign-in screen does not wait for it.
-  readViewModel(HomeViewModel)
-    .deleteUser()
-    .catch((error: unknown) => console.debug('Could not delete the stored user: ' + String(error)));
-  appValues.userName = '';
-  AppNavigator.pushAndRemoveAll('/LoginScreen');
+  // The sign-in screen shows once the stored user is gone for good.
+  if (!(await Logout.getInstance().logOut())) showErrorSnackBar(LOGOUT_FAILED_TEXT);
 }
 
 type MenuTile = { label: string; image: string; onPress: () => void };
