@@ -29,6 +29,6 @@ export function readMultipart(request: RecordedRequest): FormPart[] {
 }
 
 /** A picture held as a data: address, which the upload reads like a blob: one on the web. */
-export function dataUriPicture(name: string, text = 'jpeg-bytes'): { uri: string; name: string } {
-  return { uri: `data:image/jpeg;base64,${Buffer.from(text).toString('base64')}`, name };
+export function dataUriPicture(name: string, text = 'jpeg-bytes'): { path: string; name: string } {
+  return { path: `data:image/jpeg;base64,${Buffer.from(text).toString('base64')}`, name };
 }

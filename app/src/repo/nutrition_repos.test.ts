@@ -115,7 +115,7 @@ describe('the nutrition form submission', () => {
     await expect(
       provider()
         .provideSubmitStudentInfoRepository()
-        .submitData(answers({ studentImage: { uri: `${server.baseUrl}/gone.jpg`, name: 'gone.jpg' } })),
+        .submitData(answers({ studentImage: { path: `${server.baseUrl}/gone.jpg`, name: 'gone.jpg' } })),
     ).rejects.toThrow(PictureReadError);
     // The only request is the failed read of the picture itself.
     expect(server.requests.slice(before).map((r) => r.url)).toEqual(['/gone.jpg']);

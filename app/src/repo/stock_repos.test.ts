@@ -92,7 +92,7 @@ describe('the multipart bodies', () => {
 
   it('a picture that can no longer be read stops the upload before anything is sent', async () => {
     const sent = server.requests.length;
-    const gone = { uri: `${await closedPortUrl()}/gone.jpg`, name: 'gone.jpg' };
+    const gone = { path: `${await closedPortUrl()}/gone.jpg`, name: 'gone.jpg' };
     await expect(
       provider().provideInventoryReceivedRepository().submitData('c', gone, '2025-10-01', 'n', '1', '2', '3'),
     ).rejects.toBeInstanceOf(PictureReadError);

@@ -47,7 +47,7 @@ describe('SubmitStudentInfoViewModel', () => {
 
   it('setDefaultValues resets every answer, not the state or responses, without notifying', () => {
     const vm = completeMilkBlock(new SubmitStudentInfoViewModel());
-    Object.assign(vm, { studentSisId: 9, heightFeet: 4, weightKg: 20, marksMath: 50, milk: 0, studentImage: { uri: 'x', name: 'x' }, state: 'failure' });
+    Object.assign(vm, { studentSisId: 9, heightFeet: 4, weightKg: 20, marksMath: 50, milk: 0, studentImage: { path: 'x', name: 'x' }, state: 'failure' });
     vm.errorResponse = new ErrorResponse(101, 'Exception');
     const times = vm.milkTimes;
     const notified = jest.fn();
@@ -71,7 +71,7 @@ describe('SubmitStudentInfoViewModel', () => {
     await vm.submitData(jest.fn());
     expect([states, vm.response?.message]).toEqual([['loading', 'loaded'], 'Submitted']);
 
-    vm.studentImage = { uri: `${server.baseUrl}/gone.jpg`, name: 'gone.jpg' };
+    vm.studentImage = { path: `${server.baseUrl}/gone.jpg`, name: 'gone.jpg' };
     server.handle(() => ({ status: 404 }));
     await vm.submitData(jest.fn());
     expect([vm.state, vm.errorResponse]).toEqual(['failure', new ErrorResponse(100, PICTURE_UNREADABLE_TEXT)]);

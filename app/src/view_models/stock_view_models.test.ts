@@ -89,7 +89,7 @@ describe('the forms', () => {
 
   it('a picture that can no longer be read fails with a clear message', async () => {
     const vm = new ShiftInventoryViewModel();
-    vm.documentImage = { uri: 'blob:http://localhost/revoked', name: 'd.jpg_compressed.jpg' };
+    vm.documentImage = { path: 'blob:http://localhost/revoked', name: 'd.jpg_compressed.jpg' };
     await vm.submitData();
     expect([vm.state, vm.errorResponse]).toEqual(['failure', new ErrorResponse(100, PICTURE_UNREADABLE_TEXT)]);
   });

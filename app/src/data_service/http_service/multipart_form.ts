@@ -26,15 +26,15 @@ export interface MultipartOptions {
 }
 
 async function appendFile(form: FormData, name: string, file: PictureFile, contentType: string | undefined): Promise<void> {
-  if (isDeviceFile(file.uri)) {
+  if (isDeviceFile(file.path)) {
     // React Native's FormData takes { uri, name, type } for a file part.
-    form.append(name, { uri: file.uri, name: file.name, type: contentType ?? JPEG } as unknown as Blob);
+    form.append(name, { uri: file.path, name: file.name, type: contentType ?? JPEG } as unknown as Blob);
     return;
   }
   // On the web (blob: addresses) and in Node (data: addresses) the bytes are read first.
   let blob: Blob;
   try {
-    const response = await fetch(file.uri);
+    const response = await fetch(file.path);
     if (!response.ok) throw new Error(`status ${response.status}`);
     blob = await response.blob();
   } catch {
