@@ -22,9 +22,11 @@ export default defineConfig({
   outputDir: './test-results',
   use: {
     baseURL: baseUrl,
+    // A phone: the page's viewport rules apply as on a real one, and taps are touches.
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: false,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { envValue, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+import { checkScreen, envValue, expectPageFits, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
 
 const EMIS = '37110001';
 const PASSWORD = 'school123';
 
 test('a head teacher signs in, sees today\'s status, keeps the session over a reload and logs out', async ({ page }) => {
   await openApp(page);
+  await expectPageFits(page);
   await keepScreenshot(page, 'splash_390x844');
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await checkScreen(page, 'sign-in', [page.getByLabel('Enter EMIS Code or CNIC'), page.getByLabel('Enter Password'), page.getByRole('button', { name: 'SIGN IN' })]);
   await page.waitForTimeout(500); // the 250 ms slide-in, before the picture
   await keepScreenshot(page, 'sign_in_390x844');
 
@@ -22,12 +24,14 @@ test('a head teacher signs in, sees today\'s status, keeps the session over a re
     await expect(page.getByRole('button', { name: tile })).toBeVisible();
   }
   await expect(page.getByText(/^(Updated|Pending)$/)).toBeVisible();
+  await checkScreen(page, 'home', ['Inventory Update', 'Meal Consumption', page.getByRole('button', { name: 'PROFILE' }), page.getByRole('tab', { name: 'Home' })]);
   await page.waitForTimeout(5500); // let the greeting snack bar go before the picture
   await keepScreenshot(page, 'home_390x844');
 
   // A section not built yet opens the coming-soon screen, and back returns home.
   await page.getByRole('button', { name: 'INVENTORY' }).click();
   await expect(page.getByText('Coming Soon')).toBeVisible();
+  await checkScreen(page, 'coming soon', ['Coming Soon', EMIS, page.getByRole('button', { name: 'Back' })]);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
 

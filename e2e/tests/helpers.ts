@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,4 +37,45 @@ export function envValue(key: string): string {
   const match = new RegExp(`^${key}=(.*)$`, 'm').exec(text);
   if (!match) throw new Error(`${key} missing from app/.env`);
   return match[1].trim();
+}
+
+/** The page is exactly the window: the document neither is taller or wider nor scrolls. */
+export async function expectPageFits(page: Page): Promise<void> {
+  const sizes = await page.evaluate(() => {
+    const doc = document.scrollingElement ?? document.documentElement;
+    window.scrollTo(0, 10_000);
+    const scrolled = window.scrollY;
+    window.scrollTo(0, 0);
+    return { scrollHeight: doc.scrollHeight, scrollWidth: doc.scrollWidth, height: window.innerHeight, width: window.innerWidth, scrolled };
+  });
+  expect(sizes, 'the document is the window').toEqual({
+    scrollHeight: sizes.height,
+    scrollWidth: sizes.width,
+    height: sizes.height,
+    width: sizes.width,
+    scrolled: 0,
+  });
+}
+
+/** Each text (exact, first match) or locator is inside the window, where a person sees it. */
+export async function expectInWindow(page: Page, targets: (string | Locator)[]): Promise<void> {
+  for (const target of targets) {
+    const locator = typeof target === 'string' ? page.getByText(target, { exact: true }).first() : target;
+    await expect(locator).toBeVisible();
+    await expect(locator).toBeInViewport();
+  }
+}
+
+/** Runs the WCAG 2 A and AA rules of axe on the screen; any violation fails the test. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const found = result.violations.map((violation) => `${violation.help} (${violation.id}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(found, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** What every screen a journey opens must pass: it fits the window, its controls are in sight, its audit is clean. */
+export async function checkScreen(page: Page, screen: string, targets: (string | Locator)[]): Promise<void> {
+  await expectInWindow(page, targets);
+  await expectPageFits(page);
+  await expectAccessible(page, screen);
 }

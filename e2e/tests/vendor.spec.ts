@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+import { checkScreen, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
 
 const PASSWORD = 'vendor123';
 
@@ -22,11 +22,13 @@ test('the milk vendor records a delivery and finds it in the count and the histo
   await expect(page.getByLabel('Enter EMIS Code or CNIC')).toHaveCount(0);
   await expect(page.getByText('3710100000011', { exact: true })).toBeVisible();
   const before = await deliveredToday(page);
+  await checkScreen(page, 'vendor home', ['Inventory Delivered Today', page.getByRole('button', { name: 'Add Inventory' }), page.getByRole('button', { name: 'View History' })]);
   await page.waitForTimeout(5500); // let the greeting go before the picture
   await keepScreenshot(page, 'vendor_home_390x844');
 
   await page.getByRole('button', { name: 'Add Inventory' }).click();
   await expect(page.getByRole('heading', { name: 'ADD INVENTORY' })).toBeVisible();
+  await checkScreen(page, 'add inventory', [page.getByLabel('Enter EMIS Code'), page.getByRole('button', { name: 'Fetch' })]);
 
   // An empty EMIS code is refused before anything is sent.
   await page.getByRole('button', { name: 'Fetch' }).click();
@@ -58,6 +60,7 @@ test('the milk vendor records a delivery and finds it in the count and the histo
 
   await page.getByLabel('Date of Inventory Delivered').fill(today());
   await expect(page.getByText(today())).toBeVisible();
+  await checkScreen(page, 'delivery form', [page.getByLabel('Delivery Challan Number')]);
   await keepScreenshot(page, 'vendor_delivery_form_390x844');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Inventory Delivered Today')).toBeVisible();
@@ -69,6 +72,7 @@ test('the milk vendor records a delivery and finds it in the count and the histo
   await expect(page.getByText('History', { exact: true })).toBeVisible();
   await expect(page.getByText('CH-E2E-001')).toBeVisible();
   await expect(page.getByText('Sr. no')).toBeVisible();
+  await checkScreen(page, 'delivery history', ['Sr. no', 'CH-E2E-001', page.getByRole('button', { name: 'Back' })]);
   await keepScreenshot(page, 'vendor_history_390x844');
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -85,14 +89,17 @@ test('the vendor of both items chooses the item, and its history offers both', a
 
   await page.getByRole('button', { name: 'Add Inventory' }).click();
   await expect(page.getByRole('heading', { name: 'SELECT INVENTORY' })).toBeVisible();
+  await checkScreen(page, 'vendor item choice', [page.getByRole('button', { name: 'MILK' }), page.getByRole('button', { name: 'BISCUITS' })]);
   await page.getByRole('button', { name: 'BISCUITS' }).click();
   await expect(page.getByRole('heading', { name: 'ADD INVENTORY' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'View History' }).click();
+  await checkScreen(page, 'vendor history choice', [page.getByRole('button', { name: 'BOTH' })]);
   await page.getByRole('button', { name: 'BOTH' }).click();
   await expect(page.getByText('Sr. no')).toBeVisible();
+  await checkScreen(page, 'history of both', ['Sr. no']);
   await expect(page.getByText('Milk', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Biscuits', { exact: true }).first()).toBeVisible();
 });

@@ -139,7 +139,7 @@ function PillField({
         theme={pillTheme}
         style={[styles.pillInput, multiline ? styles.multiline : null]}
         error={error !== null}
-        left={prefixIcon ? <TextInput.Icon icon={prefixIcon} color={AppColors.brand} forceTextInputFocus={false} /> : undefined}
+        left={prefixIcon ? <TextInput.Icon icon={prefixIcon} color={AppColors.brand} forceTextInputFocus={false} {...decorative} /> : undefined}
         right={right}
       />
       {error !== null ? (
@@ -150,6 +150,16 @@ function PillField({
     </View>
   );
 }
+
+// A field's prefix icon only decorates it: it is not a button, and screen readers skip it.
+const decorative = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  role: 'none',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 export function CustomTextFormField(props: CustomTextFormFieldProps) {
   const { controller, text } = useFieldText(undefined, props.initialValue);

@@ -103,3 +103,12 @@ const styles = StyleSheet.create({
   progressBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   dialog: { backgroundColor: AppColors.white },
 });
+
+/**
+ * Props of a scrolling list or panel whose rows hold nothing to tab to: in the browser the
+ * region itself takes the keyboard focus, so that it can be scrolled with the arrow keys, and
+ * screen readers name it.
+ */
+export function scrollRegion(label: string) {
+  return { tabIndex: 0, role: 'region', 'aria-label': label } as const;
+}

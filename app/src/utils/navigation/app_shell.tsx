@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Easing } from 'react-native';
 import {
   CommonActions,
@@ -12,6 +12,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { PaperProvider } from 'react-native-paper';
 import { AppColors } from '../theme/colors';
 import { navigatorKey, type RootParamList } from './navigation_ref';
+import { installBrowserBack, syncBrowserBack } from './browser_back';
 import { AppNavigator } from './navigator';
 import { paperIconSettings } from '../theme/icons';
 import { RouteGenerator } from '../route_generator';
@@ -67,6 +68,7 @@ export function AppRoutes() {
 /** The theme follows the font: the root renders the shell again once the font has arrived. */
 export function AppShell() {
   const theme = Utility.getThemeData();
+  useEffect(() => installBrowserBack(), []);
   return (
     <PaperProvider theme={theme} settings={paperIconSettings}>
       <NavigationContainer
@@ -74,7 +76,10 @@ export function AppShell() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'TFP KVD' }}
         onReady={() => AppNavigator.onReady()}
-        onStateChange={(state) => AppNavigator.onStateChange(state)}
+        onStateChange={(state) => {
+          AppNavigator.onStateChange(state);
+          syncBrowserBack();
+        }}
       >
         <AppRoutes />
       </NavigationContainer>

@@ -95,6 +95,7 @@ export function CurvedBottomBar({ items, index, onSelect, bottomInset = 0 }: Cur
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`tab-${item.key}`}
               >
                 {selected ? null : <AppImage name={item.icon} width={ICON} height={ICON} color={AppColors.brand} />}

@@ -8,6 +8,7 @@ import { AppColors } from '../../utils/theme/colors';
 import { CustomTextStyle } from '../../utils/custom_text_style';
 import { readViewModel } from '../../utils/forms/view_model_hooks';
 import { InventoryVendorHistoryViewModel } from '../../view_models/vendor/inventory_vendor_history_viewmodel';
+import { scrollRegion } from '../../utils/widgets';
 
 // Column headings with their relative widths.
 const COLUMNS = [
@@ -79,7 +80,13 @@ export function InventoryVendorHistoryWidget() {
   const { width } = useWindowDimensions();
   const tableWidth = Math.max(width, MIN_TABLE_WIDTH);
   return (
-    <ScrollView horizontal style={styles.list} contentContainerStyle={styles.sideways} scrollEnabled={tableWidth > width}>
+    <ScrollView
+      horizontal
+      style={styles.list}
+      contentContainerStyle={styles.sideways}
+      scrollEnabled={tableWidth > width}
+      {...(tableWidth > width ? scrollRegion('History table') : null)}
+    >
       <FlatList
         data={records}
         keyExtractor={keyOf}
@@ -92,6 +99,7 @@ export function InventoryVendorHistoryWidget() {
         maxToRenderPerBatch={20}
         windowSize={7}
         testID="history-list"
+        {...scrollRegion('Delivery history')}
       />
     </ScrollView>
   );
