@@ -6,14 +6,24 @@ import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream, LoggerOptions } from 'pino';
-import { authenticate, DEFAULT_PASSWORD_COST, hashPassword, holdPasswordHelper, VENDOR_ROLES, type PasswordCost } from './auth.ts';
+import {
+  authenticate,
+  DEFAULT_CHECK_QUEUE,
+  DEFAULT_PASSWORD_COST,
+  hashPassword,
+  holdPasswordHelper,
+  PasswordChecks,
+  VENDOR_ROLES,
+  type CheckQueueRules,
+  type PasswordCost,
+} from './auth.ts';
 import { registerCompression } from './compression.ts';
 import type { ApiRoute, Context } from './context.ts';
 import { migrate, openDatabase, type DB } from './db.ts';
 import { readEnvFile } from './env_file.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import { MAX_PICTURE_BYTES, PictureStore } from './files.ts';
-import { LoginThrottle } from './login_throttle.ts';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleRules } from './login_throttle.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { schoolRoutes } from './routes/school_routes.ts';
@@ -23,6 +33,9 @@ import { vendorRoutes } from './routes/vendor_routes.ts';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const JSON_BODY_LIMIT = 64 * 1024;
+
+/** Fastify's trust of X-Forwarded-For: none, a number of proxies, or the proxies' addresses. */
+export type TrustProxy = false | number | string[];
 
 export interface ServerOptions {
   /** Folder of the database, the pictures and the address-signing key. */
@@ -36,8 +49,15 @@ export interface ServerOptions {
   /** The clock behind "today" and token expiry. */
   now?: () => Date;
   passwordCost?: PasswordCost;
-  /** Failed sign-ins allowed per identifier and address within the window. */
-  loginFailures?: { max: number; windowMs: number };
+  /** Password checks allowed per identifier and address (and per token) within the window, and the delays per identifier. */
+  loginFailures?: Partial<ThrottleRules>;
+  /** How long a password check may wait to start, and how many may wait per address or identifier. */
+  checkQueue?: Partial<CheckQueueRules>;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client's address: false (none, the default),
+   * a number of proxies in front of the server, or their addresses and subnets.
+   */
+  trustProxy?: TrustProxy;
   /** Sign-in requests allowed per address and minute. */
   loginRequestsPerMinute?: number;
   /** Secret of the signed picture addresses; by default a key file in dataDir. */
@@ -83,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: options.requestTimeoutMs ?? 120_000,
     handlerTimeout: options.requestTimeoutMs ?? 120_000,
     return503OnClosing: true,
-    trustProxy: false,
+    trustProxy: fastifyTrust(options.trustProxy ?? false),
   });
 
   const db = openDatabase(options.dataDir);
@@ -102,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     pictures,
     now,
     passwordCost,
-    throttle: new LoginThrottle(options.loginFailures?.max ?? 10, options.loginFailures?.windowMs ?? 15 * 60_000),
+    throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginFailures }),
+    checks: new PasswordChecks({ ...DEFAULT_CHECK_QUEUE, ...options.checkQueue }),
     dummyHash: dummyHash(passwordCost),
   };
   // Made now, so that the first sign-in of an unknown identifier costs no more than the others.
@@ -151,6 +172,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   if (options.port !== undefined) await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;
+}
+
+/**
+ * The TRUST_PROXY setting: empty, "off", "false" or "0" trust no proxy; a whole number is the
+ * number of proxies in front of the server; otherwise a comma-separated list of the proxies'
+ * addresses or subnets (also "loopback", "linklocal", "uniquelocal").
+ */
+export function parseTrustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || /^(off|false|0)$/i.test(value)) return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  const address = /^(loopback|linklocal|uniquelocal|[0-9a-fA-F.:]+(\/\d{1,3})?)$/;
+  const wrong = entries.find((entry) => !address.test(entry));
+  if (wrong !== undefined) throw new Error(`TRUST_PROXY must be a number of proxies or their addresses, not "${wrong}"`);
+  return entries;
+}
+
+/** A number of proxies becomes the rule "the first n hops", which Fastify's types do not take as a number. */
+function fastifyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
 }
 
 /** The hash of a password nobody has, made once; a failed attempt is made again when next asked for. */

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { statement, type DB } from './db.ts';
-import { unauthorized } from './errors.ts';
+import { HttpError, unauthorized } from './errors.ts';
 import { PasswordHelper } from './password_helper.ts';
 
 export interface PasswordCost {
@@ -84,6 +84,108 @@ export function hashPassword(password: string, cost: PasswordCost): Promise<stri
  */
 export function verifyPassword(hash: string, password: string): Promise<boolean> {
   return passwordWork.run(() => passwordHelper.run({ op: 'verify', hash, password }));
+}
+
+/** The password checks could not start in time, or too many wait for the same address or identifier. */
+export class ChecksBusyError extends HttpError {
+  constructor() {
+    super(429, 'The server is busy. Please try again shortly.');
+    this.name = 'ChecksBusyError';
+  }
+}
+
+export interface CheckQueueRules {
+  /** A check that has not started this long after it was queued is refused. */
+  startWithinMs: number;
+  /** Requests that may wait behind the one check in flight of an address or identifier. */
+  waitingPerKey: number;
+}
+
+export const DEFAULT_CHECK_QUEUE: CheckQueueRules = { startWithinMs: 5_000, waitingPerKey: 4 };
+
+interface WaitingCheck {
+  keys: string[];
+  run: () => Promise<boolean>;
+  resolve: (ok: boolean) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * The password checks of sign-ins and changes of password. Each address and each identifier (or
+ * token) has at most one check queued or running; the next few requests for it wait their turn
+ * outside the shared queue, and more are refused at once. A check that cannot start within a few
+ * seconds is refused too. So one flooder cannot fill the queue, and a queue filled by many
+ * answers "try again shortly" instead of keeping everybody waiting.
+ */
+export class PasswordChecks {
+  private readonly busy = new Set<string>();
+  private readonly waitingFor = new Map<string, number>();
+  private readonly waiting: WaitingCheck[] = [];
+
+  constructor(
+    private readonly rules: CheckQueueRules = DEFAULT_CHECK_QUEUE,
+    private readonly work: OneAtATime = passwordWork,
+  ) {}
+
+  /** Whether `password` matches `hash`, checked once no check of `keys` is in flight. Rejects with ChecksBusyError. */
+  verify(keys: string[], hash: string, password: string): Promise<boolean> {
+    if (keys.some((key) => this.busy.has(key) && (this.waitingFor.get(key) ?? 0) >= this.rules.waitingPerKey)) {
+      return Promise.reject(new ChecksBusyError());
+    }
+    return new Promise<boolean>((resolve, reject) => {
+      this.waiting.push({ keys, run: () => passwordHelper.run({ op: 'verify', hash, password }), resolve, reject });
+      for (const key of keys) this.waitingFor.set(key, (this.waitingFor.get(key) ?? 0) + 1);
+      this.pump();
+    });
+  }
+
+  /** Sends every waiting check whose keys are all free to the shared queue, in arrival order. */
+  private pump(): void {
+    for (let i = 0; i < this.waiting.length; ) {
+      const check = this.waiting[i];
+      if (!check || check.keys.some((key) => this.busy.has(key))) {
+        i++;
+        continue;
+      }
+      this.waiting.splice(i, 1);
+      for (const key of check.keys) {
+        const left = (this.waitingFor.get(key) ?? 1) - 1;
+        if (left > 0) this.waitingFor.set(key, left);
+        else this.waitingFor.delete(key);
+        this.busy.add(key);
+      }
+      this.send(check);
+    }
+  }
+
+  private send(check: WaitingCheck): void {
+    let state: 'queued' | 'running' | 'refused' = 'queued';
+    const release = (): void => {
+      for (const key of check.keys) this.busy.delete(key);
+      this.pump();
+    };
+    const timer = setTimeout(() => {
+      if (state !== 'queued') return;
+      state = 'refused';
+      check.reject(new ChecksBusyError());
+      release();
+    }, this.rules.startWithinMs);
+    timer.unref();
+    this.work
+      .run(async () => {
+        if (state === 'refused') return;
+        state = 'running';
+        clearTimeout(timer);
+        try {
+          check.resolve(await check.run());
+        } catch (error) {
+          check.reject(error);
+        } finally {
+          release();
+        }
+      })
+      .catch(() => undefined);
+  }
 }
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser, PasswordCost } from './auth.ts';
+import type { AuthUser, PasswordChecks, PasswordCost } from './auth.ts';
 import type { DB } from './db.ts';
 import type { PictureStore } from './files.ts';
 import type { LoginThrottle } from './login_throttle.ts';
@@ -11,6 +11,8 @@ export interface Context {
   now: () => Date;
   passwordCost: PasswordCost;
   throttle: LoginThrottle;
+  /** The queue of password checks of sign-ins and changes of password. */
+  checks: PasswordChecks;
   /** A hash to verify against when the identifier is unknown, so both cases cost the same time. */
   dummyHash: () => Promise<string>;
 }

@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, parseTrustProxy } from './app.ts';
 import { DEFAULT_PASSWORD_COST } from './auth.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
 
@@ -20,8 +20,9 @@ async function main(): Promise<void> {
   const envFile = resolve(SERVER_DIR, setting('ENV_FILE', '../app/.env'));
   const demoUsersFile = resolve(SERVER_DIR, setting('DEMO_USERS_FILE', 'demo-users.json'));
   const logLevel = setting('LOG_LEVEL', 'info');
+  const trustProxy = parseTrustProxy(process.env.TRUST_PROXY);
 
-  const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET });
+  const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET, trustProxy });
   const seeded = await seedDemo({
     db: app.db,
     pictures: app.pictures,

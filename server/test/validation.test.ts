@@ -143,8 +143,10 @@ describe('refused values', () => {
 
   it('limits failed sign-ins per identifier and address', async () => {
     const path = pathOf(s, 'API_LOGIN');
+    // Spaced out, so that the delays between guesses never refuse one: ten checks, then the address waits.
     for (let i = 0; i < 10; i++) {
       assert.equal((await call(s, 'POST', path, undefined, { emis_code: '37110003', password: 'wrong-password' })).status, 401);
+      s.clock.now = new Date(s.clock.now.getTime() + 61_000);
     }
     const blocked = await call(s, 'POST', path, undefined, { emis_code: '37110003', password: 'school123' });
     assert.equal(blocked.status, 429);

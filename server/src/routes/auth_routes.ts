@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { hashPassword, issueToken, verifyPassword, type Role } from '../auth.ts';
+import { ChecksBusyError, hashPassword, issueToken, type Role } from '../auth.ts';
 import { nowMs, type ApiRoute, type Context } from '../context.ts';
 import { HttpError, invalid, unauthorized } from '../errors.ts';
 import { throwIfTimedOut } from '../files.ts';
+import { isRefusal, waitText, type Attempt } from '../login_throttle.ts';
 import { asObject, type Fields } from '../validate.ts';
 
 const MAX_PASSWORD_LENGTH = 128;
@@ -106,6 +107,26 @@ const PERMISSIONS: Record<Role, string[]> = {
   vendor3: ['deliveries_milk', 'deliveries_biscuits'],
 };
 
+/**
+ * Checks a password through the queue of checks; without a stored hash, against a hash nobody's
+ * password matches, so that an unknown identifier costs the same time. A check the queue refuses
+ * is not counted against the keys.
+ */
+async function checkPassword(
+  ctx: Context,
+  keys: string[],
+  hash: string | undefined,
+  password: string,
+  attempt: Attempt,
+): Promise<boolean> {
+  try {
+    return await ctx.checks.verify(keys, hash ?? (await ctx.dummyHash()), password);
+  } catch (error) {
+    if (error instanceof ChecksBusyError) attempt.cancel();
+    throw error;
+  }
+}
+
 async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
   const fields = asObject(request.body);
   const identifierValue = fields.emis_code;
@@ -115,17 +136,17 @@ async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
   if (identifier.length > 20) throw invalid('The emis_code field must not be longer than 20 characters.');
   const password = passwordField(fields, 'password');
 
-  const key = `${request.ip}|${identifier}`;
-  const wait = ctx.throttle.retryAfter(key, nowMs(ctx));
-  if (wait > 0) throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`);
-
-  const user = findUser(ctx, identifier);
-  const ok = await verifyPassword(user?.password_hash ?? (await ctx.dummyHash()), password);
-  if (!user || !ok) {
-    ctx.throttle.fail(key, nowMs(ctx));
-    throw unauthorized('Invalid EMIS Code/CNIC or password.');
+  // Counted now, before the check runs, so that parallel requests cannot pass the limits: one
+  // address has `max` checks of one identifier inside the window, and every address together
+  // waits a growing delay after a few failures, which never locks the identifier out for long.
+  const attempt = ctx.throttle.begin({ capped: [`${request.ip}|${identifier}`], delayed: [`identifier|${identifier}`] }, nowMs(ctx));
+  if (isRefusal(attempt)) {
+    throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${waitText(attempt.retryAfterMs)}.`);
   }
-  ctx.throttle.succeed(key);
+  const user = findUser(ctx, identifier);
+  const ok = await checkPassword(ctx, [`address|${request.ip}`, `identifier|${identifier}`], user?.password_hash, password, attempt);
+  if (!user || !ok) throw unauthorized('Invalid EMIS Code/CNIC or password.');
+  attempt.succeed();
   const token = issueToken(ctx.db, user.id, nowMs(ctx));
   return {
     status: 'success',
@@ -135,7 +156,7 @@ async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
 }
 
 
-async function changePassword(request: FastifyRequest, userId: number, ctx: Context): Promise<unknown> {
+async function changePassword(request: FastifyRequest, userId: number, tokenId: number, ctx: Context): Promise<unknown> {
   const fields = asObject(request.body);
   const current = passwordField(fields, 'current_password');
   const next = passwordField(fields, 'new_password');
@@ -145,15 +166,12 @@ async function changePassword(request: FastifyRequest, userId: number, ctx: Cont
   }
   if (next !== confirmation) throw invalid('The new_password_confirmation field does not match the new password.');
 
-  const key = `password|${userId}`;
-  const wait = ctx.throttle.retryAfter(key, nowMs(ctx));
-  if (wait > 0) throw new HttpError(429, `Too many failed attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`);
+  const attempt = ctx.throttle.begin({ capped: [`token|${tokenId}`] }, nowMs(ctx));
+  if (isRefusal(attempt)) throw new HttpError(429, `Too many failed attempts. Please try again in ${waitText(attempt.retryAfterMs)}.`);
   const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
-  if (!row || !(await verifyPassword(row.password_hash, current))) {
-    ctx.throttle.fail(key, nowMs(ctx));
-    throw unauthorized('The current password is incorrect.');
-  }
-  ctx.throttle.succeed(key);
+  const ok = await checkPassword(ctx, [`address|${request.ip}`, `token|${tokenId}`], row?.password_hash, current, attempt);
+  if (!row || !ok) throw unauthorized('The current password is incorrect.');
+  attempt.succeed();
   if (next === current) throw invalid('The new_password field must differ from the current password.');
 
   const hash = await hashPassword(next, ctx.passwordCost);
@@ -168,5 +186,5 @@ async function changePassword(request: FastifyRequest, userId: number, ctx: Cont
 
 export const authRoutes: ApiRoute[] = [
   { key: 'API_LOGIN', method: 'POST', access: 'public', handle: login },
-  { key: 'API_CHANGE_PASSWORD', method: 'POST', access: 'signed_in', handle: (request, user, ctx) => changePassword(request, user.id, ctx) },
+  { key: 'API_CHANGE_PASSWORD', method: 'POST', access: 'signed_in', handle: (request, user, ctx) => changePassword(request, user.id, user.tokenId, ctx) },
 ];
