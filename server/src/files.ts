@@ -116,7 +116,24 @@ export async function readForm(
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) throw invalid('The request must be sent as multipart form data.');
   const form: MultipartForm = { fields: {}, files: [] };
+  try {
+    await readParts(request, form, fieldNames, isFileName);
+  } catch (error) {
+    throw unreadableForm(request, error);
+  }
+  // A request that timed out while its parts arrived has been answered already: record nothing.
+  throwIfTimedOut(request);
+  return form;
+}
+
+async function readParts(
+  request: FastifyRequest,
+  form: MultipartForm,
+  fieldNames: readonly string[],
+  isFileName: (name: string) => boolean,
+): Promise<void> {
   for await (const part of request.parts()) {
+    if (typeof part.fieldname !== 'string' || part.fieldname === '') throw new HttpError(400, 'A part of the form has no name.');
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
       if (!isFileName(part.fieldname)) throw invalid(`The part ${safeName(part.fieldname)} is not expected.`);
@@ -130,9 +147,20 @@ export async function readForm(
       form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
-  // A request that timed out while its parts arrived has been answered already: record nothing.
-  throwIfTimedOut(request);
-  return form;
+}
+
+/**
+ * What a failure while reading a form becomes: the form's own refusals and the parser's limits
+ * (413 and the like) as they are; anything else the parser throws (a cut-off form, a wrong
+ * boundary, bytes that are no form at all) is the sender's fault, answered 400 and logged as one
+ * warning without a stack.
+ */
+function unreadableForm(request: FastifyRequest, error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'form could not be read');
+  return new HttpError(400, 'The form data could not be read.');
 }
 
 /** Throws when the server's time-out has already answered the request. */
@@ -144,4 +172,4 @@ export function throwIfTimedOut(request: FastifyRequest): void {
 }
 
 /** Part names echoed in messages are cut down to plain characters. */
-const safeName = (name: string): string => name.replace(/[^A-Za-z0-9_[\]]/g, '').slice(0, 40) || '(unnamed)';
+const safeName = (name: string | undefined): string => (name ?? '').replace(/[^A-Za-z0-9_[\]]/g, '').slice(0, 40) || '(unnamed)';

@@ -214,7 +214,7 @@ describe('bad requests and faults', () => {
       socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
       socket.on('error', reject);
     });
-    assert.ok(status === '' || /^HTTP\/1\.1 4\d\d/.test(status), status);
+    assert.equal(status, 'HTTP/1.1 400 Bad Request');
     // The server is still up and kept nothing.
     assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), head)).status, 200);
     assert.equal(rows(s, 'receipts'), receipts);
