@@ -136,3 +136,106 @@ describe('stock arithmetic', () => {
     assert.deepEqual(after, before.missing_consumption_dates.filter((d) => d !== '2026-01-14'));
   });
 });
+
+describe('the available stock never goes below zero', () => {
+  let s: TestServer;
+  let a: string;
+  before(async () => {
+    s = await startServer();
+    a = await s.token(HT1);
+  });
+  after(() => s.close());
+
+  const biscuits = async (): Promise<number> =>
+    ((await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=2`, a)).body.data as Summary).available;
+
+  const shiftAway = async (qty: number): Promise<void> => {
+    const res = await call(
+      s,
+      'POST',
+      pathOf(s, 'API_INVENTORY_SHIFT'),
+      a,
+      form(
+        { receiver_emis: HT2, transfer_by: 'x', document_no: 'TD-B', qty: String(qty), transfer_date: TODAY, receiver_name: 'Shazia Parveen', receiver_contact_no: '03017654321', inventory_type_id: '2' },
+        { document_image: jpegBytes() },
+      ),
+    );
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  };
+
+  // The first school's biscuits all go to the second school: its stock starts at zero.
+  before(async () => shiftAway(await biscuits()));
+
+  const firstClass = async (): Promise<{ class_current: string; total_current: number }> => {
+    const totals = await call(s, 'GET', `${pathOf(s, 'API_STUDENT_TOTAL')}?date=${TODAY}&inventory_type_id=2`, a);
+    const first = (totals.body.data as { enrollmentCurrent: Array<{ class_current: string; total_current: number }> }).enrollmentCurrent[0];
+    assert.ok(first && first.total_current >= 12);
+    return first;
+  };
+
+  const issue = async (consumption: number): Promise<Awaited<ReturnType<typeof call>>> => {
+    const first = await firstClass();
+    return call(s, 'POST', pathOf(s, 'API_STUDENT_MEAL_ISSUED'), a, {
+      date_value: TODAY,
+      inventory_type_id: '2',
+      classes: [{ class: first.class_current, enrollment: first.total_current, present: 12, consumption, allergic: 0 }],
+    });
+  };
+
+  const receive = (quantity: number) =>
+    call(
+      s,
+      'POST',
+      pathOf(s, 'API_INVENTORY_RECEIVED'),
+      a,
+      form(
+        { head_teacher_name: 'Muhammad Akram', head_teacher_mobile: '03001234567', head_teacher_cnic: '3230412345671', inventory_received_on: TODAY, received_quantity: String(quantity), delivery_challan_no: `NEG-${quantity}`, inventory_type_id: '2' },
+        { challan_image: jpegBytes() },
+      ),
+    );
+
+  const correct = (receiptId: number, quantity: number) =>
+    call(
+      s,
+      'POST',
+      pathOf(s, 'API_UPDATE_INVENTORY_RECEIVED'),
+      a,
+      form({ head_teacher_name: 'Muhammad Akram', head_teacher_mobile: '03001234567', head_teacher_cnic: '3230412345671', received_quantity: String(quantity), inventory_received_id: String(receiptId) }),
+    );
+
+  it('refuses meal issuance beyond the stock, naming the item, the stock left and what to do', async () => {
+    assert.equal(await biscuits(), 0);
+    const attendanceRows = rows(s, 'attendance');
+    const refused = await issue(10);
+    assert.equal(refused.status, 422);
+    assert.equal(refused.body.message, 'Only 0 pieces of Biscuits are left in stock, fewer than the 10 issued. Record the stock received first.');
+    assert.equal(rows(s, 'attendance'), attendanceRows);
+    assert.equal((await issue(0)).status, 200, 'a day with nothing issued needs no stock');
+
+    assert.equal((await receive(10)).status, 200);
+    assert.equal((await issue(10)).status, 200, 'the whole stock may be issued');
+    assert.equal((await issue(10)).status, 200, 'the same day again replaces its numbers');
+    assert.equal(await biscuits(), 0);
+    const more = await issue(11);
+    assert.equal(more.status, 422);
+    assert.equal(more.body.message, 'Only 10 pieces of Biscuits are left in stock, fewer than the 11 issued. Record the stock received first.');
+    assert.equal((await issue(4)).status, 200, 'fewer issued gives stock back');
+    assert.equal(await biscuits(), 6);
+  });
+
+  it('refuses a correction of a receipt downwards that the stock left cannot take', async () => {
+    assert.equal((await receive(300)).status, 200);
+    const receiptId = (s.app.db.prepare("SELECT id FROM receipts WHERE challan_no = 'NEG-300'").get() as { id: number }).id;
+    await shiftAway((await biscuits()) - 50);
+    assert.equal(await biscuits(), 50);
+
+    const refused = await correct(receiptId, 0);
+    assert.equal(refused.status, 422);
+    assert.equal(refused.body.message, 'The received_quantity field cannot be lowered by 300: only 50 pieces of Biscuits are left in stock.');
+    assert.equal((s.app.db.prepare('SELECT quantity FROM receipts WHERE id = ?').get(receiptId) as { quantity: number }).quantity, 300);
+    assert.equal((await correct(receiptId, 250)).status, 200, 'down to exactly zero');
+    assert.equal(await biscuits(), 0);
+    assert.equal((await correct(receiptId, 400)).status, 200, 'upwards always');
+    assert.equal(await biscuits(), 150);
+  });
+});

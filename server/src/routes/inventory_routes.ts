@@ -6,7 +6,7 @@ import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
 import { cnic, day, emis, itemText, mobile, oneOf, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
-import { lookUpSchool } from './vendor_routes.ts';
+import { ITEM_NAMES, lookUpSchool } from './vendor_routes.ts';
 
 const RECEIPT_FIELDS = [
   'head_teacher_name',
@@ -95,12 +95,28 @@ async function updateReceipt(request: FastifyRequest, user: AuthUser, ctx: Conte
   const id = cnic(f, 'head_teacher_cnic');
   const quantity = wholeText(f, 'received_quantity');
   const receiptId = wholeText(f, 'inventory_received_id', 1, 999_999_999);
-  const result = ctx.db
-    .prepare(
-      'UPDATE receipts SET head_teacher_name = ?, head_teacher_mobile = ?, head_teacher_cnic = ?, quantity = ? WHERE id = ? AND school_id = ?',
-    )
-    .run(name, phone, id, quantity, receiptId, schoolId);
-  if (result.changes === 0) throw invalid('The inventory_received_id field names no record of your school.');
+  // The stock check and the update run in one write transaction, like a shift: a correction
+  // downwards may not take the stock below zero.
+  ctx.db
+    .transaction(() => {
+      const receipt = ctx.db.prepare('SELECT item_id, quantity FROM receipts WHERE id = ? AND school_id = ?').get(receiptId, schoolId) as
+        | { item_id: number; quantity: number }
+        | undefined;
+      if (!receipt) throw invalid('The inventory_received_id field names no record of your school.');
+      const lowering = receipt.quantity - quantity;
+      if (lowering > 0) {
+        const { available } = stockSummary(ctx.db, schoolId, receipt.item_id);
+        if (available - lowering < 0) {
+          throw invalid(
+            `The received_quantity field cannot be lowered by ${lowering}: only ${Math.max(0, available)} pieces of ${ITEM_NAMES[receipt.item_id]} are left in stock.`,
+          );
+        }
+      }
+      ctx.db
+        .prepare('UPDATE receipts SET head_teacher_name = ?, head_teacher_mobile = ?, head_teacher_cnic = ?, quantity = ? WHERE id = ?')
+        .run(name, phone, id, quantity, receiptId);
+    })
+    .immediate();
   return { status: 'success', message: 'Inventory updated successfully.' };
 }
 

@@ -7,6 +7,7 @@ import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
 import { asObject, day, itemText, text, wholeNumber, type Fields } from '../validate.ts';
 import { enrollmentBySection, sectionByName, sectionsOf } from './school_queries.ts';
+import { ITEM_NAMES } from './vendor_routes.ts';
 
 function todayStatus(_request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
   const schoolId = schoolIdOf(user);
@@ -134,9 +135,24 @@ function submitAttendance(request: FastifyRequest, user: AuthUser, ctx: Context)
        enrollment = excluded.enrollment, present = excluded.present, consumption = excluded.consumption,
        allergic = excluded.allergic, updated_at = excluded.updated_at`,
   );
-  ctx.db.transaction(() => {
-    for (const r of rows) upsert.run(schoolId, r.sectionId, itemId, date, r.total, r.present, r.consumption, r.allergic, nowMs(ctx));
-  })();
+  const previous = ctx.db.prepare('SELECT consumption FROM attendance WHERE section_id = ? AND item_id = ? AND day = ?');
+  // The stock check and the upsert run in one write transaction: meal items are issued from the
+  // stock, which may not go below zero.
+  ctx.db
+    .transaction(() => {
+      const issued = rows.reduce((n, r) => n + r.consumption, 0);
+      const before = rows.reduce((n, r) => n + ((previous.get(r.sectionId, itemId, date) as { consumption: number } | undefined)?.consumption ?? 0), 0);
+      if (issued > before) {
+        const left = stockSummary(ctx.db, schoolId, itemId).available + before;
+        if (left < issued) {
+          throw invalid(
+            `Only ${Math.max(0, left)} pieces of ${ITEM_NAMES[itemId]} are left in stock, fewer than the ${issued} issued. Record the stock received first.`,
+          );
+        }
+      }
+      for (const r of rows) upsert.run(schoolId, r.sectionId, itemId, date, r.total, r.present, r.consumption, r.allergic, nowMs(ctx));
+    })
+    .immediate();
   return { status: 'success', message: 'Student attendance submitted successfully.' };
 }
 
