@@ -57,3 +57,7 @@ export function statement(db: DB, sql: string): Database.Statement {
   }
   return prepared;
 }
+
+/** Whether `error` is SQLite refusing a row that a unique index already holds. */
+export const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';

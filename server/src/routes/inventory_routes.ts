@@ -2,11 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, query, schoolIdOf, today, type ApiRoute, type Context } from '../context.ts';
 import { invalid } from '../errors.ts';
+import { isUniqueViolation } from '../db.ts';
 import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
 import { cnic, day, emis, itemText, mobile, oneOf, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
-import { ITEM_NAMES, lookUpSchool } from './vendor_routes.ts';
+import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool } from './vendor_routes.ts';
 
 const RECEIPT_FIELDS = [
   'head_teacher_name',
@@ -33,12 +34,18 @@ async function addReceipt(request: FastifyRequest, user: AuthUser, ctx: Context)
   if (!picture) throw invalid('The challan_image picture is required.');
 
   ctx.pictures.withSaved([picture.bytes], ([file]) => {
-    ctx.db
-      .prepare(
-        `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(schoolId, itemId, receivedOn, quantity, challan, name, id, phone, file, nowMs(ctx));
+    try {
+      ctx.db
+        .prepare(
+          `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(schoolId, itemId, receivedOn, quantity, challan, name, id, phone, file, nowMs(ctx));
+    } catch (error) {
+      // A school enters a challan number once per item (a unique index); the picture is removed again.
+      if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
+      throw error;
+    }
   });
   return { status: 'success', message: 'Inventory received submitted successfully.' };
 }

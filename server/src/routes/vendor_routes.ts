@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AuthUser, Role } from '../auth.ts';
 import { nowMs, query, today, type ApiRoute, type Context } from '../context.ts';
-import { statement } from '../db.ts';
+import { isUniqueViolation, statement } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { asObject, day, emis, itemNumber, itemText, mobile, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
@@ -14,6 +14,8 @@ export const ITEMS_OF_ROLE: Record<Exclude<Role, 'head_teacher'>, readonly numbe
 };
 
 const itemsOf = (user: AuthUser): readonly number[] => (user.role === 'head_teacher' ? [] : ITEMS_OF_ROLE[user.role]);
+
+export const CHALLAN_RECORDED = 'This challan number is already recorded.';
 
 export const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
 
@@ -46,12 +48,18 @@ function submitDelivery(request: FastifyRequest, user: AuthUser, ctx: Context): 
   if (!itemsOf(user).includes(itemId)) throw invalid(`The inventory_type_id field: your account does not deliver ${ITEM_NAMES[itemId]}.`);
   const school = schoolByEmis(ctx.db, code);
   if (!school) throw invalid('The emis_code field: school not found.');
-  ctx.db
-    .prepare(
-      `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.id, school.id, itemId, date, quantity, challan, receivedBy, contact, nowMs(ctx));
+  try {
+    ctx.db
+      .prepare(
+        `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(user.id, school.id, itemId, date, quantity, challan, receivedBy, contact, nowMs(ctx));
+  } catch (error) {
+    // One vendor records a challan number once per item (a unique index, so parallel requests cannot both pass).
+    if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
+    throw error;
+  }
   return { status: 'success', message: `Delivery of ${quantity} pieces to ${school.name} recorded successfully.` };
 }
 
