@@ -34,6 +34,8 @@ export const RouteNames = {
   updateInventory: '/UpdateInventory',
   selectClassForPicturesConsumption: '/SelectClassForPicturesConsumptionScreen',
   selectInventoryHistoryVendor: '/SelectInventoryHistoryVendorScreen',
+  /** The details of a waiting transfer, opened from the list with the transfer as argument. */
+  acceptTransferDetails: '/AcceptTransferDetails',
   /** The page for every name that has no screen. */
   error: ERROR_ROUTE,
 } as const;
@@ -63,6 +65,17 @@ const screens: RouteEntry[] = [
   route(RouteNames.selectInventoryVendor, (m) => m.SelectInventoryVendor),
   route(RouteNames.inventoryVendorHistory, (m) => m.InventoryVendorHistory),
   route(RouteNames.selectInventoryHistoryVendor, (m) => m.SelectInventoryHistoryVendor),
+  route(RouteNames.selectInventory, (m) => m.SelectInventory),
+  route(RouteNames.schoolNutritionGuidelines, (m) => m.SchoolNutritionGuidelines),
+  route(RouteNames.inventoryManagement, (m) => m.InventoryManagement),
+  route(RouteNames.inventoryReceived, (m) => m.InventoryReceived),
+  route(RouteNames.inventoryHistory, (m) => m.InventoryHistory),
+  route(RouteNames.updateInventory, (m) => m.UpdateInventory),
+  route(RouteNames.shiftInventory, (m) => m.ShiftInventoryScreen),
+  route(RouteNames.acceptTransfer, (m) => m.AcceptTransfer),
+  route(RouteNames.acceptTransferDetails, (m) => m.AcceptTransferDetails as ScreenComponent),
+  route(RouteNames.inventoryReceivedHistory, (m) => m.InventoryReceivedHistory),
+  route(RouteNames.inventorySendingHistory, (m) => m.InventorySendingHistory),
 ];
 
 export const RouteGenerator = {

@@ -13,6 +13,17 @@ export { InventoryDelivered } from './vendor/inventory/inventory_delivered';
 export { InventoryVendorHistory } from './vendor/inventory/inventory_vendor_history';
 export { SelectInventoryHistoryVendor } from './vendor/select_inventory_history_vendor';
 export { SelectInventoryVendor } from './vendor/select_inventory_vendor';
+export { AcceptTransfer } from './school/inventory/accept_transfer';
+export { AcceptTransferDetails } from './school/inventory/accept_transfer_details';
+export { InventoryReceived } from './school/inventory/inventory';
+export { InventoryHistory } from './school/inventory/inventory_history';
+export { InventoryManagement } from './school/inventory/inventory_management';
+export { InventoryReceivedHistory } from './school/inventory/inventory_received_history';
+export { InventorySendingHistory } from './school/inventory/inventory_sending_history';
+export { SchoolNutritionGuidelines } from './school/inventory/school_nutrition_guidelines';
+export { SelectInventory } from './school/inventory/select_inventory';
+export { ShiftInventoryScreen } from './school/inventory/shift_inventory';
+export { UpdateInventory } from './school/inventory/update_inventory';
 // The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
 export { AppShell } from '../utils/navigation/app_shell';
 export { registeredViewModels } from '../view_models/registered_view_models';

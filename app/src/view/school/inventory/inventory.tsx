@@ -1,0 +1,176 @@
+import React, { useReducer } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { appValues } from '../../../utils/app_values';
+import { CustomButtonWithRow } from '../../../utils/button_widgets';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { Form, useFormKey } from '../../../utils/forms/form';
+import { InputFilters } from '../../../utils/forms/input_filters';
+import { useSubmission } from '../../../utils/forms/screen_conventions';
+import { readViewModel } from '../../../utils/forms/view_model_hooks';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
+import { AppColors } from '../../../utils/theme/colors';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import {
+  InventoryReceivedViewModel,
+  InventoryReceivedViewModelState,
+  RECEIVED_DATE_PROMPT,
+} from '../../../view_models/inventory_received_viewmodel';
+import { DateBox } from '../../../widgets/date_box';
+import { ChallanPicture } from './picture_slots';
+import { pictureForDraft, pictureFromDraft, useStockDraft } from './stock_draft';
+import { StockScreen, StockScroll } from './stock_layouts';
+import { validateCnic, validateMobile, required } from './stock_validators';
+
+export const RECEIVED_FORM_WARNING = 'Please enter data carefully, once submitted cannot be rectified.';
+const NO_PICTURE = 'Challan picture should be captured.';
+const NO_DATE = 'Inventory received date must be entered.';
+
+/** "ADD INVENTORY": one delivery received from a vendor, with the challan's picture. */
+export function InventoryReceived() {
+  const viewModel = readViewModel(InventoryReceivedViewModel);
+  const formKey = useFormKey();
+  const runSubmission = useSubmission();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { width } = useWindowDimensions();
+  const challan = useTextController();
+  const name = useTextController();
+  const cnic = useTextController();
+  const mobile = useTextController();
+  const quantity = useTextController();
+
+  const draft = useStockDraft('inventory_received', appValues.inventoryTypeId, {
+    controllers: { challan, name, cnic, mobile, quantity },
+    extras: () => ({ date: viewModel.receivedDate, picture: pictureForDraft(viewModel.challanImage) }),
+    restoreExtras: (values) => {
+      if (typeof values.date === 'string' && values.date !== RECEIVED_DATE_PROMPT && !viewModel.isValidDateReceived()) {
+        viewModel.receivedDate = values.date;
+      }
+      viewModel.challanImage ??= pictureFromDraft(values.picture);
+      rebuild();
+    },
+  });
+
+  const onSubmit = () =>
+    runSubmission({
+      validate: () => {
+        if (!formKey.validate()) return false;
+        formKey.save();
+        return true;
+      },
+      beforeSend: () => {
+        if (!viewModel.isPictureValid()) {
+          showErrorSnackBar(NO_PICTURE, 'cancel');
+          return false;
+        }
+        if (!viewModel.isValidDateReceived()) {
+          showErrorSnackBar(NO_DATE, 'cancel');
+          return false;
+        }
+        return true;
+      },
+      send: () => viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut),
+      isFailure: () => viewModel.state !== InventoryReceivedViewModelState.loaded,
+      failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
+      onSuccess: () => {
+        showSuccessSnackBar(viewModel.response?.message ?? 'Success', 'check-circle');
+        viewModel.setDefaultValues();
+        void draft.discard();
+        AppNavigator.pop();
+      },
+    });
+
+  return (
+    <StockScreen title="ADD INVENTORY">
+      <StockScroll>
+        <Form formKey={formKey}>
+          <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{RECEIVED_FORM_WARNING}</Text>
+          <CustomTextFormFieldNF
+            label="Enter Challan No."
+            controller={challan}
+            prefixIcon="document"
+            keyboardType="default"
+            validator={required('Please enter Challan Number')}
+            saver={(text) => {
+              viewModel.deliveryChallanNo = text;
+            }}
+            style={styles.gap}
+          />
+          <CustomTextFormFieldNF
+            label="Head Teacher Name"
+            controller={name}
+            prefixIcon="person"
+            keyboardType="default"
+            inputFilters={[InputFilters.lettersAndSpaces]}
+            validator={required('Please enter Head Teacher Name')}
+            saver={(text) => {
+              viewModel.headTeacherName = text;
+            }}
+            style={styles.gap}
+          />
+          <CustomTextFormFieldNF
+            label="Head Teacher CNIC (0000000000000)"
+            controller={cnic}
+            prefixIcon="card"
+            keyboardType="numeric"
+            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(13)]}
+            validator={validateCnic}
+            saver={(text) => {
+              viewModel.headTeacherCnic = text;
+            }}
+            style={styles.gap}
+          />
+          <CustomTextFormFieldNF
+            label="Teacher Mobile No."
+            controller={mobile}
+            prefixIcon="phone"
+            keyboardType="phone-pad"
+            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(11)]}
+            validator={validateMobile('Please enter Head Teacher Phone', 'Phone number must be of 11 digits')}
+            saver={(text) => {
+              viewModel.headTeacherMobile = text;
+            }}
+            style={styles.gap}
+          />
+          <View style={styles.gap}>
+            <DateBox
+              text={viewModel.receivedDate}
+              accessibilityLabel="Date of Inventory Received"
+              onDateChanged={(date) => {
+                viewModel.receivedDate = date;
+                draft.saveNow();
+                rebuild();
+              }}
+            />
+          </View>
+          <CustomTextFormFieldNF
+            label="Quantity Received (no. of Pcs)"
+            controller={quantity}
+            prefixIcon="numbers"
+            keyboardType="numeric"
+            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(4)]}
+            validator={required('Please enter Quantity Received')}
+            saver={(text) => {
+              viewModel.receivedQuantity = text;
+            }}
+            style={styles.gap}
+          />
+          <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 15 }), styles.gap]}>
+            Attach picture of delivery challan.
+          </Text>
+          <View style={styles.picture}>
+            <ChallanPicture />
+          </View>
+          <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={() => void onSubmit()} />
+        </Form>
+      </StockScroll>
+    </StockScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { marginBottom: 16 },
+  gap: { marginBottom: 14 },
+  picture: { alignItems: 'center', marginBottom: 20 },
+});

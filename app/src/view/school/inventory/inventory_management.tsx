@@ -1,0 +1,141 @@
+import React, { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { stockCounts } from '../../../data_service/http_service/response_models/inventory_management_response';
+import { appValues } from '../../../utils/app_values';
+import { CustomButtonMenu } from '../../../utils/button_widgets';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { AppColors } from '../../../utils/theme/colors';
+import { AppIcon, type IconName } from '../../../utils/theme/icons';
+import {
+  InventoryManagementViewModel,
+  InventoryManagementViewModelState,
+} from '../../../view_models/inventory_management_viewmodel';
+import { StatusListItemInventory } from '../../../widgets/status_list_screen';
+import { StockScreen, StockScroll } from './stock_layouts';
+
+/** "MILK INVENTORY" or "BISCUITS INVENTORY", after the item chosen on the menu. */
+export function inventoryTitle(): string {
+  return appValues.inventoryTypeId === '1' ? 'MILK INVENTORY' : 'BISCUITS INVENTORY';
+}
+
+// The screens of the transfers between schools, offered below the stock.
+const transferEntries: Array<{ title: string; route: string; icon: IconName }> = [
+  { title: 'Shift Inventory', route: '/ShiftInventoryScreen', icon: 'arrow-forward' },
+  { title: 'Accept Transfer', route: '/AcceptTransferScreen', icon: 'arrow-forward' },
+  { title: 'Transfers Received', route: '/InventoryReceivedHistoryScreen', icon: 'visibility' },
+  { title: 'Transfers Sent', route: '/InventorySendingHistoryScreen', icon: 'visibility' },
+];
+
+/** The stock of the chosen item: delivered, received and available, and the ways on from here. */
+export function InventoryManagement() {
+  const viewModel = readViewModel(InventoryManagementViewModel);
+  const onOpen = useCallback(() => {
+    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+  }, [viewModel]);
+  // "Sync" shows a 401's message without ending the session.
+  const onSync = () => void viewModel.submitData();
+
+  // The next opening may be for the other item: it starts from "Loading...".
+  useEffect(() => () => viewModel.setState(InventoryManagementViewModelState.idle), [viewModel]);
+
+  return (
+    <StockScreen title={inventoryTitle()}>
+      <SummaryBody onOpen={onOpen} onSync={onSync} />
+    </StockScreen>
+  );
+}
+
+function SummaryBody({ onOpen, onSync }: { onOpen: () => void; onSync: () => void }) {
+  const viewModel = useViewModel(InventoryManagementViewModel);
+  const { width } = useWindowDimensions();
+  const loaded = viewModel.state === InventoryManagementViewModelState.loaded;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.topRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
+          <AppIcon name="history" size={26} color={AppColors.brand} />
+          <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
+        </Pressable>
+        {loaded ? (
+          <CustomButtonMenu label="Add Inventory" width={Math.max(width / 4, 140)} onPress={() => void AppNavigator.push('/InventoryReceived')} />
+        ) : null}
+      </View>
+      <View style={styles.fill}>
+        <FetchOnOpenBody
+          viewModel={viewModel}
+          onOpen={onOpen}
+          consumeFailure={() => viewModel.setState(InventoryManagementViewModelState.idle)}
+          errorMessage={() => viewModel.errorResponse?.message ?? 'Error'}
+          renderLoaded={() => <LoadedSummary viewModel={viewModel} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function LoadedSummary({ viewModel }: { viewModel: InventoryManagementViewModel }) {
+  const counts = stockCounts(viewModel.stockSummary);
+  return (
+    <StockScroll>
+      <View style={styles.rows}>
+        <StatusListItemInventory title="Inventory Delivered" count={counts.delivered} showViewIcon={false} role="head_teacher" />
+        <StatusListItemInventory title="Inventory Received" count={counts.received} showViewIcon={false} role="head_teacher" />
+        <StatusListItemInventory title="Inventory Available" count={counts.available} showViewIcon={false} role="head_teacher" />
+        <StatusListItemInventory
+          title="Inventory Received History"
+          count=""
+          showViewIcon
+          role="head_teacher"
+          onView={() => void AppNavigator.push('/InventoryHistoryScreen')}
+        />
+      </View>
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 15 }), styles.heading]}>
+        Transfers between schools
+      </Text>
+      <View style={styles.rows}>
+        {transferEntries.map((entry) => (
+          <EntryRow key={entry.route} {...entry} />
+        ))}
+      </View>
+    </StockScroll>
+  );
+}
+
+/** A row in the look of the stock rows that opens one of the transfer screens. */
+function EntryRow({ title, route, icon }: { title: string; route: string; icon: IconName }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => void AppNavigator.push(route)} style={styles.entry}>
+      <View style={styles.entryContent}>
+        <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 15 }), styles.entryTitle]}>{title}</Text>
+        <AppIcon name={icon} size={24} color={AppColors.brand} />
+      </View>
+      <View style={styles.entryBar} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12, minHeight: 57 },
+  sync: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  syncText: { marginLeft: 4 },
+  rows: { gap: 12 },
+  heading: { marginTop: 22, marginBottom: 10 },
+  entry: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: AppColors.cardShadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entryContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
+  entryTitle: { flex: 1, marginRight: 8 },
+  entryBar: { height: 4, backgroundColor: AppColors.brand },
+});

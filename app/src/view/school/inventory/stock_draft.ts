@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { DraftStore, type DraftValue } from '../../../data_service/database/draft_store';
+import type { PictureFile } from '../../../models/picture_file';
+import type { TextController } from '../../../utils/text_field_widgets';
+
+// What is typed on the stock forms is kept as a draft until it has been sent: leaving the
+// screen, a reload of the page or the app being killed behind the camera loses nothing.
+
+type DraftFields = { [key: string]: DraftValue };
+
+export type StockDraft = {
+  /** The form's text fields by name. */
+  controllers: Record<string, TextController>;
+  /** The values beside the texts (the picked date, the picture) as they are now. */
+  extras: () => DraftFields;
+  /** Puts back what a draft held beside the texts. */
+  restoreExtras: (values: DraftFields) => void;
+};
+
+/** A picture kept in a draft: only a file on the device outlives a reload (a web page's blob: address does not). */
+export function pictureForDraft(file: PictureFile | null): DraftValue {
+  if (file === null || file.path.startsWith('blob:') || file.path === '') return null;
+  return { path: file.path, name: file.name };
+}
+
+export function pictureFromDraft(value: DraftValue | undefined): PictureFile | null {
+  if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { path, name } = value;
+  return typeof path === 'string' && typeof name === 'string' && path !== '' ? { path, name } : null;
+}
+
+/**
+ * Restores the draft of `form` under `key` when the screen opens (a field the user has typed
+ * into meanwhile keeps its text), saves every change, writes what is waiting when the screen
+ * closes. Returns `saveNow` for changes outside the text fields and `discard` for after a
+ * successful submission.
+ */
+export function useStockDraft(form: string, key: string, draft: StockDraft): { saveNow: () => void; discard: () => Promise<void> } {
+  const latest = useRef(draft);
+  latest.current = draft;
+  const restoring = useRef(true);
+
+  const saveNow = useCallback(() => {
+    if (restoring.current) return;
+    const texts: DraftFields = {};
+    for (const [name, controller] of Object.entries(latest.current.controllers)) texts[name] = controller.text;
+    DraftStore.getInstance().save(form, key, { texts, ...latest.current.extras() });
+  }, [form, key]);
+
+  useEffect(() => {
+    let open = true;
+    restoring.current = true;
+    const store = DraftStore.getInstance();
+    store
+      .load<DraftFields>(form, key)
+      .then((values) => {
+        if (!open || values === null) return;
+        const texts = values.texts;
+        if (texts !== null && typeof texts === 'object' && !Array.isArray(texts)) {
+          for (const [name, controller] of Object.entries(latest.current.controllers)) {
+            const text = texts[name];
+            if (typeof text === 'string' && controller.text === '') controller.text = text;
+          }
+        }
+        latest.current.restoreExtras(values);
+      })
+      .catch((error: unknown) => console.debug('Draft not read: ' + String(error)))
+      .finally(() => {
+        if (open) restoring.current = false;
+      });
+    const unsubscribers = Object.values(latest.current.controllers).map((controller) => controller.subscribe(saveNow));
+    return () => {
+      open = false;
+      for (const unsubscribe of unsubscribers) unsubscribe();
+      void store.flush();
+    };
+  }, [form, key, saveNow]);
+
+  const discard = useCallback(() => DraftStore.getInstance().delete(form, key).catch(() => undefined), [form, key]);
+  return { saveNow, discard };
+}
