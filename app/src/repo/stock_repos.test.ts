@@ -143,7 +143,9 @@ describe('answers other than 200', () => {
     reply({ status: 201, body: {} });
     expect(await call()).toEqual(new ApiFailure(100, otherStatusText));
     reply({ status: 401, body: { message: 'Unauthenticated.' } });
-    expect(await call()).toEqual(new ApiInvalid(401, 'Unauthenticated.'));
+    const refused = await call();
+    expect(refused).toBeInstanceOf(ApiInvalid);
+    expect(refused).toMatchObject({ errorCode: 401, error: 'Unauthenticated.' });
     reply({ status: 422, body: { message: 'This challan number is already recorded.' } });
     expect(await call()).toEqual(new ApiInvalid(422, 'This challan number is already recorded.'));
     reply({ status: 500, body: {} });
