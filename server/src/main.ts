@@ -44,18 +44,26 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const demo = readDemoUsers(demoUsersFile);
   const lines = [
     '',
     `TFP KVD server on http://localhost:${actualPort} (listening on ${host}:${actualPort})`,
     `  data folder: ${dataDir}${seeded ? ' (demo data loaded now)' : ''}`,
     `  web build:   ${publicDir}`,
-    '  demo sign-ins:',
-    ...demo.head_teachers.map((h) => `    head teacher  ${h.emis_code}       / ${h.password}   ${h.school_name}`),
-    ...demo.vendors.map((v) => `    ${v.role.padEnd(12)}  ${v.cnic}  / ${v.password}   ${v.full_name}`),
+    // The demo passwords are shown once, when they are set: later they may have been changed, and
+    // a log of every start should not hold them.
+    ...(seeded ? demoSignIns(demoUsersFile) : [`  demo sign-ins: as loaded from ${demoUsersFile} on the first start`]),
     '',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+function demoSignIns(file: string): string[] {
+  const demo = readDemoUsers(file);
+  return [
+    '  demo sign-ins (shown on this start only):',
+    ...demo.head_teachers.map((h) => `    head teacher  ${h.emis_code}       / ${h.password}   ${h.school_name}`),
+    ...demo.vendors.map((v) => `    ${v.role.padEnd(12)}  ${v.cnic}  / ${v.password}   ${v.full_name}`),
+  ];
 }
 
 main().catch((error: unknown) => {
