@@ -106,6 +106,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: fastifyTrust(options.trustProxy ?? false),
   });
 
+  // Fastify's JSON parser reads bytes that are not UTF-8 as U+FFFD without a word: such a body is
+  // refused instead. The parsing itself stays Fastify's (with its guard against __proto__).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let decoded: string;
+    try {
+      decoded = utf8.decode(body as Buffer);
+    } catch {
+      done(new HttpError(400, 'The request body is not valid UTF-8.'), undefined);
+      return;
+    }
+    parseJson(request, decoded, done);
+  });
+
   const db = openDatabase(options.dataDir);
   migrate(db);
   app.decorate('db', db);

@@ -18,11 +18,30 @@ function present(fields: Fields, name: string): unknown {
   return value;
 }
 
-/** A text of `min` to `max` characters after trimming the ends. */
+// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates that
+// can make a text show other than it reads.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// White space and characters that show nothing (zero-width spaces and joiners, direction marks,
+// the byte-order mark, the soft hyphen), at either end.
+const BLANK_ENDS = /^[\s\u00ad\u061c\u180e\u200b-\u200f\u2060\ufeff]+|[\s\u00ad\u061c\u180e\u200b-\u200f\u2060\ufeff]+$/g;
+
+/**
+ * A text value as it may be stored: no control characters, only whole characters (no lone
+ * surrogate, no U+FFFD where a form's bytes were not UTF-8), without blank ends.
+ */
+export function cleanText(value: string, name: string): string {
+  if (LONE_SURROGATE.test(value) || value.includes('\ufffd')) throw invalid(`The ${name} field is not valid UTF-8 text.`);
+  if (CONTROL.test(value)) throw invalid(`The ${name} field must not contain control characters.`);
+  return value.replace(BLANK_ENDS, '');
+}
+
+/** A text of `min` to `max` characters after trimming white space and invisible characters at the ends. */
 export function text(fields: Fields, name: string, max = 100, min = 1): string {
   const value = present(fields, name);
   if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
-  const trimmed = value.trim();
+  const trimmed = cleanText(value, name);
   if (trimmed.length < min) throw invalid(`The ${name} field is required.`);
   if (trimmed.length > max) throw invalid(`The ${name} field must not be longer than ${max} characters.`);
   return trimmed;
@@ -32,6 +51,7 @@ export function text(fields: Fields, name: string, max = 100, min = 1): string {
 export function optionalText(fields: Fields, name: string, max = 100): string | undefined {
   const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
   if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value === 'string' && cleanText(value, name) === '') return undefined;
   return text(fields, name, max);
 }
 

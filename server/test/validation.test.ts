@@ -44,6 +44,15 @@ const BAD_DELIVERY_VALUES: Array<[string, string, unknown]> = [
   ['name with digits', 'received_by', 'Akram 2'],
   ['empty challan', 'challan_no', '   '],
   ['challan as a list', 'challan_no', ['CH-1']],
+  ['zero quantity', 'delivered_qty', '0'],
+  ['challan of a zero-width space', 'challan_no', '\u200b'],
+  ['challan of invisible characters and spaces', 'challan_no', ' \u200b\ufeff\u2060 \u200e'],
+  ['challan with NUL', 'challan_no', 'CH\u00001'],
+  ['challan with a line feed', 'challan_no', 'CH-1\nCH-2'],
+  ['challan with a right-to-left override', 'challan_no', 'CH-\u202e1'],
+  ['challan with a lone surrogate', 'challan_no', 'CH-\ud800'],
+  ['name with a line feed', 'received_by', 'Muhammad\nAkram'],
+  ['school name with a bell', 'school_name', 'GPS\u0007'],
 ];
 
 const BAD_RECEIPT_VALUES: Array<[string, string, string]> = [
@@ -54,6 +63,11 @@ const BAD_RECEIPT_VALUES: Array<[string, string, string]> = [
   ['quantity with a sign', 'received_quantity', '+5'],
   ['item 3', 'inventory_type_id', '3'],
   ['date with a time', 'inventory_received_on', `${TODAY}T00:00`],
+  ['zero quantity', 'received_quantity', '0'],
+  ['challan of a zero-width space', 'delivery_challan_no', '\u200b'],
+  ['challan with a lone surrogate', 'delivery_challan_no', 'CH-\udc00'],
+  ['challan with a tab', 'delivery_challan_no', 'CH-\t7'],
+  ['name with a right-to-left override', 'head_teacher_name', 'Akram\u202e'],
 ];
 
 describe('refused values', () => {
@@ -94,6 +108,57 @@ describe('refused values', () => {
     assert.match(String(missing.body.message), /challan_image/);
     assert.equal(rows(s, 'receipts'), receipts);
     assert.equal(s.files().length, files);
+  });
+
+  it('refuses a body whose bytes are not UTF-8, and a transfer of nothing', async () => {
+    const deliveries = rows(s, 'deliveries');
+    // A byte that starts no UTF-8 character, where the "@" stands.
+    const notUtf8 = (text: string): Buffer => {
+      const bytes = Buffer.from(text, 'latin1');
+      bytes[bytes.indexOf('@')] = 0xff;
+      return bytes;
+    };
+    const broken = notUtf8(JSON.stringify({ ...DELIVERY, challan_no: 'CH-@' }));
+    const res = await fetch(`${s.base}${pathOf(s, 'API_SUBMIT_DELIVERY')}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${vendor}`, 'content-type': 'application/json' },
+      body: broken,
+    });
+    assert.deepEqual([res.status, await res.json()], [400, { message: 'The request body is not valid UTF-8.' }]);
+    assert.equal(rows(s, 'deliveries'), deliveries);
+
+    const receipts = rows(s, 'receipts');
+    const boundary = 'utf8boundary';
+    const fields = Object.entries({ ...RECEIPT, delivery_challan_no: 'CH-@' }).map(
+      ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+    );
+    const picture = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="challan_image"; filename="c.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      jpegBytes(),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const multipart = await fetch(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${head}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: Buffer.concat([notUtf8(fields.join('')), picture]),
+    });
+    assert.deepEqual([multipart.status, await multipart.json()], [422, { message: 'The delivery_challan_no field is not valid UTF-8 text.' }]);
+    assert.equal(rows(s, 'receipts'), receipts);
+
+    const transfers = rows(s, 'transfers');
+    const shift = await call(
+      s,
+      'POST',
+      pathOf(s, 'API_INVENTORY_SHIFT'),
+      head,
+      form(
+        { receiver_emis: '37110002', transfer_by: 'x', document_no: 'TD-0', qty: '0', transfer_date: TODAY, receiver_name: 'Shazia Parveen', receiver_contact_no: '03017654321', inventory_type_id: '1' },
+        { document_image: jpegBytes() },
+      ),
+    );
+    assert.equal(shift.status, 422);
+    assert.match(String(shift.body.message), /qty/);
+    assert.equal(rows(s, 'transfers'), transfers);
   });
 
   it('checks the attendance rows: counts are JSON whole numbers and keep the three count rules', async () => {

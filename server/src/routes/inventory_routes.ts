@@ -27,7 +27,7 @@ async function addReceipt(request: FastifyRequest, user: AuthUser, ctx: Context)
   const phone = mobile(f, 'head_teacher_mobile');
   const id = cnic(f, 'head_teacher_cnic');
   const receivedOn = day(f, 'inventory_received_on', today(ctx));
-  const quantity = wholeText(f, 'received_quantity');
+  const quantity = wholeText(f, 'received_quantity', 1);
   const challan = text(f, 'delivery_challan_no', 50);
   const itemId = itemText(f, 'inventory_type_id');
   const picture = form.files[0];
@@ -205,7 +205,7 @@ async function shiftStock(request: FastifyRequest, user: AuthUser, ctx: Context)
   const receiverCode = emis(f, 'receiver_emis');
   const transferBy = f.transfer_by === undefined ? '' : text(f, 'transfer_by', 200, 0);
   const documentNo = text(f, 'document_no', 50);
-  const qty = wholeText(f, 'qty');
+  const qty = wholeText(f, 'qty', 1);
   const date = day(f, 'transfer_date', today(ctx));
   const receiverName = personName(f, 'receiver_name');
   const contact = mobile(f, 'receiver_contact_no');

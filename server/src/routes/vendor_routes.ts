@@ -40,7 +40,7 @@ function submitDelivery(request: FastifyRequest, user: AuthUser, ctx: Context): 
   const code = emis(body, 'emis_code');
   text(body, 'school_name', 200);
   const date = day(body, 'delivery_date', today(ctx));
-  const quantity = wholeText(body, 'delivered_qty');
+  const quantity = wholeText(body, 'delivered_qty', 1);
   const challan = text(body, 'challan_no', 50);
   const receivedBy = personName(body, 'received_by');
   const contact = mobile(body, 'received_contact_no');
