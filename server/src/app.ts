@@ -1,8 +1,7 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream, LoggerOptions } from 'pino';
@@ -30,6 +29,7 @@ import { schoolRoutes } from './routes/school_routes.ts';
 import { inventoryRoutes } from './routes/inventory_routes.ts';
 import { nutritionRoutes } from './routes/nutrition_routes.ts';
 import { vendorRoutes } from './routes/vendor_routes.ts';
+import { registerWebBuild, sendAppForPage, WEB_HEADERS } from './web_build.ts';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -145,11 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Made now, so that the first sign-in of an unknown identifier costs no more than the others.
   ctx.dummyHash().catch(() => undefined);
 
-  // Cross-origin isolation on every answer: the web build runs SQLite in the browser.
+  // The web build's isolation and security headers on every answer (web_build.ts).
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(WEB_HEADERS);
   });
 
   registerCompression(app);
@@ -295,39 +293,8 @@ function registerPrivacyPage(app: FastifyInstance): void {
   app.get('/privacy_policy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
 }
 
-async function registerWebBuild(app: FastifyInstance, publicDir: string | undefined): Promise<void> {
-  if (publicDir && existsSync(join(publicDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: resolve(publicDir),
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'deny',
-      // The build writes `.br` and `.gz` beside each file: those go to clients that accept them
-      // (with Content-Encoding and Vary: Accept-Encoding), the plain file to the others.
-      preCompressed: true,
-      setHeaders: (reply, path) => {
-        if (/\.wasm(\.br|\.gz)?$/.test(path)) reply.header('Content-Type', 'application/wasm');
-      },
-    });
-    return;
-  }
-  app.get('/', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').send('The web build is missing. Run `npm run build:web -w app` and restart the server.\n'),
-  );
-}
-
-function wantsHtml(request: FastifyRequest): boolean {
-  const accept = request.headers.accept ?? '';
-  return accept.includes('text/html');
-}
-
 async function notFound(request: FastifyRequest, reply: FastifyReply, publicDir: string | undefined): Promise<FastifyReply> {
-  const path = request.url.split('?')[0] ?? '';
-  const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && !path.startsWith('/files/');
-  if (isPage && wantsHtml(request) && publicDir && existsSync(join(publicDir, 'index.html'))) {
-    return reply.type('text/html; charset=utf-8').send(createReadStream(join(publicDir, 'index.html')));
-  }
-  return reply.code(404).send({ message: 'Not found' });
+  return sendAppForPage(request, reply, publicDir) || reply.code(404).send({ message: 'Not found' });
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {

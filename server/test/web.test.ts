@@ -5,9 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE } from '../src/web_build.ts';
 import { call, HT1, pathOf, rawGet, rows, startServer, type RawAnswer, type TestServer } from './helpers.ts';
 
-const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+// Isolation for SQLite in the browser, and the security rules of the web build.
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'referrer-policy': 'no-referrer',
+};
 
 function isolated(res: Response, label: string): void {
   for (const [name, value] of Object.entries(ISOLATION)) assert.equal(res.headers.get(name), value, `${label}: ${name}`);
@@ -66,6 +73,74 @@ describe('web build and pages', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('caching of the web build', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const entry = `_expo/static/js/web/index-${HASH}.js`;
+  const script = Buffer.from(`console.log(${JSON.stringify('y'.repeat(3000))});\n`);
+  let s: TestServer;
+  let web: string;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'tfp-kvd-web-'));
+    for (const dir of ['_expo/static/js/web', 'assets/assets/images']) mkdirSync(join(web, dir), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(web, entry), script);
+    writeFileSync(join(web, `${entry}.br`), brotliCompressSync(script));
+    writeFileSync(join(web, `assets/assets/images/logo.${HASH}.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(web, `assets/assets/images/icon.${HASH}@2x.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(web, 'register_sw.js'), '// registers');
+    // A hash-like name that is not a content hash (too short) is not kept.
+    writeFileSync(join(web, 'assets/assets/images/banner.1234abcd.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    s = await startServer({ publicDir: web, seed: false });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const cases: Array<{ path: string; headers?: Record<string, string>; cache: string }> = [
+    { path: `/${entry}`, cache: IMMUTABLE },
+    { path: `/${entry}`, headers: { 'accept-encoding': 'br' }, cache: IMMUTABLE },
+    { path: `/assets/assets/images/logo.${HASH}.png`, cache: IMMUTABLE },
+    { path: `/assets/assets/images/icon.${HASH}@2x.png`, cache: IMMUTABLE },
+    { path: '/assets/assets/images/banner.1234abcd.png', cache: REVALIDATE },
+    { path: '/', cache: REVALIDATE },
+    { path: '/index.html', cache: REVALIDATE },
+    { path: '/LoginScreen', headers: { accept: 'text/html' }, cache: REVALIDATE },
+    { path: '/sw.js', cache: REVALIDATE },
+    { path: '/register_sw.js', cache: REVALIDATE },
+  ];
+  for (const c of cases) {
+    it(`${c.path}${c.headers ? ` (${Object.values(c.headers).join(', ')})` : ''} is ${c.cache === IMMUTABLE ? 'immutable' : 'asked for again'}`, async () => {
+      const res = await rawGet(`${s.base}${c.path}`, c.headers ?? {});
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['cache-control'], c.cache);
+      isolatedRaw(res, c.path);
+    });
+  }
+
+  it('answers a revalidation of index.html with 304 and the same rules', async () => {
+    const first = await rawGet(`${s.base}/`, {});
+    const etag = String(first.headers.etag);
+    assert.ok(etag.length > 2);
+    const again = await rawGet(`${s.base}/`, { 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.headers['cache-control'], REVALIDATE);
+    isolatedRaw(again, '304');
+  });
+
+  it('never marks a missing file or an API answer immutable', async () => {
+    const missing = await rawGet(`${s.base}/_expo/static/js/web/index-${'f'.repeat(32)}.js`, {});
+    assert.equal(missing.status, 404);
+    assert.notEqual(missing.headers['cache-control'], IMMUTABLE);
+    isolatedRaw(missing, '404');
+    const api = await rawGet(`${s.base}${pathOf(s, 'API_CHECK_HT_TODAY_STATUS')}`, {});
+    assert.equal(api.status, 401);
+    assert.equal(api.headers['cache-control'], undefined);
+    isolatedRaw(api, 'API');
   });
 });
 
