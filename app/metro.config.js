@@ -18,8 +18,17 @@ const iconFontModules = new Set([
 ]);
 const iconFontStub = path.join(__dirname, 'src', 'utils', 'theme', 'icon_font_stub.ts');
 const previousResolve = config.resolver.resolveRequest;
+// The dev-tools clients (expo-sqlite's database inspector) only run in development builds: a
+// release bundle leaves them out, although their importers name them.
+const devToolsModules = new Set(['expo/devtools', '@expo/devtools']);
+// On the web, the entry's main module is reached through scripts/web_start.js, which first starts
+// the download of the screens' code.
+const entryFile = path.join(__dirname, 'index.js');
+const webStart = path.join(__dirname, 'scripts', 'web_start.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconFontStub };
+  if (!context.dev && devToolsModules.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === './src/main' && context.originModulePath === entryFile) return { type: 'sourceFile', filePath: webStart };
   return previousResolve ? previousResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 

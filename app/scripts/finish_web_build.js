@@ -1,0 +1,119 @@
+// Finishes an exported web build in place (the last step of `build:web`; the folder is the
+// argument, default dist):
+// 1. index.html names the screens' code in <meta name="preload-after-start">, which the start
+//    code's first lines (web_start.js) turn into a preload: its download starts as soon as the
+//    start code has arrived, rather than after the start code has run; and a small script
+//    registers the service worker once the page has loaded;
+// 2. a Workbox service worker (sw.js) precaches the whole build, so that a returning phone starts
+//    without downloading code, even while the line is down. Requests to the API, the pictures and
+//    the reachability probe of the server's address are never answered from it. A new build's
+//    worker installs beside the running one and takes over at the next start, when no page of
+//    the old build is open: a page never mixes the files of two builds;
+// 3. every text and wasm file gets pre-compressed copies (compress_dist.js).
+// `--no-compress` leaves step 3 out.
+const fs = require('fs');
+const path = require('path');
+const { generateSW } = require('workbox-build');
+const { compressFolder } = require('./compress_dist');
+
+/** Build files whose name carries their content hash: the server marks them immutable. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/i;
+/** The async chunks named in index.html for the start code to preload: the screens after the splash. */
+const PRELOADED_CHUNKS = /^screens-[0-9a-f]{32}\.js$/;
+const CHUNK_DIR = '_expo/static/js/web';
+const SW_FILE = 'sw.js';
+const REGISTER_FILE = 'register_sw.js';
+/** Delay after the page's load event before the service worker registers and precaches. */
+const REGISTER_DELAY_MS = 3000;
+
+const REGISTER_SCRIPT = `// Registers the app's service worker a few seconds after the page has loaded, so that its
+// precache does not share a slow line with what the page itself still fetches.
+(function () {
+  if (!('serviceWorker' in navigator)) return;
+  function register() {
+    navigator.serviceWorker.register('/${SW_FILE}', { scope: '/' }).catch(function (error) {
+      console.debug('Service worker not registered: ' + String(error));
+    });
+  }
+  function later() {
+    setTimeout(register, ${REGISTER_DELAY_MS});
+  }
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later);
+})();
+`;
+
+function chunksToPreload(root) {
+  const dir = path.join(root, CHUNK_DIR);
+  const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => PRELOADED_CHUNKS.test(name)) : [];
+  if (names.length === 0) throw new Error(`No screens' chunk (${PRELOADED_CHUNKS}) in ${dir}: the preload cannot be written.`);
+  return names.map((name) => `/${CHUNK_DIR}/${name}`);
+}
+
+/**
+ * Writes the chunks to preload and the registration script into index.html (once: a second run
+ * leaves a finished page as it is). A <link rel="preload"> in the page, at any fetch priority,
+ * starts at once and shares the line with the start code that the first paint waits for (measured:
+ * first paint 0.55 s later on the benchmark's slow line); the start code starts it instead.
+ */
+function finishIndexHtml(root) {
+  const file = path.join(root, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  if (!html.includes(`/${REGISTER_FILE}`)) {
+    const preloads = chunksToPreload(root)
+      .map((href) => `<meta name="preload-after-start" content="${href}">`)
+      .join('\n  ');
+    if (!html.includes('</head>') || !html.includes('</body>')) throw new Error(`${file} has no </head> or </body>`);
+    html = html.replace('</head>', `  ${preloads}\n</head>`);
+    html = html.replace('</body>', `  <script src="/${REGISTER_FILE}" defer></script>\n</body>`);
+    fs.writeFileSync(file, html);
+  }
+  fs.writeFileSync(path.join(root, REGISTER_FILE), REGISTER_SCRIPT);
+}
+
+async function writeServiceWorker(root) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: root,
+    globPatterns: ['**/*.{js,wasm,html,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'metadata.json', SW_FILE],
+    swDest: path.join(root, SW_FILE),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // The SQLite engine (about 600 KiB) and the screens' code (about 1 MiB) must fit.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Hashed files are fetched under their own name, so the HTTP cache filled by the page's own
+    // download serves the precache; index.html and the other unhashed files carry a revision.
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // A new worker waits until no page of the old build is open (see the top of this file).
+    skipWaiting: false,
+    // The first worker also serves the page that installed it: it is of the same build.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // "/" is answered from the precache only for a page load (the navigation route below), never
+    // for the app's reachability probe of the server's address.
+    directoryIndex: null,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/privacy_policy\.html$/, /\/[^/]+\.[a-z0-9]+$/i],
+    runtimeCaching: [],
+  });
+  for (const warning of warnings) console.warn('Service worker: ' + warning);
+  console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(1)} KiB`);
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const root = path.resolve(__dirname, '..', args.find((a) => !a.startsWith('--')) ?? 'dist');
+  finishIndexHtml(root);
+  await writeServiceWorker(root);
+  if (!args.includes('--no-compress')) compressFolder(root);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { HASHED_NAME, finishIndexHtml, writeServiceWorker };
