@@ -1,9 +1,12 @@
 // The server side of the backend benchmark, run in a process of its own (pinned to one core by
 // the caller): the reference backend with a 100-student class and a vendor with 1,000 deliveries,
-// and beside it a minimal Fastify server whose routes run the same SQL and nothing else.
+// and beside it a minimal Fastify server whose routes do the same work and nothing else: the
+// same SQL read as raw rows, the same JSON written by the same kind of schema serializer, and
+// the same compression when the client asks for it.
 // Prints one JSON line with the addresses and tokens, and stops when its input closes.
 import Fastify from 'fastify';
 import { createHash } from 'node:crypto';
+import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from '../../server/src/compression.ts';
 import { addClass, addDeliveries, DEMO, envPath, signInToken, startBackend } from './lib/backend.ts';
 
 const CLASS = 'Class 8';
@@ -16,61 +19,126 @@ const schoolToken = await signInToken(server.origin, DEMO.headTeacher.emis, DEMO
 const vendorToken = await signInToken(server.origin, DEMO.milkVendor.cnic, DEMO.milkVendor.password);
 
 const db = server.app.db;
+// The same statements as the backend's routes (server/src/auth.ts, routes/nutrition_routes.ts,
+// routes/vendor_routes.ts), read the same way: rows as arrays.
 const tokenSql = db.prepare(
   `SELECT t.id AS token_id, t.last_used_at, u.id AS user_id, u.role, u.school_id
-     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
 );
 const classSql = db.prepare('SELECT 1 FROM sections WHERE school_id = ? AND (grade = ? OR name = ?) LIMIT 1');
-const studentsSql = db.prepare(
-  `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
-          (p.id IS NOT NULL) AS submitted
-     FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
-     LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-    WHERE sec.school_id = ? AND +st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
-    ORDER BY sec.letter, st.name, st.sis_id`,
-);
-const historySql = db.prepare(
-  `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date, d.item_id
+const studentsSql = db
+  .prepare(
+    `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
+        (p.id IS NOT NULL) AS submitted
+   FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
+   LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
+  WHERE sec.school_id = ? AND +st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
+  ORDER BY sec.letter, st.name, st.sis_id`,
+  )
+  .raw(true);
+const historySql = db
+  .prepare(
+    `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date, d.item_id
      FROM deliveries d JOIN schools s ON s.id = d.school_id
     WHERE d.vendor_id = ? AND d.item_id IN (?)
     ORDER BY d.delivery_date DESC, d.id DESC`,
-);
+  )
+  .raw(true);
 const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
 
-interface TokenRow {
-  user_id: number;
-  school_id: number | null;
-}
+// The answers' schemas of the backend's routes: their serializer writes the JSON the same way.
+const STUDENTS_ANSWER = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    message: { type: 'string' },
+    data: {
+      type: 'object',
+      properties: {
+        classStudents: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              student_name: { type: 'string' },
+              gender: { type: 'string' },
+              father_name: { type: 'string' },
+              form_b: { type: 'string' },
+              enrollment_no: { type: 'string' },
+              c_name: { type: 'string' },
+              student_sis_id: { type: 'integer' },
+              status: { type: 'integer' },
+              is_submitted: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+  },
+};
+const HISTORY_ANSWER = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    message: { type: 'string' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          delivered_qty: { type: 'integer' },
+          emis_code: { type: 'integer' },
+          challan_no: { type: 'string' },
+          delivery_date: { type: 'string' },
+          type: { type: ['string', 'null'] },
+        },
+      },
+    },
+  },
+};
+
+const REFUSED = { type: 'object', properties: { message: { type: 'string' } } };
+
+type TokenRow = { user_id: number; school_id: number | null };
 const userOf = (header: string | undefined): TokenRow | undefined => {
   const token = (header ?? '').replace(/^Bearer /, '');
   return tokenSql.get(createHash('sha256').update(token).digest('hex')) as TokenRow | undefined;
 };
 
 const minimal = Fastify({ logger: false });
-minimal.get('/students', async (request, reply) => {
+// The same compression as the backend's (server/src/compression.ts) for clients that ask for it.
+minimal.addHook('onSend', async (request, reply, payload) => {
+  if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding) return payload;
+  reply.header('Content-Encoding', encoding);
+  return compress(payload, encoding);
+});
+minimal.get('/students', { schema: { response: { 200: STUDENTS_ANSWER, 401: REFUSED } } }, async (request, reply) => {
   const user = userOf(request.headers.authorization);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   classSql.get(user.school_id, CLASS, CLASS);
-  const rows = studentsSql.all('baseline', user.school_id, user.school_id, CLASS, CLASS) as Array<Record<string, unknown>>;
+  const rows = studentsSql.all('baseline', user.school_id, user.school_id, CLASS, CLASS) as unknown[][];
   return {
     status: 'success',
     message: 'Students fetched successfully.',
     data: {
       classStudents: rows.map((r) => ({
-        student_name: r.name, gender: r.gender, father_name: r.father_name, form_b: r.form_b, enrollment_no: r.enrollment_no,
-        c_name: r.section, student_sis_id: r.sis_id, status: r.active, is_submitted: r.submitted,
+        student_name: r[0], gender: r[1], father_name: r[2], form_b: r[3], enrollment_no: r[4],
+        c_name: r[5], student_sis_id: r[6], status: r[7], is_submitted: r[8],
       })),
     },
   };
 });
-minimal.get('/history', async (request, reply) => {
+minimal.get('/history', { schema: { response: { 200: HISTORY_ANSWER, 401: REFUSED } } }, async (request, reply) => {
   const user = userOf(request.headers.authorization);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
-  const rows = historySql.all(user.user_id, 1) as Array<{ delivered_qty: number; emis_code: string; challan_no: string; delivery_date: string; item_id: number }>;
+  const rows = historySql.all(user.user_id, 1) as Array<[number, string, string, string, number]>;
   return {
     status: 'success',
     message: 'Delivery history fetched successfully.',
-    data: rows.map((r) => ({ delivered_qty: r.delivered_qty, emis_code: Number(r.emis_code), challan_no: r.challan_no, delivery_date: r.delivery_date, type: ITEM_NAMES[r.item_id] ?? null })),
+    data: rows.map((r) => ({ delivered_qty: r[0], emis_code: Number(r[1]), challan_no: r[2], delivery_date: r[3], type: ITEM_NAMES[r[4]] ?? null })),
   };
 });
 await minimal.listen({ port: 0, host: '127.0.0.1' });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../lib/backend.ts';
-import { APP_ORIGIN, freshContext, installMarkers, launchBrowser, throttle, waitForMarker, readMarkers } from '../lib/browser.ts';
+import { APP_ORIGIN, freshContext, installMarkers, launchBrowser, readMarkers, throttle, waitForMarker, waitInPage } from '../lib/browser.ts';
 import { exportProject, listFiles } from '../lib/exports.ts';
 import { groupOf, sizeBySource } from '../lib/source_map.ts';
 import { kib, ratioOf, type BenchResult } from '../lib/stats.ts';
@@ -29,33 +29,48 @@ const sum = (list: Bytes[]): Bytes =>
 
 const isCode = (path: string): boolean => /\.(js|wasm)$/.test(path);
 
+interface Requested {
+  path: string;
+  started: number;
+  finished?: number;
+}
+
 /**
  * Loads the build once in the throttled browser and returns the JavaScript and wasm files
- * (export paths) whose request started before the first contentful paint, and those after it.
+ * (export paths) that had arrived by the first contentful paint (what the paint can have waited
+ * for), those that had not, and every request with its times (ms since navigation start).
  */
-async function filesAroundFirstPaint(browser: Browser, marker: string): Promise<{ before: string[]; after: string[] }> {
+async function filesAroundFirstPaint(browser: Browser, marker: string): Promise<{ before: string[]; after: string[]; requests: Requested[] }> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
-    const requested: Array<{ path: string; at: number }> = [];
+    const requested = new Map<object, Requested>();
     // Requests of workers too: the context sees them all.
     context.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin === APP_ORIGIN && isCode(url.pathname)) requested.push({ path: decodeURIComponent(url.pathname.slice(1)), at: Date.now() });
+      if (url.origin === APP_ORIGIN) requested.set(request, { path: decodeURIComponent(url.pathname.slice(1)), started: Date.now() });
+    });
+    context.on('requestfinished', (request) => {
+      const entry = requested.get(request);
+      if (entry) entry.finished = Date.now();
     });
     await installMarkers(page, { first: marker });
     await throttle(page);
     await page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMarker(page, 'first', 120_000);
-    await page.waitForFunction('window.__bench.fcp !== null', null, { timeout: 30_000 });
+    await waitInPage(page, 'window.__bench.fcp !== null', 30_000);
     const { fcp } = await readMarkers(page);
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const paintedAt = origin + (fcp ?? 0);
     // Whatever follows the first paint (the store, the font, the next screen) has a few seconds to start.
     await page.waitForTimeout(8000);
-    const before = requested.filter((r) => r.at <= paintedAt).map((r) => r.path);
-    const after = requested.filter((r) => r.at > paintedAt).map((r) => r.path);
-    return { before: [...new Set(before)], after: [...new Set(after)] };
+    const all = [...requested.values()];
+    const code = all.filter((r) => isCode(r.path));
+    const before = code.filter((r) => r.finished !== undefined && r.finished <= paintedAt).map((r) => r.path);
+    const after = code.filter((r) => !before.includes(r.path)).map((r) => r.path);
+    const navigationStart = origin;
+    const requests = all.map((r) => ({ path: r.path, started: r.started - navigationStart, ...(r.finished !== undefined ? { finished: r.finished - navigationStart } : {}) }));
+    return { before: [...new Set(before)], after: [...new Set(after)], requests };
   } finally {
     await context.close();
   }
@@ -70,6 +85,7 @@ interface BuildFigures {
   startModules: Record<string, number>;
   /** Screens (app/src/view) whose code is in the start files. */
   startScreens: string[];
+  requests: Requested[];
 }
 
 async function measureBuild(dir: string, marker: string): Promise<BuildFigures> {
@@ -79,7 +95,7 @@ async function measureBuild(dir: string, marker: string): Promise<BuildFigures> 
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser(server.port);
-    const { before, after } = await filesAroundFirstPaint(browser, marker);
+    const { before, after, requests } = await filesAroundFirstPaint(browser, marker);
     const startFiles = before.filter((f) => sizes.has(f));
     const modules = new Map<string, number>();
     const screens = new Set<string>();
@@ -98,6 +114,7 @@ async function measureBuild(dir: string, marker: string): Promise<BuildFigures> 
       afterFiles: after,
       startModules: Object.fromEntries([...modules].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => [k, kib(v)])),
       startScreens: [...screens].sort(),
+      requests,
     };
   } finally {
     await browser?.close().catch(() => undefined);
@@ -115,6 +132,13 @@ export async function webDownloadBenchmark(): Promise<BenchResult> {
   const wasmBefore = app.startFiles.filter((f) => f.endsWith('.wasm'));
   const extraScreens = app.startScreens.filter((s) => !START_SCREENS.has(s.split('/').pop() ?? s));
   const startBr = app.start.brotli;
+  // The screens' code should start downloading when the start code has arrived, not after it has run.
+  const startArrived = Math.max(...app.requests.filter((r) => app.startFiles.includes(r.path)).map((r) => r.finished ?? Number.NaN));
+  const screensRequest = app.requests.find((r) => /_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/.test(r.path));
+  const screensDelay = (screensRequest?.started ?? Number.NaN) - startArrived;
+  // The two pictures of the splash and the sign-in screen, as exported.
+  const pictures = listFiles(appDir).filter((f) => /\/(header_banner|logo)\.[0-9a-f]+\.png$/.test(f));
+  const pictureBytes = pictures.reduce((n, f) => n + readFileSync(join(appDir, f)).length, 0);
   return {
     name: 'web-download',
     title: 'Web download (JavaScript and wasm)',
@@ -127,9 +151,11 @@ export async function webDownloadBenchmark(): Promise<BenchResult> {
       { name: 'all, raw', value: kib(app.all.raw), unit: 'KiB', baseline: kib(blank.all.raw), ratio: ratioOf(app.all.raw, blank.all.raw) },
       { name: 'SQLite wasm loaded before the first paint', value: wasmBefore.length, unit: 'files', goal: '0', pass: wasmBefore.length === 0 },
       { name: 'screens off the start path in the splash\'s code', value: extraScreens.length, unit: 'screens', goal: '0', pass: extraScreens.length === 0 },
+      { name: 'screens\' code requested after the start code arrived', value: Math.round(screensDelay), unit: 'ms', goal: '<= 100 ms', pass: screensDelay <= 100 },
+      { name: 'sign-in pictures (header_banner.png, logo.png)', value: kib(pictureBytes), unit: 'KiB', goal: '<= 20 KB', pass: pictures.length === 2 && pictureBytes <= 20_000 },
     ],
     notes: [
-      'Sizes of the exported .js and .wasm files (source maps excluded); the splash needs the files whose request starts before its first contentful paint in the throttled browser.',
+      'Sizes of the exported .js and .wasm files (source maps excluded); the splash needs the files that had arrived by its first contentful paint in the throttled browser.',
       `App start files: ${app.startFiles.join(', ')}; loaded after the first paint: ${app.afterFiles.join(', ') || 'none'}.`,
       ...(extraScreens.length ? [`Screens bundled into the start files: ${extraScreens.join(', ')}.`] : []),
     ],

@@ -35,9 +35,9 @@ export function launchBrowser(port: number): Promise<Browser> {
   });
 }
 
-/** A fresh profile at the phone's size. */
-export function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
+/** A fresh profile at the phone's size; service workers are blocked unless asked for. */
+export function freshContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: options.serviceWorkers ?? 'block' });
 }
 
 /** Turns the slow phone on for the page: CPU 4 times slower, the slow line, no HTTP cache. */
@@ -54,14 +54,51 @@ export async function throttle(page: Page, network = true): Promise<CDPSession> 
 const MARKER_SCRIPT = `(() => {
   const wanted = __WANTED__;
   const seen = {};
-  window.__bench = { seen, fcp: null };
+  const visible = {};
+  window.__bench = { seen, visible, fcp: null };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__bench.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // An element is visible when it lies wholly inside the window (a screen that slides in
+  // counts once it has arrived) and nothing above it hides it.
+  function shown(element) {
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) return false;
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  }
+  function holders(text) {
+    const out = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(text) && node.parentElement) out.push(node.parentElement);
+    }
+    return out;
+  }
+  let watching = false;
+  // Checked in every frame until each seen text is visible: the time is that of the frame that paints it.
+  function frame() {
+    let waiting = false;
+    for (const name of Object.keys(seen)) {
+      if (visible[name] !== undefined) continue;
+      if (holders(wanted[name]).some(shown)) visible[name] = performance.now();
+      else waiting = true;
+    }
+    watching = waiting;
+    if (waiting) requestAnimationFrame(frame);
+  }
   function check(text) {
     if (!text) return;
     for (const name of Object.keys(wanted)) {
       if (seen[name] === undefined && text.includes(wanted[name])) seen[name] = performance.now();
+    }
+    if (!watching && Object.keys(seen).some((name) => visible[name] === undefined)) {
+      watching = true;
+      requestAnimationFrame(frame);
     }
   }
   new MutationObserver((records) => {
@@ -73,15 +110,19 @@ const MARKER_SCRIPT = `(() => {
 })();`;
 
 /**
- * Installed before any script of the page: notes the first contentful paint and the first time
- * each of `markers` (a text) enters the page, in ms since navigation start.
+ * Installed before any script of the page: notes the first contentful paint, and for each of
+ * `markers` (a text) the first time it enters the page and the first frame that shows it
+ * visible, in ms since navigation start.
  */
 export async function installMarkers(page: Page, markers: Record<string, string>): Promise<void> {
   await page.addInitScript({ content: MARKER_SCRIPT.replace('__WANTED__', JSON.stringify(markers)) });
 }
 
 export interface MarkerTimes {
+  /** When each marker's text entered the page. */
   seen: Record<string, number>;
+  /** When each marker's text was first painted wholly inside the window. */
+  visible: Record<string, number>;
   fcp: number | null;
 }
 
@@ -89,7 +130,20 @@ export async function readMarkers(page: Page): Promise<MarkerTimes> {
   return (await page.evaluate('window.__bench')) as MarkerTimes;
 }
 
-/** Waits until the marker `name` has been seen (bounded by `timeoutMs`). */
-export async function waitForMarker(page: Page, name: string, timeoutMs = 60_000): Promise<void> {
-  await page.waitForFunction(`window.__bench && window.__bench.seen[${JSON.stringify(name)}] !== undefined`, null, { timeout: timeoutMs, polling: 50 });
+/**
+ * Waits until `expression` (page script text) is true, by asking every 50 ms from outside: the
+ * page's Content-Security-Policy forbids evaluating text inside it.
+ */
+export async function waitInPage(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(`Boolean(${expression})`)) return;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${expression}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Waits until the marker `name` has been seen in the page, or is visible when `visible` is set. */
+export async function waitForMarker(page: Page, name: string, timeoutMs = 60_000, visible = false): Promise<void> {
+  await waitInPage(page, `window.__bench && window.__bench.${visible ? 'visible' : 'seen'}[${JSON.stringify(name)}] !== undefined`, timeoutMs);
 }

@@ -44,9 +44,13 @@ export function exportProject(project: Project, platform: Platform): Promise<str
     if (project === 'app') await run(process.execPath, ['scripts/gen_env.js'], cwd, `${outDir}.gen_env.log`);
     // Source maps name the modules of every file; they are written beside the bundles and never counted.
     await run('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--source-maps'], cwd, `${outDir}.log`);
-    // The production web build (app's build:web) writes .br/.gz copies that the backend serves;
-    // both exports get them, so that the throttled line carries what a phone would receive.
-    if (platform === 'web') await run(process.execPath, [join(APP_DIR, 'scripts', 'compress_dist.js'), outDir], cwd, `${outDir}.compress.log`);
+    // The production web build (app's build:web) finishes the export: the app gets its preload
+    // and service worker, and both exports get the .br/.gz copies that the backend serves, so
+    // that the throttled line carries what a phone would receive.
+    if (platform === 'web') {
+      const finish = project === 'app' ? 'finish_web_build.js' : 'compress_dist.js';
+      await run(process.execPath, [join(APP_DIR, 'scripts', finish), outDir], cwd, `${outDir}.finish.log`);
+    }
     return outDir;
   })();
   pending.set(key, promise);
