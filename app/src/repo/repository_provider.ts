@@ -10,6 +10,7 @@ import { ShiftInventoryRepository } from './shift_inventory_repo';
 import { ShiftSchoolInfoRepository } from './shift_school_info_repo';
 import { UpdateInventoryRepository } from './update_inventory_repo';
 import { CheckHtTodayStatusRepo } from './check_ht_today_status_repo';
+import { StudentAttendanceRepository } from './student_attendance_repo';
 import { LoginRepository } from './login_repo';
 import { ResetPasswordRepository } from './reset_password_repo';
 import { SplashRepository } from './splash_repo';
@@ -49,6 +50,10 @@ export class RepositoryProvider {
 
   provideCheckHtTodayStatusRepo(): CheckHtTodayStatusRepo {
     return new CheckHtTodayStatusRepo(this.store());
+  }
+
+  provideStudentAttendanceRepository(): StudentAttendanceRepository {
+    return new StudentAttendanceRepository(this.store());
   }
 
   provideTodayDeliveryRepository(): TodayDeliveryRepository {

@@ -76,6 +76,8 @@ const screens: RouteEntry[] = [
   route(RouteNames.acceptTransferDetails, (m) => m.AcceptTransferDetails as ScreenComponent),
   route(RouteNames.inventoryReceivedHistory, (m) => m.InventoryReceivedHistory),
   route(RouteNames.inventorySendingHistory, (m) => m.InventorySendingHistory),
+  route(RouteNames.selectInventoryConsumption, (m) => m.SelectInventoryConsumption),
+  route(RouteNames.studentAttendance, (m) => m.StudentAttendance),
 ];
 
 export const RouteGenerator = {

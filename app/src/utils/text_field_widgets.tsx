@@ -35,6 +35,10 @@ export type CustomTextFormFieldNFProps = CustomTextFormFieldProps & { controller
 
 export type CustomTextAssessmentFormFieldProps = CommonFieldProps & {
   hintText: string;
+  /** What screen readers call the field (the hint unless given). */
+  accessibilityLabel?: string;
+  /** At most this many digits. */
+  maxLength?: number;
   enabled?: boolean;
   initialValue?: string;
   controller?: TextController;
@@ -214,14 +218,15 @@ export function CustomTextAssessmentFormField(props: CustomTextAssessmentFormFie
       <TextInput
         mode="outlined"
         placeholder={props.hintText}
-        accessibilityLabel={props.hintText}
+        accessibilityLabel={props.accessibilityLabel ?? props.hintText}
         testID={props.testID}
         value={text}
         editable={enabled}
         disabled={!enabled}
         keyboardType="number-pad"
         onChangeText={(next) => {
-          const filtered = InputFilters.digitsOnly(next, controller.text);
+          const digits = InputFilters.digitsOnly(next, controller.text);
+          const filtered = props.maxLength === undefined ? digits : InputFilters.maxLength(props.maxLength)(digits, controller.text);
           controller.text = filtered;
           props.onChanged?.(filtered);
         }}

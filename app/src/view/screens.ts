@@ -8,6 +8,8 @@ export { ComingSoon } from './coming_soon';
 export { ErrorPage } from './error_page';
 export { NavigationPage } from './navigation/navigation_page';
 export { ContactUs } from './school/feedback/contact_us';
+export { StudentAttendance } from './school/student_attendance/attendance';
+export { SelectInventoryConsumption } from './school/student_attendance/select_inventory_consumption';
 export { HomeVendor } from './vendor/home_vendor';
 export { InventoryDelivered } from './vendor/inventory/inventory_delivered';
 export { InventoryVendorHistory } from './vendor/inventory/inventory_vendor_history';

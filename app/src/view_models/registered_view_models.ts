@@ -12,6 +12,7 @@ import { UpdateInventoryViewModel } from './update_inventory_viewmodel';
 import { AuthViewModel } from './auth_viewmodel';
 import { HtTodayStatusViewModel } from './check_ht_today_status_viewmodel';
 import { HomeViewModel } from './home_viewmodel';
+import { StudentAttendanceViewModel } from './student_attendance_viewmodel';
 import { ResetPasswordViewModel } from './reset_password_viewmodel';
 import { SplashViewModel } from './splash_viewmodel';
 import { InventoryDeliveryViewModel } from './vendor/inventory_delivery_viewmodel';
@@ -33,6 +34,7 @@ export const registeredViewModels: ViewModelClass<unknown>[] = [
   SchoolInfoViewModel,
   InventoryVendorHistoryViewModel,
   HtTodayStatusViewModel,
+  StudentAttendanceViewModel,
   InventoryDeliveryViewModel,
   InventoryReceivedViewModel,
   InventoryManagementViewModel,

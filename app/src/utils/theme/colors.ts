@@ -8,6 +8,8 @@ export const AppColors = {
   redAccent: '#FF5252',
   red: '#F44336',
   grey: '#9E9E9E',
+  /** Orange dark enough to read on white. */
+  orange: '#D84315',
   lightGrey: '#E0E0E0',
   cardShadow: '#29235C',
   transparent: 'transparent',

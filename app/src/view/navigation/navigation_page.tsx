@@ -6,6 +6,7 @@ import { appValues } from '../../utils/app_values';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomImageProvider } from '../../utils/image_provider';
 import '../../utils/theme/vector_pictures';
+import { RouteGenerator } from '../../utils/route_generator';
 import { ComingSoon } from '../coming_soon';
 import { HomePage } from '../school/home/home_page';
 import { CurvedBottomBar, type CurvedBarItem } from './curved_tab_bar';
@@ -16,13 +17,17 @@ const Tab = createMaterialTopTabNavigator();
 
 type Page = CurvedBarItem & { component: React.ComponentType };
 
-// Sections whose screens are not built yet show the coming-soon page.
+/** The screen of a section's route; the coming-soon page while the route has none. */
+function sectionPage(route: string): React.ComponentType {
+  return RouteGenerator.screens.find((entry) => entry.name === route)?.component ?? ComingSoon;
+}
+
 const pages: Page[] = [
   { key: 'home', label: 'Home', icon: CustomImageProvider.homeSVGURL, component: HomePage },
-  { key: 'nutrition', label: 'Nutrition', icon: CustomImageProvider.nutritionSVGURL, component: ComingSoon },
-  { key: 'inventory', label: 'Inventory', icon: CustomImageProvider.inventoryReceivedSVGURL, component: ComingSoon },
-  { key: 'consumption', label: 'Consumption', icon: CustomImageProvider.consumptionSVGURL, component: ComingSoon },
-  { key: 'pictures', label: 'Pictures', icon: CustomImageProvider.classImagesSVGURL, component: ComingSoon },
+  { key: 'nutrition', label: 'Nutrition', icon: CustomImageProvider.nutritionSVGURL, component: sectionPage('/SelectAssessmentScreen') },
+  { key: 'inventory', label: 'Inventory', icon: CustomImageProvider.inventoryReceivedSVGURL, component: sectionPage('/SelectInventoryScreen') },
+  { key: 'consumption', label: 'Consumption', icon: CustomImageProvider.consumptionSVGURL, component: sectionPage('/SelectInventoryConsumptionScreen') },
+  { key: 'pictures', label: 'Pictures', icon: CustomImageProvider.classImagesSVGURL, component: sectionPage('/SelectClassForPictures') },
 ];
 
 function FrameTabBar({ state, navigation }: MaterialTopTabBarProps) {

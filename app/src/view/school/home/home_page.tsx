@@ -21,12 +21,12 @@ import { StatusListScreen } from '../../../widgets/status_list_screen';
 import { MainMenuItemWidget } from './main_menu_item_widget';
 
 // Section screens opened from the menu. A section whose screen is not in the route table
-// yet opens the coming-soon page; set `ready` once its screen is registered.
+// opens the coming-soon page.
 const sectionRoutes = {
-  profile: { route: '/SelectAssessmentScreen', ready: false },
-  inventory: { route: '/SelectInventoryScreen', ready: false },
-  consumption: { route: '/SelectInventoryConsumptionScreen', ready: false },
-  pictures: { route: '/SelectClassForPictures', ready: false },
+  profile: { route: '/SelectAssessmentScreen' },
+  inventory: { route: '/SelectInventoryScreen' },
+  consumption: { route: '/SelectInventoryConsumptionScreen' },
+  pictures: { route: '/SelectClassForPictures' },
 } as const;
 
 type Section = keyof typeof sectionRoutes;
@@ -37,9 +37,9 @@ const GRID_GAP_ACROSS = 4;
 const GRID_GAP_DOWN = 8;
 
 function openSection(section: Section): void {
-  const { route, ready } = sectionRoutes[section];
+  const { route } = sectionRoutes[section];
   appValues.fromHomeMenu = true;
-  void AppNavigator.push(ready ? route : '/ComingSoon');
+  void AppNavigator.push(AppNavigator.isKnownRoute(route) ? route : '/ComingSoon');
 }
 
 async function _launchURL(address: string): Promise<void> {

@@ -1,0 +1,40 @@
+import { DatabaseHelper } from '../data_service/database/db_helper';
+import { callWithToken } from '../data_service/http_service/api_call';
+import type { ApiResult } from '../data_service/http_service/api_status';
+import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
+import { StudentAttendanceResponse } from '../data_service/http_service/response_models/student_attendance_response';
+import type { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
+import { appValues } from '../utils/app_values';
+import { DotEnv } from '../utils/dot_env';
+import { convertDateFormat } from '../utils/utility_dates';
+
+export class StudentAttendanceRepository {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  /** The class totals of `date` ("dd-MM-yyyy") for the chosen meal item. */
+  submitData(date: string): Promise<ApiResult<StudentAttendanceResponse>> {
+    const url =
+      DotEnv.get('API_STUDENT_TOTAL') +
+      '?date=' +
+      encodeURIComponent(convertDateFormat(date)) +
+      '&inventory_type_id=' +
+      encodeURIComponent(appValues.consumptionTypeId);
+    return callWithToken(this.db, { method: 'GET', url }, StudentAttendanceResponse.fromJson);
+  }
+
+  /** The day's attendance and issuance of every class. */
+  addStudentAttendance(date: string, rows: readonly ClassWiseStudentAttendance[]): Promise<ApiResult<GeneralSuccessResponse>> {
+    // Key order is part of the request.
+    const body = {
+      date_value: convertDateFormat(date),
+      inventory_type_id: appValues.consumptionTypeId,
+      classes: rows.map((row) => row.toJson()),
+    };
+    return callWithToken(
+      this.db,
+      { method: 'POST', url: DotEnv.get('API_STUDENT_MEAL_ISSUED'), data: body },
+      GeneralSuccessResponse.fromJson,
+      { otherStatusText: 'Error in enrolling the student' },
+    );
+  }
+}

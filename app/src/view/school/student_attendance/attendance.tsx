@@ -1,0 +1,199 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { appValues } from '../../../utils/app_values';
+import { CustomButtonWithRow } from '../../../utils/button_widgets';
+import { ConnectionUtil } from '../../../utils/connection_util';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { AppColors } from '../../../utils/theme/colors';
+import { formatDayMonthYear, getDatesBetween } from '../../../utils/utility_dates';
+import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import {
+  COUNT_RULES_MESSAGE,
+  CurrentStudentAttendanceViewModelState,
+  LastStudentAttendanceViewModelState,
+  StudentAttendanceViewModel,
+  attendanceDates as datesUntil,
+  missingDatesNote as noteOf,
+} from '../../../view_models/student_attendance_viewmodel';
+import { DropdownField } from '../../../widgets/dropdown_field';
+import { StudentAttendanceCardWidget } from '../../../widgets/student_attendance_widget';
+import { SubmitDialog } from '../../../widgets/submit_dialog';
+import { VendorAppBar } from '../../vendor/vendor_app_bar';
+
+const SELECT_A_DATE = 'Select a date';
+const INTERNET_NOT_AVAILABLE = 'Internet not available';
+const SUBMITTED = 'Attendance submitted successfully.';
+
+const hasInternet = () =>
+  ConnectionUtil.getInstance()
+    .hasInternetConnection()
+    .catch(() => false);
+
+/** The day's class-wise attendance and meal issuance of the chosen item. */
+export function StudentAttendance() {
+  const { width } = useWindowDimensions();
+  const viewModel = useViewModel(StudentAttendanceViewModel);
+  const [attendanceDates] = useState(() => datesUntil(new Date(), { getDatesBetween }));
+  const [dateLabel, setDateLabel] = useState(SELECT_A_DATE);
+  const [missingDatesNote, setMissingDatesNote] = useState('');
+  const [asking, setAsking] = useState(false);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A fresh screen asks for its day: rows of an earlier visit are not shown without it.
+    const held = readViewModel(StudentAttendanceViewModel);
+    held.classWiseAttendance = [];
+    held.selectedDate = '';
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getData = async () => {
+    const progress = progressDialogue();
+    try {
+      await viewModel.submitData(Logout.logoutUserOnSessionOut);
+      if (viewModel.lastState === LastStudentAttendanceViewModelState.failure) {
+        appValues.consumptionPicturesDone = false;
+        if (!mounted.current) return;
+        progress.close();
+        viewModel.selectedDate = '';
+        showErrorSnackBar(viewModel.errorResponse?.message ?? 'Invalid Response');
+        return;
+      }
+      if (viewModel.noEnrollment) {
+        progress.close();
+        showErrorSnackBar("Please add today's enrollment.");
+        return;
+      }
+      setMissingDatesNote(noteOf(viewModel.attendanceResponse?.data?.missingConsumptionDates ?? []));
+      // The rows come from this answer once, with what was typed for the day before.
+      appValues.reloadClassRows = true;
+      await viewModel.refillRows();
+      appValues.reloadClassRows = false;
+      progress.close();
+      if (!mounted.current) return;
+      if (viewModel.selectedDate === formatDayMonthYear(new Date()) && appValues.consumptionPicturesDone !== true) {
+        viewModel.selectedDate = '';
+        AppNavigator.replace('/SelectClassForPicturesConsumptionScreen');
+      }
+    } finally {
+      progress.close();
+    }
+  };
+
+  const chooseDate = async (date: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      setDateLabel(date);
+      viewModel.selectedDate = date;
+      viewModel.notifyListeners();
+      if (!(await hasInternet())) {
+        showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
+        return;
+      }
+      await getData();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onSubmit = async () => {
+    if (busy.current) return;
+    if (!(await hasInternet())) {
+      showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
+      return;
+    }
+    if (viewModel.selectedDate === '') {
+      showErrorSnackBar('Date is not selected', 'cancel');
+      return;
+    }
+    // No class totals held for the day (chosen while offline): nothing to send yet.
+    if (viewModel.attendanceResponse === null || viewModel.noEnrollment || viewModel.lastState !== LastStudentAttendanceViewModelState.loaded) {
+      showErrorSnackBar('Data need to be added', 'cancel');
+      return;
+    }
+    if (!viewModel.countsAreValid()) {
+      showErrorSnackBar(COUNT_RULES_MESSAGE, 'cancel');
+      return;
+    }
+    setAsking(true);
+  };
+
+  const submitData = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const progress = progressDialogue();
+    try {
+      await viewModel.submitStudentAttendanceData(Logout.logoutUserOnSessionOut);
+      if (viewModel.currentState !== CurrentStudentAttendanceViewModelState.failure) {
+        appValues.consumptionPicturesDone = false;
+        if (!mounted.current) return;
+        progress.close();
+        showSuccessSnackBar(viewModel.response?.message || SUBMITTED);
+        setAsking(false);
+        AppNavigator.pop();
+        return;
+      }
+      if (!mounted.current) return;
+      progress.close();
+      showErrorSnackBar(viewModel.errorResponse?.message ?? 'Invalid Response');
+    } finally {
+      progress.close();
+      busy.current = false;
+    }
+  };
+
+  const onCancel = useCallback(() => setAsking(false), []);
+
+  const answerHeld = viewModel.selectedDate !== '' && !viewModel.noEnrollment && viewModel.lastState === LastStudentAttendanceViewModelState.loaded;
+  const missing = viewModel.attendanceResponse?.data?.missingConsumptionDates ?? [];
+
+  return (
+    <View style={styles.page}>
+      <VendorAppBar title="STUDENT ATTENDANCE" showBack />
+      <View style={styles.body}>
+        <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.red, fontSize: 15 }), styles.lead]}>
+            Please enter Total number of present student(s) and Milk pouches issued against each class carefully.
+          </Text>
+          {viewModel.selectedDate !== '' && missing.length > 0 && !viewModel.noEnrollment ? (
+            <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.orange, fontSize: 14 }), styles.note]}>
+              {missingDatesNote}
+            </Text>
+          ) : null}
+          <DropdownField label={SELECT_A_DATE} items={attendanceDates} value={dateLabel === SELECT_A_DATE ? null : dateLabel} itemIcon="calendar" onSelect={(date) => void chooseDate(date)} testID="attendance-date" />
+          {answerHeld ? <StudentAttendanceCardWidget /> : null}
+          {dateLabel !== SELECT_A_DATE ? (
+            <View style={styles.submit}>
+              <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={() => void onSubmit()} />
+            </View>
+          ) : null}
+        </ScrollView>
+      </View>
+      <SubmitDialog
+        visible={asking}
+        title="Student Attendance"
+        text="Do you want to submit the student attendance data?"
+        confirmLabel="Submit Attendance"
+        onCancel={onCancel}
+        onConfirm={() => void submitData()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.panel },
+  body: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  lead: { marginBottom: 12 },
+  note: { marginBottom: 12 },
+  submit: { alignItems: 'center', marginTop: 24 },
+});
