@@ -18,6 +18,7 @@ import {
 } from './auth.ts';
 import { registerCompression } from './compression.ts';
 import type { ApiRoute, Context } from './context.ts';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './dates.ts';
 import { migrate, openDatabase, type DB } from './db.ts';
 import { readEnvFile } from './env_file.ts';
 import { HttpError, unauthorized } from './errors.ts';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   logger?: boolean | (LoggerOptions & { stream?: DestinationStream });
   /** The clock behind "today" and token expiry. */
   now?: () => Date;
+  /** The programme's time zone, of every "today" and every date check (Asia/Karachi unless given). */
+  timeZone?: string;
   passwordCost?: PasswordCost;
   /** Password checks allowed per identifier and address (and per token) within the window, and the delays per identifier. */
   loginFailures?: Partial<ThrottleRules>;
@@ -93,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const envFile = options.envFile ?? join(SERVER_DIR, '..', 'app', '.env');
   const env = readEnvFile(envFile);
   const now = options.now ?? (() => new Date());
+  const timeZone = checkTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
 
   const app = Fastify({
@@ -137,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     pictures,
     now,
+    timeZone,
     passwordCost,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginFailures }),
     checks: new PasswordChecks({ ...DEFAULT_CHECK_QUEUE, ...options.checkQueue }),
@@ -182,7 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerWebBuild(app, options.publicDir);
 
   if (options.seed) {
-    await seedDemo({ db, pictures, now: now(), passwordCost, usersFile: options.demoUsersFile });
+    await seedDemo({ db, pictures, now: now(), timeZone, passwordCost, usersFile: options.demoUsersFile });
   }
   if (options.port !== undefined) await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return app;

@@ -3,12 +3,14 @@ import type { AuthUser, PasswordChecks, PasswordCost } from './auth.ts';
 import type { DB } from './db.ts';
 import type { PictureStore } from './files.ts';
 import type { LoginThrottle } from './login_throttle.ts';
-import { formatDate } from './dates.ts';
+import { dayIn } from './dates.ts';
 
 export interface Context {
   db: DB;
   pictures: PictureStore;
   now: () => Date;
+  /** The programme's time zone, of every "today" and every date check. */
+  timeZone: string;
   passwordCost: PasswordCost;
   throttle: LoginThrottle;
   /** The queue of password checks of sign-ins and changes of password. */
@@ -44,7 +46,8 @@ export interface SignedInRoute extends RouteBase {
 
 export type ApiRoute = PublicRoute | SignedInRoute;
 
-export const today = (ctx: Context): string => formatDate(ctx.now());
+/** Today in the programme's time zone. */
+export const today = (ctx: Context): string => dayIn(ctx.now(), ctx.timeZone);
 
 export const nowMs = (ctx: Context): number => ctx.now().getTime();
 

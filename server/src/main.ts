@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, parseTrustProxy } from './app.ts';
 import { DEFAULT_PASSWORD_COST } from './auth.ts';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './dates.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,12 +22,14 @@ async function main(): Promise<void> {
   const demoUsersFile = resolve(SERVER_DIR, setting('DEMO_USERS_FILE', 'demo-users.json'));
   const logLevel = setting('LOG_LEVEL', 'info');
   const trustProxy = parseTrustProxy(process.env.TRUST_PROXY);
+  const timeZone = checkTimeZone(setting('TIME_ZONE', DEFAULT_TIME_ZONE));
 
-  const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET, trustProxy });
+  const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET, trustProxy, timeZone });
   const seeded = await seedDemo({
     db: app.db,
     pictures: app.pictures,
     now: new Date(),
+    timeZone,
     passwordCost: DEFAULT_PASSWORD_COST,
     usersFile: demoUsersFile,
   });

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword, type PasswordCost, type Role } from './auth.ts';
 import type { DB } from './db.ts';
-import { addDays, FIRST_SCHOOL_DAY, formatDate, parseDate, schoolDaysBetween } from './dates.ts';
+import { addDays, dayIn, DEFAULT_TIME_ZONE, FIRST_SCHOOL_DAY, formatDate, schoolDaysBetween, weekday } from './dates.ts';
 import { demoDocumentJpeg } from './demo_picture.ts';
 import type { PictureStore } from './files.ts';
 
@@ -44,6 +44,8 @@ export interface SeedOptions {
   now: Date;
   passwordCost: PasswordCost;
   usersFile?: string;
+  /** The programme's time zone, whose "today" the demo data ends on. */
+  timeZone?: string;
 }
 
 const BOY_NAMES = ['Ali', 'Ahmed', 'Hassan', 'Usman', 'Bilal', 'Hamza', 'Zain', 'Umar', 'Abdullah', 'Saad', 'Fahad', 'Imran', 'Asad', 'Haris', 'Ibrahim', 'Yasir', 'Danish', 'Talha', 'Shahzaib', 'Faizan', 'Rehan', 'Arslan', 'Waqas', 'Junaid'];
@@ -97,7 +99,8 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
     return name;
   };
 
-  const today = formatDate(options.now);
+  const today = dayIn(options.now, options.timeZone ?? DEFAULT_TIME_ZONE);
+  const year = Number(today.slice(0, 4));
   const yesterday = addDays(today, -1);
   const createdAt = options.now.getTime();
   const rnd = randomSource(20250929);
@@ -175,8 +178,8 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
               const gender = s.gender === 'Boys' ? 'Male' : s.gender === 'Girls' ? 'Female' : rnd.chance(0.5) ? 'Male' : 'Female';
               const name = gender === 'Male' ? `${rnd.pick(BOY_NAMES)} ${rnd.pick(BOY_SECOND)}` : `${rnd.pick(GIRL_NAMES)} ${rnd.pick(GIRL_SECOND)}`;
               const father = rnd.pick(FATHERS);
-              const birthYear = options.now.getFullYear() - 4 - gradeOrder - (rnd.chance(0.3) ? 1 : 0);
-              const dob = formatDate(new Date(birthYear, rnd.int(0, 11), rnd.int(1, 28)));
+              const birthYear = year - 4 - gradeOrder - (rnd.chance(0.3) ? 1 : 0);
+              const dob = formatDate(new Date(Date.UTC(birthYear, rnd.int(0, 11), rnd.int(1, 28))));
               const lastDigit = gender === 'Male' ? rnd.pick([1, 3, 5, 7, 9]) : rnd.pick([0, 2, 4, 6, 8]);
               const formB = `32304${String(rnd.int(0, 9_999_999)).padStart(7, '0')}${lastDigit}`;
               const isActive = rnd.chance(0.94) ? 1 : 0;
@@ -188,7 +191,7 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
               // Baseline profiles for part of the students: most of the first school, fewer elsewhere.
               const profileShare = [0.6, 0.35, 0.15][schoolIndex] ?? 0.2;
               if (isActive && rnd.chance(profileShare)) {
-                const age = options.now.getFullYear() - birthYear;
+                const age = year - birthYear;
                 const heightInches = 38 + age * 2 + rnd.int(-2, 3);
                 const milk = rnd.pick([1, 1, 1, 2, 0]);
                 const marks = gradeOrder >= 3 ? (): number => rnd.int(35, 95) : (): number => -1;
@@ -252,7 +255,7 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
           insertReceipt.run(schoolId, itemId, date, quantity, challanNo, headTeacher, headTeacherCnic, contact, picture(challan + schoolIndex * 1000), createdAt);
         }
         // Today's delivery for the current week, not yet entered by the school.
-        if (parseDate(today)?.getDay() !== 0) {
+        if (weekday(today) !== 0) {
           const challanNo = `${itemId === 1 ? 'MLK' : 'BSC'}-${s.emis_code.slice(-3)}-${String(challan++).padStart(4, '0')}`;
           insertDelivery.run(vendorId, schoolId, itemId, today, 400 + schoolIndex * 50, challanNo, headTeacher, contact, createdAt);
         }
@@ -308,8 +311,6 @@ const maxDay = (a: string, b: string): string => (a > b ? a : b);
 
 /** The Monday of the day's week. */
 function weekStart(day: string): string {
-  const d = parseDate(day);
-  if (!d) throw new Error(`bad date ${day}`);
-  const offset = (d.getDay() + 6) % 7;
+  const offset = (weekday(day) + 6) % 7;
   return addDays(day, -offset);
 }

@@ -12,8 +12,8 @@ export const TEST_PASSWORD_COST: PasswordCost = { memoryCost: 1024, timeCost: 1,
 
 export const ENV_FILE = join(import.meta.dirname, '..', '..', 'app', '.env');
 
-/** Thursday 15 January 2026, 10:00 local time. */
-export const TEST_NOW = new Date(2026, 0, 15, 10, 0, 0);
+/** Thursday 15 January 2026, 10:00 in Pakistan (the programme's time zone, whatever this machine's). */
+export const TEST_NOW = new Date('2026-01-15T10:00:00+05:00');
 export const TODAY = '2026-01-15';
 
 export const HT1 = '37110001';

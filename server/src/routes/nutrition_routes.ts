@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AuthUser } from '../auth.ts';
-import { nowMs, query, schoolIdOf, type ApiRoute, type Context } from '../context.ts';
-import { parseDate } from '../dates.ts';
+import { nowMs, query, schoolIdOf, today, type ApiRoute, type Context } from '../context.ts';
+import { yearsBetween } from '../dates.ts';
 import { statement } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { readForm } from '../files.ts';
@@ -175,13 +175,9 @@ const profileOf = (ctx: Context, studentId: number, type: Assessment): ProfileRo
 const marksEditable = (profile: ProfileRow | undefined): boolean =>
   !profile || [profile.english, profile.urdu, profile.math, profile.science].every((m) => m === -1);
 
-function ageText(dob: string, now: Date): string {
-  const birth = parseDate(dob);
-  if (!birth) return '';
-  let years = now.getFullYear() - birth.getFullYear();
-  const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
-  if (beforeBirthday) years--;
-  return `${years} years`;
+function ageText(dob: string, today: string): string {
+  const years = yearsBetween(dob, today);
+  return years === undefined ? '' : `${years} years`;
 }
 
 function profile(request: FastifyRequest, user: AuthUser, ctx: Context, type: Assessment): unknown {
@@ -196,7 +192,7 @@ function profile(request: FastifyRequest, user: AuthUser, ctx: Context, type: As
       form_b: student.form_b,
       gender: student.gender,
       s_dob: student.dob,
-      age: ageText(student.dob, ctx.now()),
+      age: ageText(student.dob, today(ctx)),
       school_name: student.school_name,
       school_level: student.school_level,
       school_type: student.school_type,
