@@ -19,7 +19,7 @@ export type TableCardProps<T> = {
   testID?: string;
 };
 
-const headingStyle = () => CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.brand, fontSize: 13 });
+const headingStyle = () => CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.brand, fontSize: 12 });
 const cellStyle = (bold: boolean) =>
   CustomTextStyle.titleStyleHeading({ fontWeight: bold ? '600' : '400', color: AppColors.black, fontSize: 13 });
 
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: AppColors.brand, paddingVertical: 10, paddingHorizontal: 12 },
   headingRow: { paddingTop: 10, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: AppColors.lightGrey },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6 },
-  cell: { paddingHorizontal: 3, justifyContent: 'center' },
+  cell: { paddingHorizontal: 1, justifyContent: 'center' },
   cellText: { textAlign: 'center' },
   action: { alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   link: { textDecorationLine: 'underline' },

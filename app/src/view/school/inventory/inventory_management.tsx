@@ -82,9 +82,9 @@ function LoadedSummary({ viewModel }: { viewModel: InventoryManagementViewModel 
   return (
     <StockScroll>
       <View style={styles.rows}>
-        <StatusListItemInventory title="Inventory Delivered" count={counts.delivered} showViewIcon={false} role="head_teacher" />
-        <StatusListItemInventory title="Inventory Received" count={counts.received} showViewIcon={false} role="head_teacher" />
-        <StatusListItemInventory title="Inventory Available" count={counts.available} showViewIcon={false} role="head_teacher" />
+        <StockRow title="Inventory Delivered" count={counts.delivered} />
+        <StockRow title="Inventory Received" count={counts.received} />
+        <StockRow title="Inventory Available" count={counts.available} />
         <StatusListItemInventory
           title="Inventory Received History"
           count=""
@@ -102,6 +102,14 @@ function LoadedSummary({ viewModel }: { viewModel: InventoryManagementViewModel 
         ))}
       </View>
     </StockScroll>
+  );
+}
+
+function StockRow({ title, count }: { title: string; count: string }) {
+  return (
+    <View testID={`stock-${title}`}>
+      <StatusListItemInventory title={title} count={count} showViewIcon={false} role="head_teacher" />
+    </View>
   );
 }
 

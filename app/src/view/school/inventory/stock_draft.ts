@@ -39,9 +39,10 @@ export function useStockDraft(form: string, key: string, draft: StockDraft): { s
   const latest = useRef(draft);
   latest.current = draft;
   const restoring = useRef(true);
+  const discarded = useRef(false);
 
   const saveNow = useCallback(() => {
-    if (restoring.current) return;
+    if (restoring.current || discarded.current) return;
     const texts: DraftFields = {};
     for (const [name, controller] of Object.entries(latest.current.controllers)) texts[name] = controller.text;
     DraftStore.getInstance().save(form, key, { texts, ...latest.current.extras() });
@@ -72,10 +73,15 @@ export function useStockDraft(form: string, key: string, draft: StockDraft): { s
     return () => {
       open = false;
       for (const unsubscribe of unsubscribers) unsubscribe();
+      // The picture control writes its view model without telling the form: keep its state too.
+      saveNow();
       void store.flush();
     };
   }, [form, key, saveNow]);
 
-  const discard = useCallback(() => DraftStore.getInstance().delete(form, key).catch(() => undefined), [form, key]);
+  const discard = useCallback(() => {
+    discarded.current = true;
+    return DraftStore.getInstance().delete(form, key).catch(() => undefined);
+  }, [form, key]);
   return { saveNow, discard };
 }
