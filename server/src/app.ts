@@ -22,7 +22,7 @@ import { checkTimeZone, DEFAULT_TIME_ZONE } from './dates.ts';
 import { migrate, openDatabase, type DB } from './db.ts';
 import { readEnvFile } from './env_file.ts';
 import { HttpError, unauthorized } from './errors.ts';
-import { MAX_PICTURE_BYTES, PictureStore } from './files.ts';
+import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, PictureStore, UploadSlots, type UploadLimits } from './files.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleRules } from './login_throttle.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -61,6 +61,8 @@ export interface ServerOptions {
    * a number of proxies in front of the server, or their addresses and subnets.
    */
   trustProxy?: TrustProxy;
+  /** Uploads in flight at once, per user and in all. */
+  uploads?: Partial<UploadLimits>;
   /** Sign-in requests allowed per address and minute. */
   loginRequestsPerMinute?: number;
   /** Secret of the signed picture addresses; by default a key file in dataDir. */
@@ -87,6 +89,7 @@ declare module 'fastify' {
     db: DB;
     pictures: PictureStore;
     apiRoutes: RegisteredRoute[];
+    uploads: UploadSlots;
   }
 }
 
@@ -145,8 +148,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     passwordCost,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginFailures }),
     checks: new PasswordChecks({ ...DEFAULT_CHECK_QUEUE, ...options.checkQueue }),
+    uploads: new UploadSlots({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploads }),
     dummyHash: dummyHash(passwordCost),
   };
+  app.decorate('uploads', ctx.uploads);
   // Made now, so that the first sign-in of an unknown identifier costs no more than the others.
   ctx.dummyHash().catch(() => undefined);
 
@@ -272,7 +277,14 @@ function registerApiRoute(
         route.access === 'signed_in' ||
         (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
       if (!allowed) throw unauthorized('This service is not available for your account.');
-      return route.handle(request, user, ctx);
+      if (!request.isMultipart()) return route.handle(request, user, ctx);
+      // An upload holds its buffers until its last byte has come: only so many at once.
+      const release = ctx.uploads.take(user.id);
+      try {
+        return await route.handle(request, user, ctx);
+      } finally {
+        release();
+      }
     },
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AuthUser, PasswordChecks, PasswordCost } from './auth.ts';
 import type { DB } from './db.ts';
-import type { PictureStore } from './files.ts';
+import type { PictureStore, UploadSlots } from './files.ts';
 import type { LoginThrottle } from './login_throttle.ts';
 import { dayIn } from './dates.ts';
 
@@ -15,6 +15,8 @@ export interface Context {
   throttle: LoginThrottle;
   /** The queue of password checks of sign-ins and changes of password. */
   checks: PasswordChecks;
+  /** The uploads being received. */
+  uploads: UploadSlots;
   /** A hash to verify against when the identifier is unknown, so both cases cost the same time. */
   dummyHash: () => Promise<string>;
 }

@@ -99,6 +99,47 @@ function loadOrCreateSecret(path: string): Buffer {
   return secret;
 }
 
+export interface UploadLimits {
+  /** Uploads one user may have in flight at once. */
+  perUser: number;
+  /** Uploads in flight at once on the whole server. */
+  total: number;
+}
+
+/** A held upload keeps a few MB of buffers for up to the request time-out: eight per user, 32 in all. */
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perUser: 8, total: 32 };
+
+/** The uploads (multipart requests) being received, per user and in all. */
+export class UploadSlots {
+  private readonly perUser = new Map<number, number>();
+  private count = 0;
+
+  constructor(private readonly limits: UploadLimits = DEFAULT_UPLOAD_LIMITS) {}
+
+  get inFlight(): number {
+    return this.count;
+  }
+
+  /** Takes a slot for `userId`, or throws 429; the returned function gives it back (once). */
+  take(userId: number): () => void {
+    const mine = this.perUser.get(userId) ?? 0;
+    if (mine >= this.limits.perUser || this.count >= this.limits.total) {
+      throw new HttpError(429, 'Too many uploads at once. Please try again shortly.');
+    }
+    this.perUser.set(userId, mine + 1);
+    this.count++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.count--;
+      const left = (this.perUser.get(userId) ?? 1) - 1;
+      if (left > 0) this.perUser.set(userId, left);
+      else this.perUser.delete(userId);
+    };
+  }
+}
+
 export interface MultipartForm {
   fields: Record<string, string>;
   /** Picture parts by part name, in the order they came. */
@@ -157,6 +198,12 @@ async function readParts(
  */
 function unreadableForm(request: FastifyRequest, error: unknown): unknown {
   if (error instanceof HttpError) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (request.raw.destroyed || code === 'FST_MP_PREMATURE_CLOSE' || code === 'ECONNRESET') {
+    // The sender went away in the middle of the upload: nobody reads the answer, one line says so.
+    request.log.warn({ path: request.url.split('?')[0] }, 'upload aborted by the client');
+    return new HttpError(400, 'The form data ended too early.');
+  }
   const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
   if (typeof status === 'number' && status >= 400 && status < 500) return error;
   request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'form could not be read');
