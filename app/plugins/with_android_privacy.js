@@ -1,5 +1,5 @@
-// Keeps the app's data on the device it was written on and refuses cleartext traffic
-// in release builds, except to the local development addresses.
+// Keeps the app's data on the device it was written on and refuses cleartext traffic: release
+// builds to every address, development (debug) builds except to the local development addresses.
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -23,7 +23,16 @@ const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
 </data-extraction-rules>
 `;
 
-const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+// Release builds (the main source set) send nothing in cleartext. Debug builds (the debug source
+// set, whose resources Android puts in place of the main ones) may also reach a backend on this
+// machine or, from the emulator, on its host over plain http.
+const RELEASE_NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+</network-security-config>
+`;
+
+const DEBUG_NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
   <domain-config cleartextTrafficPermitted="true">
@@ -33,6 +42,18 @@ const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
   </domain-config>
 </network-security-config>
 `;
+
+/** Writes the resource files into the Android project at `platformProjectRoot`. */
+function writePrivacyResources(platformProjectRoot) {
+  const write = (sourceSet, name, text) => {
+    const dir = path.join(platformProjectRoot, 'app', 'src', sourceSet, 'res', 'xml');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  };
+  write('main', 'data_extraction_rules.xml', DATA_EXTRACTION_RULES);
+  write('main', 'network_security_config.xml', RELEASE_NETWORK_SECURITY_CONFIG);
+  write('debug', 'network_security_config.xml', DEBUG_NETWORK_SECURITY_CONFIG);
+}
 
 function withPrivacyManifest(config) {
   return withAndroidManifest(config, (cfg) => {
@@ -50,10 +71,7 @@ function withPrivacyResources(config) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
-      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), NETWORK_SECURITY_CONFIG);
+      writePrivacyResources(cfg.modRequest.platformProjectRoot);
       return cfg;
     },
   ]);
@@ -62,3 +80,4 @@ function withPrivacyResources(config) {
 module.exports = function withAndroidPrivacy(config) {
   return withPrivacyResources(withPrivacyManifest(config));
 };
+module.exports.writePrivacyResources = writePrivacyResources;
