@@ -135,11 +135,22 @@ const buildMark = (page: Page): Promise<string | null> => page.evaluate(() => do
 const controlled = (page: Page): Promise<boolean> => page.evaluate(() => navigator.serviceWorker.controller !== null);
 const waitingWorker = (page: Page): Promise<boolean> => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
+/** A build made without the service worker step: no sw.js, no registration, its own mark. */
+function makePlainBuild(from: string, to: string): void {
+  fs.cpSync(from, to, { recursive: true });
+  for (const name of ['sw.js', 'sw.js.br', 'sw.js.gz', 'register_sw.js', 'register_sw.js.br', 'register_sw.js.gz', 'index.html.br', 'index.html.gz']) fs.rmSync(path.join(to, name), { force: true });
+  const index = path.join(to, 'index.html');
+  const html = fs.readFileSync(index, 'utf8').replace(/\s*<script src="\/register_sw\.js" defer><\/script>/, '').replace('content="next"', 'content="plain"');
+  fs.writeFileSync(index, html);
+}
+
 test('the service worker starts a returning phone from its cache, offline too, and a new build takes over at the next start', async () => {
   test.setTimeout(180_000);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tfp-e2e-sw-'));
   const next = path.join(work, 'next');
   makeNextBuild(DIST, next);
+  const plain = path.join(work, 'plain');
+  makePlainBuild(next, plain);
   const port = await freePort();
   const dataDir = path.join(work, 'data');
   let server = await startServer(port, DIST, dataDir);
@@ -200,6 +211,16 @@ test('the service worker starts a returning phone from its cache, offline too, a
       .toBe('next');
     await expect(after!.getByText('Meal Consumption', { exact: true })).toBeVisible();
     expect(await controlled(after!)).toBe(true);
+
+    // A build without a service worker follows: the worker of the earlier build removes itself
+    // and the page comes from the server again, rather than from that build's cache for good.
+    await stopServer(server);
+    server = await startServer(port, plain, dataDir);
+    await after!.reload();
+    await expect.poll(() => after!.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => buildMark(after!), { timeout: 30_000 }).toBe('plain');
+    expect(await controlled(after!)).toBe(false);
+    await expect(after!.getByText('Meal Consumption', { exact: true })).toBeVisible();
   } finally {
     await context?.close();
     await browser.close();

@@ -53,6 +53,30 @@ export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(plain.split('/').pop() ?? '') ? IMMUTABLE : REVALIDATE;
 }
 
+/**
+ * Answered at /sw.js when the build has no service worker of its own (an export that skipped the
+ * last step of `build:web`, or no build at all). A phone that holds the worker of an earlier build
+ * would otherwise go on starting that build from its cache for good, since a failed update check
+ * leaves the old worker in place: this one takes over, empties the caches, removes itself and
+ * reloads the open pages from the server.
+ */
+export const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    await self.clients.claim();
+    for (const key of await caches.keys()) await caches.delete(key);
+    await self.registration.unregister();
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+  })());
+});
+`;
+
+function registerRetiringWorker(app: FastifyInstance): void {
+  app.get('/sw.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', REVALIDATE).send(RETIRING_WORKER),
+  );
+}
+
 function hasBuild(publicDir: string | undefined): publicDir is string {
   return publicDir !== undefined && existsSync(join(publicDir, 'index.html'));
 }
@@ -75,8 +99,10 @@ export async function registerWebBuild(app: FastifyInstance, publicDir: string |
         reply.header('Cache-Control', cacheControlFor(relative(root, path).split(sep).join('/')));
       },
     });
+    if (!existsSync(join(root, 'sw.js'))) registerRetiringWorker(app);
     return;
   }
+  registerRetiringWorker(app);
   app.get('/', async (_request, reply) =>
     reply
       .type('text/plain; charset=utf-8')

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE } from '../src/web_build.ts';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE, RETIRING_WORKER, REVALIDATE } from '../src/web_build.ts';
 import { call, HT1, pathOf, rawGet, rows, startServer, type RawAnswer, type TestServer } from './helpers.ts';
 
 // Isolation for SQLite in the browser, and the security rules of the web build.
@@ -61,6 +61,21 @@ describe('web build and pages', () => {
     assert.match(res.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await res.text(), /Privacy policy/);
     isolated(res, 'privacy');
+  });
+
+  it('answers /sw.js of a build without a service worker with one that removes an earlier build\'s worker', async () => {
+    for (const base of [s.base, null]) {
+      const bare = base === null ? await startServer({ publicDir: join(web, 'nothing'), seed: false }) : null;
+      try {
+        const res = await rawGet(`${bare?.base ?? base}/sw.js`, {});
+        assert.equal(res.status, 200);
+        assert.match(String(res.headers['content-type']), /javascript/);
+        assert.equal(res.headers['cache-control'], REVALIDATE);
+        assert.equal(res.body.toString('utf8'), RETIRING_WORKER);
+      } finally {
+        await bare?.close();
+      }
+    }
   });
 
   it('says so when the web build is missing', async () => {

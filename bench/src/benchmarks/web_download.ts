@@ -40,19 +40,23 @@ interface Requested {
  * (export paths) that had arrived by the first contentful paint (what the paint can have waited
  * for), those that had not, and every request with its times (ms since navigation start).
  */
-async function filesAroundFirstPaint(browser: Browser, marker: string): Promise<{ before: string[]; after: string[]; requests: Requested[] }> {
+async function filesAroundFirstPaint(browser: Browser, marker: string): Promise<{ before: string[]; after: string[]; requests: Requested[]; firstPaint: number }> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     const requested = new Map<object, Requested>();
-    // Requests of workers too: the context sees them all.
+    // Requests of workers too: the context sees them all. The times are the browser's own (the
+    // events reach this process later, and late by varying amounts while the page is busy).
     context.on('request', (request) => {
       const url = new URL(request.url());
       if (url.origin === APP_ORIGIN) requested.set(request, { path: decodeURIComponent(url.pathname.slice(1)), started: Date.now() });
     });
     context.on('requestfinished', (request) => {
       const entry = requested.get(request);
-      if (entry) entry.finished = Date.now();
+      const timing = request.timing();
+      if (!entry) return;
+      if (timing.startTime > 0) entry.started = timing.startTime;
+      entry.finished = timing.startTime > 0 && timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : Date.now();
     });
     await installMarkers(page, { first: marker });
     await throttle(page);
@@ -70,7 +74,7 @@ async function filesAroundFirstPaint(browser: Browser, marker: string): Promise<
     const after = code.filter((r) => !before.includes(r.path)).map((r) => r.path);
     const navigationStart = origin;
     const requests = all.map((r) => ({ path: r.path, started: r.started - navigationStart, ...(r.finished !== undefined ? { finished: r.finished - navigationStart } : {}) }));
-    return { before: [...new Set(before)], after: [...new Set(after)], requests };
+    return { before: [...new Set(before)], after: [...new Set(after)], requests, firstPaint: fcp ?? Number.NaN };
   } finally {
     await context.close();
   }
@@ -86,6 +90,8 @@ interface BuildFigures {
   /** Screens (app/src/view) whose code is in the start files. */
   startScreens: string[];
   requests: Requested[];
+  /** The first contentful paint, ms since navigation start. */
+  firstPaint: number;
 }
 
 async function measureBuild(dir: string, marker: string): Promise<BuildFigures> {
@@ -95,7 +101,7 @@ async function measureBuild(dir: string, marker: string): Promise<BuildFigures> 
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser(server.port);
-    const { before, after, requests } = await filesAroundFirstPaint(browser, marker);
+    const { before, after, requests, firstPaint } = await filesAroundFirstPaint(browser, marker);
     const startFiles = before.filter((f) => sizes.has(f));
     const modules = new Map<string, number>();
     const screens = new Set<string>();
@@ -115,6 +121,7 @@ async function measureBuild(dir: string, marker: string): Promise<BuildFigures> 
       startModules: Object.fromEntries([...modules].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => [k, kib(v)])),
       startScreens: [...screens].sort(),
       requests,
+      firstPaint,
     };
   } finally {
     await browser?.close().catch(() => undefined);
@@ -132,10 +139,9 @@ export async function webDownloadBenchmark(): Promise<BenchResult> {
   const wasmBefore = app.startFiles.filter((f) => f.endsWith('.wasm'));
   const extraScreens = app.startScreens.filter((s) => !START_SCREENS.has(s.split('/').pop() ?? s));
   const startBr = app.start.brotli;
-  // The screens' code should start downloading when the start code has arrived, not after it has run.
-  const startArrived = Math.max(...app.requests.filter((r) => app.startFiles.includes(r.path)).map((r) => r.finished ?? Number.NaN));
+  // The screens' code should start downloading while the start code runs, not once the splash is painted.
   const screensRequest = app.requests.find((r) => /_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/.test(r.path));
-  const screensDelay = (screensRequest?.started ?? Number.NaN) - startArrived;
+  const screensStart = (screensRequest?.started ?? Number.NaN) - app.firstPaint;
   // The two pictures of the splash and the sign-in screen, as exported.
   const pictures = listFiles(appDir).filter((f) => /\/(header_banner|logo)\.[0-9a-f]+\.png$/.test(f));
   const pictureBytes = pictures.reduce((n, f) => n + readFileSync(join(appDir, f)).length, 0);
@@ -151,7 +157,7 @@ export async function webDownloadBenchmark(): Promise<BenchResult> {
       { name: 'all, raw', value: kib(app.all.raw), unit: 'KiB', baseline: kib(blank.all.raw), ratio: ratioOf(app.all.raw, blank.all.raw) },
       { name: 'SQLite wasm loaded before the first paint', value: wasmBefore.length, unit: 'files', goal: '0', pass: wasmBefore.length === 0 },
       { name: 'screens off the start path in the splash\'s code', value: extraScreens.length, unit: 'screens', goal: '0', pass: extraScreens.length === 0 },
-      { name: 'screens\' code requested after the start code arrived', value: Math.round(screensDelay), unit: 'ms', goal: '<= 100 ms', pass: screensDelay <= 100 },
+      { name: 'screens\' code requested, from the splash\'s first paint', value: Math.round(screensStart), unit: 'ms', goal: '< 0 (while the start code runs)', pass: screensStart < 0 },
       { name: 'sign-in pictures (header_banner.png, logo.png)', value: kib(pictureBytes), unit: 'KiB', goal: '<= 20 KB', pass: pictures.length === 2 && pictureBytes <= 20_000 },
     ],
     notes: [
