@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyle } from '../utils/custom_text_style';
+import { addBrowserBackListener } from '../utils/navigation/browser_back';
 import { AppColors } from '../utils/theme/colors';
 import { AppIcon, type IconName } from '../utils/theme/icons';
 
@@ -28,6 +29,14 @@ export function DropdownField({ label, items, value, onSelect, itemIcon, testID 
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
   const listHeight = Math.min(items.length * ROW, height * 0.6);
+  // The browser's back closes the list, as Android's back key does.
+  useEffect(() => {
+    if (!open) return undefined;
+    return addBrowserBackListener(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
   return (
     <View>
       <Pressable
@@ -43,7 +52,7 @@ export function DropdownField({ label, items, value, onSelect, itemIcon, testID 
         <AppIcon name="chevron-down" size={22} color={AppColors.brand} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable accessibilityLabel="Close the list" style={styles.backdrop} onPress={() => setOpen(false)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close the list" style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet} onStartShouldSetResponder={() => true}>
             <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.brand, fontSize: 16 }), styles.heading]}>{label}</Text>
             <FlatList

@@ -1,0 +1,128 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { checkScreen, envValue, keepScreenshot, openApp, signIn } from './helpers';
+
+// The head teacher's day: the attendance and meal issuance of a class day, as a phone shows it.
+const EMIS = '37110003';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function dayText(daysAgo: number): string {
+  const day = new Date(Date.now() - daysAgo * 24 * 3600 * 1000);
+  return `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
+}
+
+async function openAttendance(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'CONSUMPTION' }).click();
+  await expect(page.getByRole('heading', { name: 'SELECT MEAL CONSUMPTION' })).toBeVisible();
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeVisible();
+}
+
+async function chooseDay(page: Page, day: string): Promise<void> {
+  await page.getByRole('button', { name: /^Select a date/ }).click();
+  await page.getByRole('button', { name: day, exact: true }).click();
+}
+
+const firstRowField = (page: Page, label: 'Present' | 'Packet Issued' | 'Denied') => page.getByLabel(new RegExp(`^${label} of `)).first();
+
+test('attendance of an earlier day: the list of days, the rows, the count rules, a refusal and the submission', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, EMIS, 'school123');
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'CONSUMPTION' }).click();
+  await expect(page.getByRole('heading', { name: 'SELECT MEAL CONSUMPTION' })).toBeVisible();
+  await checkScreen(page, 'meal item choice', [page.getByRole('button', { name: 'MILK' }), page.getByRole('button', { name: 'BISCUITS' }), page.getByRole('button', { name: 'Back' }), EMIS]);
+  await keepScreenshot(page, 'meal_item_390x844');
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeVisible();
+  await checkScreen(page, 'attendance', [page.getByRole('button', { name: 'Select a date' })]);
+
+  // The days run from today back to the programme's first day.
+  await page.getByRole('button', { name: 'Select a date' }).click();
+  const days = page.getByRole('button', { name: /^\d\d-\d\d-\d{4}$/ });
+  await expect(days.first()).toHaveText(dayText(0));
+  await expect(days.first()).toBeInViewport();
+  await keepScreenshot(page, 'attendance_days_390x844');
+  // The list draws the rows near its window: scroll to its end until the last day is drawn.
+  const box = await days.first().boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return page.getByRole('button', { name: '29-09-2025', exact: true }).count();
+    })
+    .toBe(1);
+  await expect(page.getByRole('button', { name: '29-09-2025', exact: true })).toBeInViewport();
+  // The browser's back closes the list, and only the list.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '29-09-2025', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeInViewport();
+
+  await chooseDay(page, dayText(1));
+  await expect(firstRowField(page, 'Present')).toBeVisible();
+  await checkScreen(page, 'attendance rows', ['CLASS', 'Total', 'Present', 'Packet Issued', 'Denied', firstRowField(page, 'Present')]);
+  await expect(page.getByText(/^Following dates attendance is missing: {2}\d\d-\d\d-\d{4}, /)).toBeVisible();
+
+  // A row that breaks a rule is refused with the one message, and nothing is sent.
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(envValue('API_STUDENT_MEAL_ISSUED'))) sent.push(request);
+  });
+  await firstRowField(page, 'Present').fill('9999');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('1. Present value cannot be greater than Total value')).toBeInViewport();
+  await expect(page.getByText('3. Allergic value cannot be greater the total - present value', { exact: false })).toBeVisible();
+  expect(sent).toHaveLength(0);
+  await keepScreenshot(page, 'attendance_rule_390x844');
+
+  const total = Number(await page.getByLabel(/^Total of /).first().getAttribute('placeholder'));
+  await firstRowField(page, 'Present').fill(String(total));
+  await firstRowField(page, 'Packet Issued').fill(String(total - 1));
+  await firstRowField(page, 'Denied').fill('1');
+
+  // A refusal by the server shows its message; the question and the typed rows stay.
+  await page.route(`**${envValue('API_STUDENT_MEAL_ISSUED')}`, (route) =>
+    route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ message: 'Stock of Milk is 0: record the stock received first.' }) }),
+  );
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Do you want to submit the student attendance data?')).toBeVisible();
+  await checkScreen(page, 'attendance question', [page.getByRole('button', { name: 'Cancel' }), page.getByRole('button', { name: 'Submit Attendance' })]);
+  await page.getByRole('button', { name: 'Submit Attendance' }).click();
+  await expect(page.getByText('Stock of Milk is 0: record the stock received first.')).toBeVisible();
+  await expect(page.getByText('Do you want to submit the student attendance data?')).toBeVisible();
+  await expect(firstRowField(page, 'Present')).toHaveValue(String(total));
+
+  // Sent for real: every row, the keys in order, the counts as numbers.
+  await page.unroute(`**${envValue('API_STUDENT_MEAL_ISSUED')}`);
+  await page.getByRole('button', { name: 'Submit Attendance' }).click();
+  await expect(page.getByRole('heading', { name: 'SELECT MEAL CONSUMPTION' })).toBeInViewport();
+  const body = sent[sent.length - 1].postData() ?? '';
+  expect(body).toMatch(/^\{"date_value":"\d{4}-\d\d-\d\d","inventory_type_id":"1","classes":\[\{"class":"[^"]+","enrollment":\d+,"present":\d+,"consumption":\d+,"allergic":\d+\}/);
+  const classes = (JSON.parse(body) as { classes: { present: number; consumption: number; allergic: number }[] }).classes;
+  expect(classes.length).toBeGreaterThan(1);
+  expect(classes[0]).toMatchObject({ present: total, consumption: total - 1, allergic: 1 });
+
+  // The server kept it: the day shows the sent values as the fields' hints.
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await chooseDay(page, dayText(1));
+  await expect(firstRowField(page, 'Present')).toHaveAttribute('placeholder', String(total));
+});
+
+test('what was typed for a day survives a reload and comes back when the day is opened again', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, EMIS, 'school123');
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await openAttendance(page);
+  await chooseDay(page, dayText(2));
+  await firstRowField(page, 'Present').fill('7');
+  await firstRowField(page, 'Denied').fill('');
+  await page.waitForTimeout(1000); // written a moment after typing stops
+  await page.reload();
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await openAttendance(page);
+  await chooseDay(page, dayText(2));
+  await expect(firstRowField(page, 'Present')).toHaveValue('7');
+  // Another day has none.
+  await page.getByRole('button', { name: /^Select a date/ }).click();
+  await page.getByRole('button', { name: dayText(3), exact: true }).click();
+  await expect(firstRowField(page, 'Present')).toHaveValue('');
+});
