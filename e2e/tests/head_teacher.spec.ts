@@ -28,10 +28,10 @@ test('a head teacher signs in, sees today\'s status, keeps the session over a re
   await page.waitForTimeout(5500); // let the greeting snack bar go before the picture
   await keepScreenshot(page, 'home_390x844');
 
-  // A section not built yet opens the coming-soon screen, and back returns home.
+  // A section opens from its tile, and back returns home.
   await page.getByRole('button', { name: 'INVENTORY' }).click();
-  await expect(page.getByText('Coming Soon')).toBeVisible();
-  await checkScreen(page, 'coming soon', ['Coming Soon', EMIS, page.getByRole('button', { name: 'Back' })]);
+  await expect(page.getByRole('heading', { name: 'SELECT INVENTORY', exact: true })).toBeVisible();
+  await checkScreen(page, 'select inventory', ['SELECT INVENTORY', EMIS, page.getByRole('button', { name: 'Back' })]);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
 
