@@ -11,9 +11,11 @@ import { ShiftSchoolInfoRepository } from './shift_school_info_repo';
 import { UpdateInventoryRepository } from './update_inventory_repo';
 import { CheckHtTodayStatusRepo } from './check_ht_today_status_repo';
 import { StudentAttendanceRepository } from './student_attendance_repo';
+import { ClassroomPicturesRepository } from './classroom_pictures_repo';
 import { LoginRepository } from './login_repo';
 import { ResetPasswordRepository } from './reset_password_repo';
 import { SplashRepository } from './splash_repo';
+import { SyncPicturesRepository } from './sync_pictures_repo';
 import { InventoryDeliveredRepository } from './vendor/inventory_delivered_repo';
 import { InventoryVendorHistoryRepository } from './vendor/inventory_vendor_history_repo';
 import { SchoolInfoRepository } from './vendor/school_info_repo';
@@ -54,6 +56,14 @@ export class RepositoryProvider {
 
   provideStudentAttendanceRepository(): StudentAttendanceRepository {
     return new StudentAttendanceRepository(this.store());
+  }
+
+  provideClassroomPicturesRepository(): ClassroomPicturesRepository {
+    return new ClassroomPicturesRepository(this.store());
+  }
+
+  provideSyncPicturesRepository(): SyncPicturesRepository {
+    return new SyncPicturesRepository(this.store());
   }
 
   provideTodayDeliveryRepository(): TodayDeliveryRepository {

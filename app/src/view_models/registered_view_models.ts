@@ -11,10 +11,12 @@ import { ShiftSchoolInfoViewModel } from './shift_school_info_viewmodel';
 import { UpdateInventoryViewModel } from './update_inventory_viewmodel';
 import { AuthViewModel } from './auth_viewmodel';
 import { HtTodayStatusViewModel } from './check_ht_today_status_viewmodel';
+import { ClassroomPicturesViewModel } from './classroom_pictures_viewmodel';
 import { HomeViewModel } from './home_viewmodel';
 import { StudentAttendanceViewModel } from './student_attendance_viewmodel';
 import { ResetPasswordViewModel } from './reset_password_viewmodel';
 import { SplashViewModel } from './splash_viewmodel';
+import { SyncImagesViewModel } from './sync_images_viewmodel';
 import { InventoryDeliveryViewModel } from './vendor/inventory_delivery_viewmodel';
 import { InventoryVendorHistoryViewModel } from './vendor/inventory_vendor_history_viewmodel';
 import { SchoolInfoViewModel } from './vendor/school_info_viewmodel';
@@ -50,4 +52,6 @@ export const registeredViewModels: ViewModelClass<unknown>[] = [
   StudentListViewModel,
   NutritionAssessmentViewModel,
   SubmitStudentInfoViewModel,
+  ClassroomPicturesViewModel,
+  SyncImagesViewModel,
 ];

@@ -43,7 +43,8 @@ const cases: Case[] = [
   ['500', { status: 500, raw: true, body: 'boom' }, undefined, ['failure', 101, 'Exception']],
   ['picture upload: 401 body text', { status: 401, body: { message: 'expired' } }, { errorOptions: { bodyTexts: true } }, ['invalid', 401, '{"message":"expired"}']],
   ['picture upload: 500 "error" key', { status: 500, body: { error: 'Disk full' } }, { errorOptions: { bodyTexts: true } }, ['failure', 101, 'Disk full']],
-  ['picture upload: 422 without "error"', { status: 422, body: { message: 'x' } }, { errorOptions: { bodyTexts: true } }, ['failure', 101, 'Exception']],
+  ['picture upload: 422 without "error" shows its "message"', { status: 422, body: { message: 'x' } }, { errorOptions: { bodyTexts: true } }, ['failure', 101, 'x']],
+  ['picture upload: 500 with neither', { status: 500, raw: true, body: 'boom' }, { errorOptions: { bodyTexts: true } }, ['failure', 101, 'Exception']],
 ];
 
 describe('result records of an authenticated call against a real server', () => {

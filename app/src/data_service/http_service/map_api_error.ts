@@ -34,8 +34,9 @@ function withBodyTexts(status: number, body: unknown): ApiFailure | ApiInvalid {
   if (status === 101 || status === 102 || status === 103) {
     return new ApiFailure(status, bodyText(body) || 'Exception');
   }
-  const error = isJsonObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : 'Exception';
-  return new ApiFailure(101, error);
+  // The answer's "error"; a server that words its refusals as "message" is shown that.
+  const text = (key: string) => (isJsonObject(body) && typeof body[key] === 'string' && body[key] !== '' ? (body[key] as string) : null);
+  return new ApiFailure(101, text('error') ?? text('message') ?? 'Exception');
 }
 
 /** The one mapping from an HTTP client error to a result record. */

@@ -1,0 +1,64 @@
+import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
+import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
+import { emptyPicture, type PictureFile } from '../models/picture_file';
+import { RepositoryProvider } from '../repo/repository_provider';
+import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { runOperation } from './view_model_operation';
+
+export const ClassroomPicturesViewModelState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  failure: 'failure',
+} as const;
+export type ClassroomPicturesViewModelState = (typeof ClassroomPicturesViewModelState)[keyof typeof ClassroomPicturesViewModelState];
+
+/** Number of picture slots of a class. */
+export const CLASS_PICTURE_SLOTS = 3;
+
+/** One class's pictures and their upload. */
+export class ClassroomPicturesViewModel extends ChangeNotifier {
+  selectedClass = '';
+  /** One file per slot; an empty path marks an empty slot. */
+  classImages: PictureFile[] = [];
+  /** The pictures of the slots, in slot order, taken when the upload is confirmed. */
+  uploadImages: PictureFile[] = [];
+  response: GeneralSuccessResponse | null = null;
+  errorResponse: ErrorResponse | null = null;
+  state: ClassroomPicturesViewModelState = ClassroomPicturesViewModelState.idle;
+
+  constructor() {
+    super();
+    this.setDefault();
+  }
+
+  /** Empties the class and the slots; the state stays and nobody is notified. */
+  setDefault(): void {
+    this.selectedClass = '';
+    this.classImages = Array.from({ length: CLASS_PICTURE_SLOTS }, () => emptyPicture());
+    this.uploadImages = [];
+  }
+
+  setState(state: ClassroomPicturesViewModelState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  async submitData(onLogout: OnLogout): Promise<void> {
+    this.setState(ClassroomPicturesViewModelState.loading);
+    await runOperation<GeneralSuccessResponse>(
+      () => RepositoryProvider.getInstance().provideClassroomPicturesRepository().submitData(this.selectedClass, this.uploadImages),
+      {
+        success: (response) => {
+          this.response = response;
+          this.setState(ClassroomPicturesViewModelState.loaded);
+        },
+        failure: (error) => {
+          this.errorResponse = error;
+          this.setState(ClassroomPicturesViewModelState.failure);
+        },
+        onLogout,
+      },
+    );
+  }
+}
