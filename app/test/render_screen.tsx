@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperIconSettings } from '../src/utils/theme/icons';
 import { Utility } from '../src/utils/utility';
@@ -11,7 +12,9 @@ export function renderWithShell(ui: ReactElement) {
   return render(
     <SafeAreaProvider>
       <PaperProvider theme={Utility.getThemeData()} settings={paperIconSettings}>
-        {ui}
+        <ActionSheetProvider>
+          <>{ui}</>
+        </ActionSheetProvider>
         <OverlayHosts />
       </PaperProvider>
     </SafeAreaProvider>,

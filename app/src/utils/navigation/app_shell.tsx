@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { AppColors } from '../theme/colors';
 import { navigatorKey, type RootParamList } from './navigation_ref';
 import { installBrowserBack, syncBrowserBack } from './browser_back';
@@ -71,18 +72,21 @@ export function AppShell() {
   useEffect(() => installBrowserBack(), []);
   return (
     <PaperProvider theme={theme} settings={paperIconSettings}>
-      <NavigationContainer
-        ref={container}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'TFP KVD' }}
-        onReady={() => AppNavigator.onReady()}
-        onStateChange={(state) => {
-          AppNavigator.onStateChange(state);
-          syncBrowserBack();
-        }}
-      >
-        <AppRoutes />
-      </NavigationContainer>
+      {/* The picture controls' action sheets slide up over every screen. */}
+      <ActionSheetProvider>
+        <NavigationContainer
+          ref={container}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'TFP KVD' }}
+          onReady={() => AppNavigator.onReady()}
+          onStateChange={(state) => {
+            AppNavigator.onStateChange(state);
+            syncBrowserBack();
+          }}
+        >
+          <AppRoutes />
+        </NavigationContainer>
+      </ActionSheetProvider>
       <OverlayHosts />
     </PaperProvider>
   );

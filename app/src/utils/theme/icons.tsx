@@ -47,6 +47,8 @@ const GLYPHS = {
   edit: ['M4 20l1-4.5L15.5 5l3.5 3.5L8.5 19z', 'M13 7.5l3.5 3.5'],
   image: ['M3 5h18v14H3z', 'M3 16l5-5 4 4 3-3 6 6', 'M15.5 8.5a1.5 1.5 0 1 0 0.01 0z'],
   close: ['M6 6l12 12', 'M18 6L6 18'],
+  'add-a-photo': ['M3 9h4l2-3h5', 'M16 9h5v11H3V9', 'M12 11a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z', 'M19 2.5v5', 'M16.5 5h5'],
+  camera: ['M3 8h4l2-3h6l2 3h4v12H3z', 'M12 10a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z'],
   'menu-down': [{ d: 'M7 10h10l-5 5z', fill: true }],
   'menu-up': [{ d: 'M7 14h10l-5-5z', fill: true }],
   'chevron-down': ['M6 9l6 6 6-6'],
@@ -66,7 +68,7 @@ export type IconName =
   | 'person' | 'lock' | 'eye' | 'eye-off' | 'login' | 'upload' | 'refresh' | 'sync' | 'logout' | 'school'
   | 'calendar' | 'numbers' | 'document' | 'phone' | 'card' | 'email' | 'error' | 'cancel' | 'check'
   | 'check-circle' | 'wifi-off' | 'input' | 'history' | 'hourglass' | 'arrow-back' | 'arrow-forward'
-  | 'edit' | 'image' | 'visibility' | 'done';
+  | 'edit' | 'image' | 'visibility' | 'done' | 'close' | 'add-a-photo' | 'camera';
 
 // Paper's own names for the few icons its controls draw.
 const ALIASES: Record<string, PaperIconName> = {
