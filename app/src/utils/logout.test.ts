@@ -1,6 +1,8 @@
 import { startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored, vendorData } from '../../test/test_users';
+import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { DatabaseHelper } from '../data_service/database/db_helper';
+import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
 import { TodayDeliveryViewModel } from '../view_models/vendor/today_delivery_viewmodel';
 import { appValues } from './app_values';
 import { Logout } from './logout';
@@ -28,11 +30,17 @@ const storedToken = async () => (await new DatabaseHelper().getUser())?.token;
 
 let server: TestServer;
 
+const drafts = new DraftStore(createBetterSqliteDriver(), DRAFTS_DATABASE_NAME, 10, () => () => undefined);
+
 beforeAll(async () => {
   server = await startTestServer();
   useBaseUrl(server.baseUrl);
+  DraftStore.setInstance(drafts);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  DraftStore.setInstance(null);
+  await server.close();
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -125,6 +133,31 @@ describe('logout', () => {
     expect(await storedUsers()).toBe(0);
     expect(AppNavigator.pushAndRemoveAll).toHaveBeenCalledWith('/LoginScreen');
     expect(appValues.userName).toBe('');
+  });
+
+  it.each([
+    ['the logout', () => Logout.getInstance().logOut()],
+    ['a session out', () => (Logout.logoutUserOnSessionOut('ht-token-0123456789'), Logout.getInstance().settled())],
+  ])("%s removes the user's drafts before sign-in shows, and leaves another user's", async (_name, end) => {
+    Object.assign(appValues, { userRole: 'head_teacher', emisCode: '37110002' });
+    drafts.save('attendance', '05-10-2025', { rows: [1] });
+    await drafts.flush();
+    Object.assign(appValues, { userRole: 'head_teacher', emisCode: '37110001' });
+    drafts.save('attendance', '05-10-2025', { rows: [2] });
+    drafts.save('nutrition', 'student-4', { weight: 21 });
+    await drafts.flush();
+    await signInStored(headTeacherData());
+    let draftsWhenSignInShowed: unknown[] = [];
+    jest.mocked(AppNavigator.pushAndRemoveAll).mockImplementationOnce(() => {
+      void Promise.all([drafts.load('attendance', '05-10-2025'), drafts.load('nutrition', 'student-4')]).then((found) => (draftsWhenSignInShowed = found));
+    });
+    await end();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(AppNavigator.pushAndRemoveAll).toHaveBeenCalledWith('/LoginScreen');
+    expect(draftsWhenSignInShowed).toEqual([null, null]);
+    appValues.emisCode = '37110002';
+    expect(await drafts.load('attendance', '05-10-2025')).toEqual({ rows: [1] });
+    Object.assign(appValues, { userRole: '', emisCode: '' });
   });
 
   it('keeps the session when the stored user cannot be deleted', async () => {

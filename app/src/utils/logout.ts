@@ -1,4 +1,5 @@
 import type { SessionUserDeletion } from '../data_service/database/db_helper';
+import { DraftStore } from '../data_service/database/draft_store';
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
 import { appValues } from './app_values';
@@ -65,6 +66,13 @@ export class Logout {
     const outcome = await deleteUser();
     if (outcome !== 'deleted') return outcome;
     // Further stores of the session's data are emptied here, awaited, after the stored user.
+    // The drafts of what was typed and not sent: kept under their user, they stay out of any
+    // other user's sight even when they cannot be removed, so that does not hold the logout.
+    try {
+      await DraftStore.getInstance().deleteAllForUser();
+    } catch (error) {
+      console.debug('Could not delete the drafts: ' + String(error));
+    }
     return outcome;
   }
 
