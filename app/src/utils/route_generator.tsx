@@ -78,6 +78,8 @@ const screens: RouteEntry[] = [
   route(RouteNames.inventorySendingHistory, (m) => m.InventorySendingHistory),
   route(RouteNames.selectInventoryConsumption, (m) => m.SelectInventoryConsumption),
   route(RouteNames.studentAttendance, (m) => m.StudentAttendance),
+  route(RouteNames.selectClassForPictures, (m) => m.SelectClassForPictures),
+  route(RouteNames.selectClassForPicturesConsumption, (m) => m.SelectClassForPicturesConsumption),
 ];
 
 export const RouteGenerator = {

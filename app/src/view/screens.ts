@@ -7,6 +7,8 @@ export { ResetPassword } from './authentication/reset_password';
 export { ComingSoon } from './coming_soon';
 export { ErrorPage } from './error_page';
 export { NavigationPage } from './navigation/navigation_page';
+export { SelectClassForPictures } from './school/classroom_pictures/select_class_for_pictures';
+export { SelectClassForPicturesConsumption } from './school/classroom_pictures/select_class_for_pictures_consumption';
 export { ContactUs } from './school/feedback/contact_us';
 export { StudentAttendance } from './school/student_attendance/attendance';
 export { SelectInventoryConsumption } from './school/student_attendance/select_inventory_consumption';

@@ -1,0 +1,232 @@
+import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { isEmptyPicture } from '../../../models/picture_file';
+import { appValues } from '../../../utils/app_values';
+import { CustomButtonWithRow } from '../../../utils/button_widgets';
+import { ConnectionUtil } from '../../../utils/connection_util';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
+import { readViewModel } from '../../../utils/forms/view_model_hooks';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { AppColors } from '../../../utils/theme/colors';
+import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { ClassroomPicturesViewModel, ClassroomPicturesViewModelState } from '../../../view_models/classroom_pictures_viewmodel';
+import { SyncImagesViewModel } from '../../../view_models/sync_images_viewmodel';
+import { DynamicImageCollectionClassroomWidget } from '../../../widgets/dynamic_image_collection_classroom_widget';
+import { OutlinedDropdown } from '../../../widgets/outlined_dropdown';
+import { SectionScreen } from '../../../widgets/section_header';
+
+export const CLASS_PICTURES_ROUTE = '/SelectClassForPictures';
+export const CONSUMPTION_PICTURES_ROUTE = '/SelectClassForPicturesConsumptionScreen';
+const ATTENDANCE_ROUTE = '/StudentAttendance';
+
+export const Texts = {
+  title: 'CLASSROOM PICTURES',
+  heading: 'Please upload at least 1 picture of each class/section.',
+  dropdownLabel: 'Select a Option',
+  allImagesUploaded: 'All required images are uploaded for today.',
+  internetNotAvailable: 'Internet not available',
+  selectClass: 'Please select a Option from Dropdown Menu.',
+  allDataUploaded: 'All required data is uploaded for today.',
+  noPicture: 'Atleast 1 picture need to be captured.',
+  confirmTitle: 'Picture Submission!',
+  confirmText: 'Do you want to submit the captured pictures?',
+  confirmCancel: 'Cancel',
+  confirmSubmit: 'Submit Attendance',
+  /** A successful upload whose answer has no "message". */
+  uploaded: 'Pictures uploaded successfully.',
+  /** A failure without a message of its own. */
+  failed: 'Exception',
+} as const;
+
+type Mode = 'classes' | 'consumption';
+
+/**
+ * Today's class pictures: the classes still without pictures, up to three pictures of one, and
+ * the upload. The consumption screen goes back to the attendance once no class is left.
+ */
+export function ClassPicturesScreen({ mode }: { mode: Mode }) {
+  const syncViewModel = readViewModel(SyncImagesViewModel);
+  const picturesViewModel = readViewModel(ClassroomPicturesViewModel);
+  const route = useContext(NavigationRouteContext);
+  // What an earlier visit left is not shown: this visit's sync decides.
+  useState(() => syncViewModel.forget());
+
+  const onOpen = () => {
+    picturesViewModel.setDefault();
+    void syncViewModel.syncData(Logout.logoutUserOnSessionOut);
+  };
+
+  // A page of the head teacher's frame has a route name without "/": it syncs again in place
+  // after an upload instead of closing the frame.
+  const ownRoute = route?.name?.startsWith('/') === true ? route.name : null;
+  const afterUpload = () => {
+    if (ownRoute !== null) AppNavigator.replace(mode === 'consumption' ? CONSUMPTION_PICTURES_ROUTE : CLASS_PICTURES_ROUTE);
+    else onOpen();
+  };
+
+  return (
+    <SectionScreen title={Texts.title}>
+      <FetchOnOpenBody
+        viewModel={syncViewModel}
+        onOpen={onOpen}
+        errorMessage={() => syncViewModel.errorResponse?.message || Texts.failed}
+        renderLoaded={() => <LoadedBody mode={mode} afterUpload={afterUpload} />}
+      />
+    </SectionScreen>
+  );
+}
+
+function LoadedBody({ mode, afterUpload }: { mode: Mode; afterUpload: () => void }) {
+  const syncViewModel = readViewModel(SyncImagesViewModel);
+  const response = syncViewModel.response;
+  const classes = response?.classesToDo() ?? [];
+  // Only a list from the server with no class left counts as done.
+  const allDone = response?.data != null && classes.length === 0;
+  useEffect(() => {
+    if (mode === 'consumption') appValues.consumptionPicturesDone = allDone;
+  }, [mode, allDone]);
+  if (mode === 'consumption' && allDone) return <AllUploaded />;
+  return <PicturesForm classes={classes} afterUpload={afterUpload} />;
+}
+
+function AllUploaded() {
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (live) AppNavigator.replace(ATTENDANCE_ROUTE);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return (
+    <View style={styles.centre}>
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.green, fontSize: 16 }), styles.centredText]}>
+        {Texts.allImagesUploaded}
+      </Text>
+    </View>
+  );
+}
+
+function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload: () => void }) {
+  const picturesViewModel = readViewModel(ClassroomPicturesViewModel);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [confirming, setConfirming] = useState(false);
+  const { width } = useWindowDimensions();
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onSubmit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const online = await ConnectionUtil.getInstance()
+        .hasInternetConnection()
+        .catch(() => false);
+      if (!mounted.current) return;
+      if (!online) {
+        showErrorSnackBar(Texts.internetNotAvailable, 'cancel');
+        return;
+      }
+      if (picturesViewModel.selectedClass === '') {
+        if (classes.length > 0) showErrorSnackBar(Texts.selectClass, 'cancel');
+        else showSuccessSnackBar(Texts.allDataUploaded, 'done');
+        return;
+      }
+      const pictures = picturesViewModel.classImages.filter((file) => !isEmptyPicture(file));
+      if (pictures.length === 0) {
+        showErrorSnackBar(Texts.noPicture, 'cancel');
+        return;
+      }
+      picturesViewModel.uploadImages = pictures;
+      setConfirming(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  // Run from the confirmation, which stays open beneath the progress dialog and after a failure.
+  const upload = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const progress = progressDialogue();
+    try {
+      await picturesViewModel.submitData(Logout.logoutUserOnSessionOut);
+    } finally {
+      progress.close();
+      busy.current = false;
+    }
+    if (!mounted.current) return;
+    if (picturesViewModel.state === ClassroomPicturesViewModelState.failure) {
+      showErrorSnackBar(picturesViewModel.errorResponse?.message || Texts.failed);
+      return;
+    }
+    showSuccessSnackBar(picturesViewModel.response?.message || Texts.uploaded, 'input');
+    picturesViewModel.setDefault();
+    setConfirming(false);
+    afterUpload();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.red, fontSize: 15 }), styles.heading]}>
+        {Texts.heading}
+      </Text>
+      <OutlinedDropdown
+        label={Texts.dropdownLabel}
+        items={classes}
+        value={picturesViewModel.selectedClass === '' ? null : picturesViewModel.selectedClass}
+        itemIcon="school"
+        onChange={(name) => {
+          // The pictures already taken stay in their slots.
+          picturesViewModel.selectedClass = name;
+          rebuild();
+        }}
+        testID="class-dropdown"
+      />
+      <View style={styles.grid}>
+        <DynamicImageCollectionClassroomWidget imageCount={3} />
+      </View>
+      <View style={styles.submit}>
+        <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={() => void onSubmit()} />
+      </View>
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => !busy.current && setConfirming(false)} style={styles.dialog}>
+          <Dialog.Title style={CustomTextStyle.dialogTitleStyleHeading(AppColors.brand)}>{Texts.confirmTitle}</Dialog.Title>
+          <Dialog.Content>
+            <PaperText variant="bodyMedium">{Texts.confirmText}</PaperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={AppColors.brand} accessibilityLabel={Texts.confirmCancel} onPress={() => setConfirming(false)}>
+              {Texts.confirmCancel}
+            </Button>
+            <Button textColor={AppColors.brand} accessibilityLabel={Texts.confirmSubmit} onPress={() => void upload()}>
+              {Texts.confirmSubmit}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingTop: 20, paddingBottom: 32 },
+  heading: { marginBottom: 20 },
+  grid: { marginTop: 16 },
+  submit: { alignItems: 'center', marginTop: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  dialog: { backgroundColor: AppColors.white },
+});
