@@ -69,7 +69,7 @@ async function open(ui: ReactElement, routeName: string | null = '/SelectClassFo
 }
 
 async function chooseClass(name: string) {
-  fireEvent.press(screen.getByLabelText('Select a Option'));
+  fireEvent.press(screen.getByLabelText(/^Select a Option/));
   await wait(80);
   fireEvent.press(screen.getByText(name));
   await wait(80);
@@ -92,7 +92,7 @@ describe('class pictures', () => {
     await open(<SelectClassForPictures />);
     expect(screen.getByText('CLASSROOM PICTURES')).toBeTruthy();
     expect(screen.getByText('Please upload at least 1 picture of each class/section.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Select a Option'));
+    fireEvent.press(screen.getByLabelText(/^Select a Option/));
     await wait(80);
     expect([screen.queryByText('Class 1-A'), screen.getByText('Class 1-B'), screen.getByText('Class 2-A')]).toEqual([null, expect.anything(), expect.anything()]);
     fireEvent.press(screen.getByText('Class 1-B'));
@@ -154,7 +154,7 @@ describe('class pictures', () => {
   it('with every class photographed the list is empty and "Submit" says all is uploaded', async () => {
     syncData.mockResolvedValue(synced(['Class 1-A', 1], ['Class 1-B', 1]));
     await open(<SelectClassForPictures />);
-    fireEvent.press(screen.getByLabelText('Select a Option'));
+    fireEvent.press(screen.getByLabelText(/^Select a Option/));
     await wait(80);
     expect(screen.queryByText('Class 1-A')).toBeNull();
     await pressSubmit();
@@ -196,7 +196,7 @@ describe('class pictures', () => {
     await wait(80);
     expect(AppNavigator.replace).not.toHaveBeenCalled();
     expect(syncData).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByLabelText('Select a Option'));
+    fireEvent.press(screen.getByLabelText(/^Select a Option/));
     await wait(80);
     expect([screen.getByText('Class 1-B'), screen.queryByText('Class 2-A')]).toEqual([expect.anything(), null]);
   });
@@ -235,7 +235,7 @@ describe('consumption pictures', () => {
     syncData.mockResolvedValue(new ApiSuccess(new SyncClassImagesResponse('success', null, null)));
     await open(<SelectClassForPicturesConsumption />, '/SelectClassForPicturesConsumptionScreen');
     expect(screen.queryByText('All required images are uploaded for today.')).toBeNull();
-    expect(screen.getByLabelText('Select a Option')).toBeTruthy();
+    expect(screen.getByLabelText(/^Select a Option/)).toBeTruthy();
     expect(appValues.consumptionPicturesDone).toBe(false);
     expect(AppNavigator.replace).not.toHaveBeenCalled();
   });

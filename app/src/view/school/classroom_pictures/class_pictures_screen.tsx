@@ -1,6 +1,5 @@
-import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { isEmptyPicture } from '../../../models/picture_file';
 import { appValues } from '../../../utils/app_values';
@@ -16,8 +15,9 @@ import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../
 import { ClassroomPicturesViewModel, ClassroomPicturesViewModelState } from '../../../view_models/classroom_pictures_viewmodel';
 import { SyncImagesViewModel } from '../../../view_models/sync_images_viewmodel';
 import { DynamicImageCollectionClassroomWidget } from '../../../widgets/dynamic_image_collection_classroom_widget';
-import { OutlinedDropdown } from '../../../widgets/outlined_dropdown';
+import { DropdownField } from '../../../widgets/dropdown_field';
 import { SectionScreen } from '../../../widgets/section_header';
+import { SubmitDialog } from '../../../widgets/submit_dialog';
 
 export const CLASS_PICTURES_ROUTE = '/SelectClassForPictures';
 export const CONSUMPTION_PICTURES_ROUTE = '/SelectClassForPicturesConsumptionScreen';
@@ -127,6 +127,10 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
     };
   }, []);
 
+  const closeQuestion = useCallback(() => {
+    if (!busy.current) setConfirming(false);
+  }, []);
+
   const onSubmit = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -183,12 +187,12 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
       <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.red, fontSize: 15 }), styles.heading]}>
         {Texts.heading}
       </Text>
-      <OutlinedDropdown
+      <DropdownField
         label={Texts.dropdownLabel}
         items={classes}
         value={picturesViewModel.selectedClass === '' ? null : picturesViewModel.selectedClass}
         itemIcon="school"
-        onChange={(name) => {
+        onSelect={(name) => {
           // The pictures already taken stay in their slots.
           picturesViewModel.selectedClass = name;
           rebuild();
@@ -201,22 +205,15 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
       <View style={styles.submit}>
         <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={() => void onSubmit()} />
       </View>
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => !busy.current && setConfirming(false)} style={styles.dialog}>
-          <Dialog.Title style={CustomTextStyle.dialogTitleStyleHeading(AppColors.brand)}>{Texts.confirmTitle}</Dialog.Title>
-          <Dialog.Content>
-            <PaperText variant="bodyMedium">{Texts.confirmText}</PaperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={AppColors.brand} accessibilityLabel={Texts.confirmCancel} onPress={() => setConfirming(false)}>
-              {Texts.confirmCancel}
-            </Button>
-            <Button textColor={AppColors.brand} accessibilityLabel={Texts.confirmSubmit} onPress={() => void upload()}>
-              {Texts.confirmSubmit}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <SubmitDialog
+        visible={confirming}
+        title={Texts.confirmTitle}
+        text={Texts.confirmText}
+        cancelLabel={Texts.confirmCancel}
+        confirmLabel={Texts.confirmSubmit}
+        onCancel={closeQuestion}
+        onConfirm={() => void upload()}
+      />
     </ScrollView>
   );
 }
@@ -228,5 +225,4 @@ const styles = StyleSheet.create({
   submit: { alignItems: 'center', marginTop: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  dialog: { backgroundColor: AppColors.white },
 });
