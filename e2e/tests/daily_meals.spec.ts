@@ -126,3 +126,77 @@ test('what was typed for a day survives a reload and comes back when the day is 
   await page.getByRole('button', { name: dayText(3), exact: true }).click();
   await expect(firstRowField(page, 'Present')).toHaveValue('');
 });
+
+/** A JPEG drawn by the browser itself, as a phone's camera would hand one over. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const context = canvas.getContext('2d');
+    if (context) {
+      const gradient = context.createLinearGradient(0, 0, 1200, 900);
+      gradient.addColorStop(0, '#2a6');
+      gradient.addColorStop(1, '#fc3');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, 1200, 900);
+    }
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test("today's attendance waits for today's consumption pictures, then opens with today's rows", async ({ page, request }) => {
+  const emis = '37110002';
+  await openApp(page);
+  const picture = await photo(page);
+
+  // Every class but one already has today's pictures (sent as another phone would).
+  const login = await request.post(envValue('API_LOGIN'), { data: { emis_code: emis, password: 'school123' } });
+  const headers = { Authorization: `Bearer ${(await login.json()).data.token as string}`, Accept: 'application/json' };
+  const sync = await request.get(envValue('API_SYNC_IMAGES'), { headers });
+  const classes = ((await sync.json()).data as { class_name: string; is_submitted: number | null }[]).filter((c) => c.is_submitted !== 1).map((c) => c.class_name);
+  expect(classes.length).toBeGreaterThan(1);
+  const [last, ...others] = classes;
+  for (const name of others) {
+    const upload = await request.post(envValue('API_CLASS_IMAGES'), {
+      headers,
+      multipart: { class: name, 'images[0]': { name: 'class.jpg', mimeType: 'application/octet-stream', buffer: picture } },
+    });
+    expect(upload.status()).toBe(200);
+  }
+
+  await signIn(page, emis, 'school123');
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await openAttendance(page);
+  await chooseDay(page, dayText(0));
+
+  // Handed over to the consumption pictures, with the one class left.
+  await expect(page.getByText('Please upload at least 1 picture of each class/section.')).toBeVisible();
+  await page.getByRole('button', { name: /^Select a Option/ }).click();
+  await page.getByRole('button', { name: last, exact: true }).click();
+  await page.getByLabel('Picture 1').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+  // The next empty slot is offered; not now.
+  await expect(page.getByText('Add New Image', { exact: true })).toBeVisible();
+  await page.getByText('Cancel', { exact: true }).click();
+  await checkScreen(page, 'consumption pictures', ['CLASSROOM PICTURES', page.getByRole('button', { name: 'Submit' })]);
+  await keepScreenshot(page, 'consumption_pictures_390x844');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Do you want to submit the captured pictures?')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit Attendance' }).click();
+
+  // No class is left: back to the attendance, where today now opens its rows.
+  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeVisible();
+  await chooseDay(page, dayText(0));
+  await expect(firstRowField(page, 'Present')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeInViewport();
+  const total = Number(await page.getByLabel(/^Total of /).first().getAttribute('placeholder'));
+  await firstRowField(page, 'Present').fill(String(total));
+  await firstRowField(page, 'Packet Issued').fill(String(total));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: 'Submit Attendance' }).click();
+  await expect(page.getByRole('heading', { name: 'SELECT MEAL CONSUMPTION' })).toBeInViewport();
+});

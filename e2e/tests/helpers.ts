@@ -66,11 +66,17 @@ export async function expectInWindow(page: Page, targets: (string | Locator)[]):
   }
 }
 
-/** Runs the WCAG 2 A and AA rules of axe on the screen; any violation fails the test. */
+/**
+ * Runs the WCAG 2 A and AA rules of axe on the screen; any violation fails the test. A screen
+ * that is still sliding in has the one beneath it hidden from screen readers but not yet
+ * detached, so the audit is repeated for a moment until the slide has settled.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  const found = result.violations.map((violation) => `${violation.help} (${violation.id}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(found, `accessibility of ${screen}`).toEqual([]);
+  const violations = async () => {
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    return result.violations.map((violation) => `${violation.help} (${violation.id}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  };
+  await expect.poll(violations, { message: `accessibility of ${screen}`, timeout: 5_000, intervals: [300, 500, 1_000] }).toEqual([]);
 }
 
 /** What every screen a journey opens must pass: it fits the window, its controls are in sight, its audit is clean. */
