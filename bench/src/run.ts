@@ -5,6 +5,7 @@ import { cpus } from 'node:os';
 import { androidBundleBenchmark } from './benchmarks/android_bundle.ts';
 import { backendBenchmark } from './benchmarks/backend.ts';
 import { longListsBenchmark } from './benchmarks/long_lists.ts';
+import { pictureCompressionBenchmark } from './benchmarks/picture_compression.ts';
 import { requestsPerScreenBenchmark } from './benchmarks/requests_per_screen.ts';
 import { startupBenchmark } from './benchmarks/startup.ts';
 import { webDownloadBenchmark } from './benchmarks/web_download.ts';
@@ -18,6 +19,7 @@ const BENCHMARKS: Record<string, () => Promise<BenchResult>> = {
   'long-lists': longListsBenchmark,
   backend: backendBenchmark,
   'requests-per-screen': requestsPerScreenBenchmark,
+  'picture-compression': pictureCompressionBenchmark,
 };
 
 function table(results: BenchResult[]): string {

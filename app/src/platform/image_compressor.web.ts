@@ -1,7 +1,39 @@
 import { pictureFile, type PictureFile } from '../models/picture_file';
-import { HEADER_BYTES, readImageHeader, shownSize } from '../utils/pictures/image_header';
+import { decodeSize, type PixelSize } from '../utils/pictures/compression_plan';
+import { HEADER_BYTES, readImageHeader, shownSize, type ImageHeader } from '../utils/pictures/image_header';
 import type { CompressRequest, ImageCompressorAdapter } from './picture_types';
 import { blobAt, keepBlob } from './web_pictures';
+
+type Drawable = CanvasImageSource & { close(): void };
+
+// A decoded frame says how it was turned where the browser applies the EXIF orientation to it.
+type OrientedFrame = VideoFrame & { rotation?: number };
+
+/**
+ * The picture decoded at a reduced size where the browser can (WebCodecs' image decoder scales a
+ * JPEG by eighths while decoding: a 12-megapixel photo becomes a 3-megapixel frame, never a
+ * 48 MB bitmap), upright; null where it cannot.
+ */
+async function decodeScaled(blob: Blob, header: ImageHeader, target: PixelSize): Promise<Drawable | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const type = blob.type || 'image/jpeg';
+  if (!(await ImageDecoder.isTypeSupported(type).catch(() => false))) return null;
+  const turned = header.orientation >= 5;
+  const stored = turned ? { width: target.height, height: target.width } : target;
+  const size = decodeSize({ width: header.width, height: header.height }, stored);
+  const decoder = new ImageDecoder({ data: blob.stream(), type, desiredWidth: size.width, desiredHeight: size.height });
+  try {
+    const frame = (await decoder.decode()).image as OrientedFrame;
+    // A browser that does not turn its frames leaves a turned picture to the other way.
+    if (header.orientation !== 1 && frame.rotation === undefined) {
+      frame.close();
+      return null;
+    }
+    return frame;
+  } finally {
+    decoder.close();
+  }
+}
 
 function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
@@ -16,43 +48,42 @@ function jpegOf(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): P
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
-// The browser decodes the picture upright (from its EXIF orientation); with the stored size
-// known from the file's header it is asked for that size at once, which lets it decode a large
-// JPEG at a reduced scale. A canvas writes the JPEG, which carries no metadata.
+/** The picture drawn at `size` on a canvas and written as a JPEG, which carries no metadata. */
+async function jpegAt(picture: Drawable, size: PixelSize, quality: number): Promise<Blob | null> {
+  try {
+    const canvas = canvasOf(size.width, size.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+    if (context === null) return null;
+    // A picture with transparent parts turns white, not black, as a JPEG.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, size.width, size.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture, 0, 0, size.width, size.height);
+    const jpeg = await jpegOf(canvas, quality);
+    return jpeg !== null && jpeg.type === 'image/jpeg' ? jpeg : null;
+  } finally {
+    picture.close();
+  }
+}
+
+// The stored size comes from the file's header, without decoding; the picture is decoded
+// upright (from its EXIF orientation), at a reduced size where the browser can.
 const canvasCompressor: ImageCompressorAdapter = {
   async compress({ picked, target, quality, sizeFor }: CompressRequest): Promise<PictureFile | null> {
     const blob = picked.blob ?? (await blobAt(picked.path));
     const header = readImageHeader(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
-    let bitmap: ImageBitmap;
-    let size: { width: number; height: number };
-    if (header !== null) {
-      const shown = shownSize(header);
-      size = sizeFor(shown.width, shown.height);
-      bitmap = await createImageBitmap(blob, {
-        imageOrientation: 'from-image',
-        resizeWidth: size.width,
-        resizeHeight: size.height,
-        resizeQuality: 'high',
-      });
+    let jpeg: Blob | null;
+    const shown = header === null ? null : shownSize(header);
+    const size = shown === null ? null : sizeFor(shown.width, shown.height);
+    const scaled = header !== null && size !== null ? await decodeScaled(blob, header, size).catch(() => null) : null;
+    if (scaled !== null && size !== null) {
+      jpeg = await jpegAt(scaled, size, quality / 100);
     } else {
-      bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-      size = sizeFor(bitmap.width, bitmap.height);
+      // Any other picture, or a browser without the image decoder: decoded whole.
+      const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+      jpeg = await jpegAt(bitmap, size ?? sizeFor(bitmap.width, bitmap.height), quality / 100);
     }
-    try {
-      const canvas = canvasOf(size.width, size.height);
-      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-      if (context === null) return null;
-      // A picture with transparent parts turns white, not black, as a JPEG.
-      context.fillStyle = '#FFFFFF';
-      context.fillRect(0, 0, size.width, size.height);
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      const jpeg = await jpegOf(canvas, quality / 100);
-      if (jpeg === null || jpeg.type !== 'image/jpeg') return null;
-      return pictureFile(keepBlob(jpeg), target);
-    } finally {
-      bitmap.close();
-    }
+    return jpeg === null ? null : pictureFile(keepBlob(jpeg), target);
   },
 };
 

@@ -10,7 +10,7 @@ import { setImagePickerAdapter } from '../../platform/image_picker';
 import type { CompressRequest, ImagePickerAdapter, PickOutcome, PickedPicture } from '../../platform/picture_types';
 import { appValues } from '../app_values';
 import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT, capturePicture, preparePicture, takePendingCapture } from './capture';
-import { scaleFactor, targetSize } from './compression_plan';
+import { decodeSize, scaleFactor, targetSize } from './compression_plan';
 import { readImageHeader, shownSize } from './image_header';
 
 describe('scaling', () => {
@@ -47,6 +47,18 @@ function jpegHeader(width: number, height: number, orientation?: number, little 
   parts.push(0xff, 0xda);
   return Uint8Array.from(parts);
 }
+
+describe('decoding size', () => {
+  it.each([
+    // stored, stored size wanted, decoded: the smallest eighth at or above it
+    [[4000, 3000], [1920, 1440], [2000, 1500]],
+    [[4000, 3000], [2560, 1440], [3000, 2250]],
+    [[4032, 3024], [1920, 1440], [2016, 1512]],
+    [[1280, 720], [1280, 720], [1280, 720]],
+  ])('%j for %j decodes at %j', ([w, h], [tw, th], [dw, dh]) => {
+    expect(decodeSize({ width: w, height: h }, { width: tw, height: th })).toEqual({ width: dw, height: dh });
+  });
+});
 
 describe('picture headers', () => {
   it.each([

@@ -27,6 +27,17 @@ export function targetSize(width: number, height: number): PixelSize {
   return { width: Math.max(1, Math.round(width / factor)), height: Math.max(1, Math.round(height / factor)) };
 }
 
+/**
+ * The size to decode a picture stored at `stored` at, for a stored size of `target` (both as
+ * stored, before the orientation): a JPEG decoder scales by eighths, so the smallest eighth at
+ * or above the target, which needs a quarter of the memory of the full size for a 12-megapixel
+ * photo and loses nothing the target keeps.
+ */
+export function decodeSize(stored: PixelSize, target: PixelSize): PixelSize {
+  const eighths = Math.min(8, Math.max(1, Math.ceil((8 * target.width) / stored.width), Math.ceil((8 * target.height) / stored.height)));
+  return { width: Math.ceil((stored.width * eighths) / 8), height: Math.ceil((stored.height * eighths) / 8) };
+}
+
 /** The compressed file's path or name: the picked file's followed by "_compressed.jpg". */
 export function compressedNameOf(picked: string): string {
   return picked + COMPRESSED_SUFFIX;
