@@ -5,6 +5,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { isEmptyPicture, type PictureFile } from '../models/picture_file';
 import type { PictureSource } from '../platform/picture_types';
 import { CAPTURE_MESSAGE_MS, capturePicture, type CaptureResult, type CaptureTarget } from '../utils/pictures/capture';
+import { CustomTextStyle } from '../utils/custom_text_style';
 import { AppColors } from '../utils/theme/colors';
 import { AppIcon } from '../utils/theme/icons';
 import { showSnackBar } from '../utils/widgets';
@@ -34,7 +35,13 @@ export function useActionChooser(): (actions: string[]) => Promise<string | null
     (actions: string[]) =>
       new Promise<string | null>((resolve) => {
         showActionSheetWithOptions(
-          { options: [...actions, CANCEL], cancelButtonIndex: actions.length, showSeparators: true, useModal: true, textStyle: styles.sheetText },
+          {
+            options: [...actions, CANCEL],
+            cancelButtonIndex: actions.length,
+            showSeparators: true,
+            useModal: true,
+            textStyle: CustomTextStyle.titleStyleHeading({ fontWeight: '400', color: AppColors.black, fontSize: 16 }),
+          },
           // The sheet calls back as its closing animation ends, before its closed state has been
           // drawn, and a sheet asked for until then would be dropped: the next sheet waits a moment.
           (index) => {
@@ -209,5 +216,4 @@ const styles = StyleSheet.create({
   },
   dialog: { backgroundColor: AppColors.white },
   viewerContent: { alignItems: 'center', paddingBottom: 0 },
-  sheetText: { fontSize: 16 },
 });
