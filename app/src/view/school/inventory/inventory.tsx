@@ -18,7 +18,7 @@ import {
   RECEIVED_DATE_PROMPT,
 } from '../../../view_models/inventory_received_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
-import { ChallanPicture } from './picture_slots';
+import { ImageCollectionInventoryWidget } from '../../../widgets/image_collection_inventory_widget';
 import { pictureForDraft, pictureFromDraft, useStockDraft } from './stock_draft';
 import { StockScreen, StockScroll } from './stock_layouts';
 import { validateCnic, validateMobile, required } from './stock_validators';
@@ -160,7 +160,7 @@ export function InventoryReceived() {
             Attach picture of delivery challan.
           </Text>
           <View style={styles.picture}>
-            <ChallanPicture />
+            <ImageCollectionInventoryWidget />
           </View>
           <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={() => void onSubmit()} />
         </Form>

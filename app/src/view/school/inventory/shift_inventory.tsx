@@ -15,7 +15,7 @@ import { ShiftInventoryViewModel, ShiftInventoryViewModelState, TRANSFER_DATE_PR
 import { ShiftSchoolInfoViewModel } from '../../../view_models/shift_school_info_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
 import { SchoolLookUp } from '../../../widgets/school_look_up';
-import { DocumentPicture } from './picture_slots';
+import { ImageCollectionShiftWidget } from '../../../widgets/image_collection_shift_widget';
 import { RECEIVED_FORM_WARNING } from './inventory';
 import { pictureForDraft, pictureFromDraft, useStockDraft } from './stock_draft';
 import { StockScreen, StockScroll } from './stock_layouts';
@@ -196,7 +196,7 @@ function TransferSection({ fields, viewModel, onDateChanged, onSubmit }: Transfe
         Attach picture of inventory transfer.
       </Text>
       <View style={styles.picture}>
-        <DocumentPicture />
+        <ImageCollectionShiftWidget />
       </View>
       <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={onSubmit} />
     </View>

@@ -1,0 +1,317 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { checkScreen as checkEveryScreen, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+
+// The school's stock, as two head teachers keep it: school A records stock received, corrects
+// the record and shifts part of its milk to school B, which accepts the transfer; both summaries
+// and both transfer histories then agree.
+
+const SCHOOL_A = '37110001';
+const SCHOOL_B = '37110002';
+const PASSWORD = 'school123';
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A small JPEG drawn by the browser itself, as a phone's gallery would hand one over. */
+async function jpegPicture(page: Page, label: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#f5f0e1';
+      context.fillRect(0, 0, 640, 480);
+      context.fillStyle = '#29235c';
+      context.font = '48px sans-serif';
+      context.fillText(text, 40, 240);
+    }
+    return canvas.toDataURL('image/jpeg', 0.8);
+  }, label);
+  return { name: `${label.replace(/\W+/g, '_')}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') };
+}
+
+/** Takes a picture for the picture box named `boxLabel` through the gallery (the file chooser). */
+async function choosePicture(page: Page, boxLabel: string, label: string): Promise<void> {
+  const file = await jpegPicture(page, label);
+  await page.getByRole('button', { name: boxLabel }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByRole('button', { name: `Remove ${boxLabel}` })).toBeVisible();
+}
+
+/** Closes the picture dialog by a tap outside it. */
+async function closePicture(page: Page): Promise<void> {
+  await page.mouse.click(8, 8);
+  await expect(page.getByLabel('Stored picture')).toHaveCount(0);
+}
+
+/** The count of a stock row ("Inventory Available" -> 1234). */
+async function count(page: Page, title: string): Promise<number> {
+  const row = page.getByTestId(`stock-${title}`);
+  await expect(row).toBeVisible();
+  const text = await row.getByText(/ PCs$/).innerText();
+  return Number(text.replace(' PCs', ''));
+}
+
+async function stock(page: Page): Promise<{ delivered: number; received: number; available: number }> {
+  return {
+    delivered: await count(page, 'Inventory Delivered'),
+    received: await count(page, 'Inventory Received'),
+    available: await count(page, 'Inventory Available'),
+  };
+}
+
+async function sync(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Inventory Available', { exact: true })).toBeVisible();
+}
+
+/** "INVENTORY" -> "SELECT INVENTORY" -> "MILK" -> "GUIDELINES" -> "Continue" -> "MILK INVENTORY". */
+async function openMilkInventory(page: Page, shots = false): Promise<void> {
+  await page.getByRole('button', { name: 'INVENTORY' }).click();
+  await expect(page.getByRole('heading', { name: 'SELECT INVENTORY', exact: true })).toBeVisible();
+  await checkScreen(page, 'select inventory', [page.getByRole('button', { name: 'MILK' }), page.getByRole('button', { name: 'BISCUITS' }), page.getByRole('button', { name: 'Back' })]);
+  if (shots) await keepScreenshot(page, 'stock_select_inventory_390x844');
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await expect(page.getByRole('heading', { name: 'GUIDELINES', exact: true })).toBeVisible();
+  await checkScreen(page, 'guidelines', ['Guidelines for Tiffora Program', page.getByText(/support@tfp-kvd\.pk/), page.getByRole('button', { name: 'Continue' })]);
+  if (shots) await keepScreenshot(page, 'stock_guidelines_390x844');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
+  await expect(page.getByText('Inventory Available', { exact: true })).toBeVisible();
+}
+
+/** The text as shown on the screen in front, drawn last (the screens below it keep theirs). */
+function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).last();
+}
+
+const shown = (page: Page, targets: (string | Locator)[]) => targets.map((target) => (typeof target === 'string' ? visibleText(page, target) : target));
+
+/** The screen fits the window, shows the targets inside it and passes its audit. */
+const checkScreen = (page: Page, name: string, targets: (string | Locator)[]) => checkEveryScreen(page, name, shown(page, targets));
+const expectInWindow = (page: Page, targets: (string | Locator)[]) => expectAllInWindow(page, shown(page, targets));
+
+function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+async function signInAs(page: Page, emis: string): Promise<void> {
+  await signIn(page, emis, PASSWORD);
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await logOutFromDialog(page);
+}
+
+/** Back to the home page through the screens' back arrows. */
+async function backHome(page: Page): Promise<void> {
+  while (!(await page.getByText('Meal Consumption', { exact: true }).isVisible())) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForTimeout(350);
+  }
+}
+
+test('school A receives stock, corrects it and shifts part of it to school B, which accepts it', async ({ page }) => {
+  test.setTimeout(300_000);
+  const challan = `CH-E2E-${Date.now() % 100000}`;
+
+  // 1. The summary of school A's milk.
+  await openApp(page);
+  await signInAs(page, SCHOOL_A);
+  await openMilkInventory(page, true);
+  await checkScreen(page, 'milk inventory', [
+    page.getByRole('button', { name: 'Sync' }),
+    page.getByRole('button', { name: 'Add Inventory' }),
+    'Inventory Delivered',
+    'Inventory Received',
+    'Inventory Available',
+    page.getByRole('button', { name: 'View Inventory Received History' }),
+    page.getByRole('button', { name: 'Shift Inventory' }),
+    page.getByRole('button', { name: 'Accept Transfer' }),
+    page.getByRole('button', { name: 'Transfers Received' }),
+    page.getByRole('button', { name: 'Transfers Sent' }),
+  ]);
+  await keepScreenshot(page, 'stock_milk_inventory_390x844');
+  const before = await stock(page);
+
+  // 2. Stock received: the field rules, the picture and the date, a draft over a reload.
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  await expect(page.getByRole('heading', { name: 'ADD INVENTORY', exact: true })).toBeVisible();
+  await checkScreen(page, 'add inventory', [field(page, 'Enter Challan No.'), field(page, 'Head Teacher Name'), field(page, 'Teacher Mobile No.')]);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  for (const message of ['Please enter Challan Number', 'Please enter Head Teacher Name', 'Please enter Head Teacher CNIC', 'Please enter Head Teacher Phone', 'Please enter Quantity Received']) {
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+  }
+  await field(page, 'Enter Challan No.').fill(challan);
+  await field(page, 'Head Teacher Name').fill('Abdul 7 Ghafoor');
+  await expect(field(page, 'Head Teacher Name')).toHaveValue('Abdul  Ghafoor');
+  await field(page, 'Head Teacher Name').fill('Abdul Ghafoor');
+  await field(page, 'Head Teacher CNIC (0000000000000)').fill('371011234567');
+  await field(page, 'Teacher Mobile No.').fill('03001234567');
+  await field(page, 'Quantity Received (no. of Pcs)').fill('25000');
+  await expect(field(page, 'Quantity Received (no. of Pcs)')).toHaveValue('2500');
+  await field(page, 'Quantity Received (no. of Pcs)').fill('300');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('CNIC must be of 13 digits', { exact: true })).toBeVisible();
+  await field(page, 'Head Teacher CNIC (0000000000000)').fill('3710112345671');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Challan picture should be captured.')).toBeVisible();
+
+  // The date box offers 29-09-2025 up to today only.
+  const dateInput = page.getByLabel('Date of Inventory Received');
+  await expect(dateInput).toHaveAttribute('min', '2025-09-29');
+  await expect(dateInput).toHaveAttribute('max', today());
+  await dateInput.fill(today());
+  await expect(page.getByText(today(), { exact: true })).toBeVisible();
+
+  // What was typed survives a reload of the page.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+  await openMilkInventory(page);
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  await expect(field(page, 'Enter Challan No.')).toHaveValue(challan);
+  await expect(field(page, 'Quantity Received (no. of Pcs)')).toHaveValue('300');
+  await expect(page.getByText(today(), { exact: true })).toBeVisible();
+
+  await choosePicture(page, 'Challan picture', 'challan');
+  await keepScreenshot(page, 'stock_add_inventory_390x844');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Inventory received submitted successfully.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
+  await sync(page);
+  await expect.poll(() => stock(page)).toEqual({ ...before, received: before.received + 300, available: before.available + 300 });
+
+  // A challan number already recorded is refused with the server's message; the form is kept.
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  await field(page, 'Enter Challan No.').fill(challan);
+  await field(page, 'Head Teacher Name').fill('Abdul Ghafoor');
+  await field(page, 'Head Teacher CNIC (0000000000000)').fill('3710112345671');
+  await field(page, 'Teacher Mobile No.').fill('03001234567');
+  await field(page, 'Quantity Received (no. of Pcs)').fill('10');
+  await page.getByLabel('Date of Inventory Received').fill(today());
+  await choosePicture(page, 'Challan picture', 'again');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('This challan number is already recorded.')).toBeVisible();
+  await expect(field(page, 'Enter Challan No.')).toHaveValue(challan);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // 3. The records, numbered from 1; the new one is corrected.
+  await page.getByRole('button', { name: 'View Inventory Received History' }).click();
+  await expect(page.getByRole('heading', { name: 'Inventory History', exact: true })).toBeVisible();
+  const rows = page.getByTestId('table-row');
+  await expect(rows.nth(2)).toBeVisible();
+  for (const [i, serial] of ['1', '2', '3'].entries()) await expect(rows.nth(i).getByText(serial, { exact: true })).toBeVisible();
+  const newRow = rows.filter({ hasText: challan });
+  await checkScreen(page, 'inventory history', ['History', 'Sr. no', 'Challan no.', 'Inventory(Pcs)', 'Received Date', 'Action', newRow]);
+  await keepScreenshot(page, 'stock_inventory_history_390x844');
+  await newRow.getByRole('button', { name: /^Edit record/ }).click();
+  await expect(page.getByRole('heading', { name: 'UPDATE INVENTORY', exact: true })).toBeVisible();
+  await expect(field(page, 'Head Teacher Name')).toHaveValue('Abdul Ghafoor');
+  await expect(field(page, 'Quantity Received (no. of Pcs)')).toHaveValue('300');
+  await checkScreen(page, 'update inventory', [challan, today(), page.getByRole('button', { name: 'Show Image' }), page.getByRole('button', { name: 'Update' })]);
+  await page.getByRole('button', { name: 'Show Image' }).click();
+  await expect(page.getByLabel('Stored picture')).toBeVisible();
+  await keepScreenshot(page, 'stock_update_picture_390x844');
+  await closePicture(page);
+  await keepScreenshot(page, 'stock_update_inventory_390x844');
+  // An untouched "Update" sends the record's own values.
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Inventory updated successfully.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inventory History', exact: true })).toBeVisible();
+  await expect(rows.filter({ hasText: challan })).toContainText('300');
+  // A correction to 280 pieces.
+  await rows.filter({ hasText: challan }).getByRole('button', { name: /^Edit record/ }).click();
+  await field(page, 'Quantity Received (no. of Pcs)').fill('280');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('heading', { name: 'Inventory History', exact: true })).toBeVisible();
+  await expect(rows.filter({ hasText: challan })).toContainText('280');
+  // Back leads below the history: the summary.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
+  await sync(page);
+  const afterCorrection = await stock(page);
+  expect(afterCorrection).toEqual({ ...before, received: before.received + 280, available: before.available + 280 });
+
+  // 4. School A shifts 25 pieces to school B with the document's picture.
+  await page.getByRole('button', { name: 'Shift Inventory' }).click();
+  await expect(page.getByRole('heading', { name: 'Shift Inventory', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('Please enter Valid School EMIS')).toBeVisible();
+  await field(page, 'Enter EMIS Code').fill(SCHOOL_B);
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('School info fetched successfully.')).toBeVisible();
+  await expect(page.getByText('GGPS Basti Malook KVD')).toBeVisible();
+  await field(page, 'Transfer Document No.').fill('TD-E2E-1');
+  await field(page, 'Dispatch Quantity').fill('25');
+  await page.getByLabel('Date of Inventory Transfer').fill(today());
+  await field(page, 'Name of Receiver').fill('Shazia Parveen');
+  await field(page, 'Mobile No of Receiver').fill('0301765432');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Mobile number must be 11 digits', { exact: true })).toBeVisible();
+  await field(page, 'Mobile No of Receiver').fill('03017654321');
+  await choosePicture(page, 'Document picture', 'transfer');
+  await checkScreen(page, 'shift inventory', [page.getByRole('button', { name: 'Submit' })]);
+  await keepScreenshot(page, 'stock_shift_inventory_390x844');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/Transfer of 25 pieces to GGPS Basti Malook KVD submitted successfully\./)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
+  await sync(page);
+  expect(await stock(page)).toEqual({ ...afterCorrection, available: afterCorrection.available - 25 });
+
+  await page.getByRole('button', { name: 'Transfers Sent' }).click();
+  const sent = page.getByTestId('table-row').filter({ hasText: today() }).filter({ hasText: '25' });
+  await expect(sent).toContainText('Pending');
+  await checkScreen(page, 'transfers sent', ['Sender EMIS', 'Quantity', 'Date Dispatched', 'Status', sent]);
+  await keepScreenshot(page, 'stock_transfers_sent_390x844');
+  await backHome(page);
+  await logOut(page);
+
+  // School B sees the transfer waiting, views its document and accepts it.
+  await signInAs(page, SCHOOL_B);
+  await openMilkInventory(page);
+  const bBefore = await stock(page);
+  await page.getByRole('button', { name: 'Accept Transfer' }).click();
+  await expect(page.getByRole('heading', { name: 'ACCEPT TRANSFER', exact: true })).toBeVisible();
+  const waiting = page.getByTestId('table-row').filter({ hasText: SCHOOL_A }).filter({ hasText: '25' });
+  await checkScreen(page, 'accept transfer', ['Sender EMIS', 'Quantity', 'Date Dispatched', 'Action', waiting]);
+  await keepScreenshot(page, 'stock_accept_transfer_390x844');
+  await waiting.getByRole('button', { name: /^View transfer/ }).click();
+  await expect(page.getByRole('heading', { name: 'Transfer Details', exact: true })).toBeVisible();
+  await checkScreen(page, 'transfer details', ['Sender EMIS', 'Receiver Name', 'Shazia Parveen', page.getByRole('button', { name: 'Reject' }), page.getByRole('button', { name: 'Accept' })]);
+  await keepScreenshot(page, 'stock_transfer_details_390x844');
+  await page.getByRole('button', { name: 'Show Image' }).click();
+  await expect(page.getByLabel('Stored picture')).toBeVisible();
+  await closePicture(page);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('Transfer accepted successfully.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ACCEPT TRANSFER', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await sync(page);
+  expect(await stock(page)).toEqual({ ...bBefore, available: bBefore.available + 25 });
+  await page.getByRole('button', { name: 'Transfers Received' }).click();
+  const received = page.getByTestId('table-row').filter({ hasText: SCHOOL_A }).filter({ hasText: today() });
+  await expect(received).toContainText('Accepted');
+  await expectInWindow(page, ['Receiver EMIS', received]);
+  await keepScreenshot(page, 'stock_transfers_received_390x844');
+  await backHome(page);
+  await logOut(page);
+
+  // School A's history shows the transfer accepted, and its summary is unchanged by it.
+  await signInAs(page, SCHOOL_A);
+  await openMilkInventory(page);
+  expect(await stock(page)).toEqual({ ...afterCorrection, available: afterCorrection.available - 25 });
+  await page.getByRole('button', { name: 'Transfers Sent' }).click();
+  await expect(page.getByTestId('table-row').filter({ hasText: today() }).filter({ hasText: '25' })).toContainText('Accepted');
+  await backHome(page);
+  await logOut(page);
+});
