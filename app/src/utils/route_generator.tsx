@@ -80,6 +80,10 @@ const screens: RouteEntry[] = [
   route(RouteNames.studentAttendance, (m) => m.StudentAttendance),
   route(RouteNames.selectClassForPictures, (m) => m.SelectClassForPictures),
   route(RouteNames.selectClassForPicturesConsumption, (m) => m.SelectClassForPicturesConsumption),
+  route(RouteNames.selectAssessment, (m) => m.SelectAssessment),
+  route(RouteNames.selectClass, (m) => m.SelectClass),
+  route(RouteNames.studentList, (m) => m.StudentList),
+  route(RouteNames.nutritionForm, (m) => m.NutritionForm as ScreenComponent),
 ];
 
 export const RouteGenerator = {

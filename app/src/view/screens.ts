@@ -28,6 +28,10 @@ export { SchoolNutritionGuidelines } from './school/inventory/school_nutrition_g
 export { SelectInventory } from './school/inventory/select_inventory';
 export { ShiftInventoryScreen } from './school/inventory/shift_inventory';
 export { UpdateInventory } from './school/inventory/update_inventory';
+export { SelectAssessment } from './school/nutrition/select_assessment';
+export { SelectClass } from './school/nutrition/select_class';
+export { StudentList } from './school/nutrition/student_list';
+export { NutritionForm } from './school/nutrition/nutrition_form';
 // The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
 export { AppShell } from '../utils/navigation/app_shell';
 export { registeredViewModels } from '../view_models/registered_view_models';

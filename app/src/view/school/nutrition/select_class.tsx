@@ -1,0 +1,87 @@
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import type { Data as ClassRow } from '../../../data_service/http_service/response_models/select_class_response';
+import { appValues } from '../../../utils/app_values';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
+import { readViewModel } from '../../../utils/forms/view_model_hooks';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { AppColors } from '../../../utils/theme/colors';
+import { SelectClassViewModel } from '../../../view_models/select_class_viewmodel';
+import { TableHeaderModel } from '../../../widgets/models/table_header_model';
+import { TableHeader } from '../../../widgets/table_header';
+import { VendorAppBar } from '../../vendor/vendor_app_bar';
+import { NoRecordFound, listStyles } from './nutrition_list_parts';
+
+const headings = [new TableHeaderModel('Class', 'center'), new TableHeaderModel('Enrolment', 'center'), new TableHeaderModel('Pending Profiles', 'center')];
+
+/** One class: name, enrolment and pending profiles; a tap lists its students. */
+export function ListItemClasses({ item, onPress }: { item: ClassRow; onPress: () => void }) {
+  const cells = [item.cName ?? '', item.totalStudentText ?? '', item.pending ?? ''];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Class ${item.cName ?? ''}`}
+      onPress={onPress}
+      style={({ pressed }) => [listStyles.card, styles.card, pressed ? listStyles.pressed : null]}
+      testID="class-row"
+    >
+      {cells.map((text, i) => (
+        <Text key={i} numberOfLines={2} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.black, fontSize: 15 }), styles.cell]}>
+          {text}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+function openClass(row: ClassRow): void {
+  appValues.selectedClassName = row.cName ?? '';
+  void AppNavigator.push('/StudentListPage');
+}
+
+/** "Class Selection": the classes of the assessment with their pending profiles. */
+export function SelectClass() {
+  const viewModel = readViewModel(SelectClassViewModel);
+  const onOpen = useCallback(() => {
+    appValues.selectedClassName = '';
+    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+  }, [viewModel]);
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<ClassRow>) => <ListItemClasses item={item} onPress={() => openClass(item)} />, []);
+
+  return (
+    <View style={listStyles.page}>
+      <VendorAppBar title="Class Selection" showBack />
+      <FetchOnOpenBody
+        viewModel={viewModel}
+        onOpen={onOpen}
+        errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
+        renderLoaded={() => {
+          const rows = viewModel.response?.data ?? null;
+          if (rows === null || rows.length === 0) return <NoRecordFound />;
+          return (
+            <View style={listStyles.fill}>
+              <View style={listStyles.header}>
+                <TableHeader headers={headings} columns={3} />
+              </View>
+              <FlatList
+                style={listStyles.fill}
+                contentContainerStyle={listStyles.list}
+                data={rows}
+                keyExtractor={(row, i) => `${i}-${row.cName ?? ''}`}
+                renderItem={renderItem}
+                ItemSeparatorComponent={listStyles.Separator}
+              />
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderBottomWidth: 4, borderBottomColor: AppColors.brand },
+  cell: { flex: 1, textAlign: 'center' },
+});

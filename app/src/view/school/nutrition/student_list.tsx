@@ -1,0 +1,128 @@
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import type { ClassStudents } from '../../../data_service/http_service/response_models/student_list_response';
+import { StudentInformation } from '../../../models/student_information';
+import { appValues } from '../../../utils/app_values';
+import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
+import { readViewModel } from '../../../utils/forms/view_model_hooks';
+import { Logout } from '../../../utils/logout';
+import { AppNavigator } from '../../../utils/navigation/navigator';
+import { AppColors } from '../../../utils/theme/colors';
+import { showErrorSnackBar } from '../../../utils/widgets';
+import { StudentListViewModel } from '../../../view_models/student_list_viewmodel';
+import { VendorAppBar } from '../../vendor/vendor_app_bar';
+import { NoRecordFound, listStyles } from './nutrition_list_parts';
+
+const WEIGHTS = [1, 2, 2, 2] as const;
+const NEAR_BLACK = '#212121';
+
+/** The student list's column titles on a brand bar. */
+export function TableHeaderSL() {
+  const titles = ['Sr. No', 'Name', 'Father Name', 'Form B'];
+  return (
+    <View style={styles.header}>
+      {titles.map((title, i) => (
+        <Text
+          key={title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.white, fontSize: 14 }), styles.cell, { flex: WEIGHTS[i] }]}
+        >
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The colours of a student's state: done green, pending brand and near-black, inactive red. */
+export function studentRowColours(student: ClassStudents): { border: string; text: string } {
+  if (!student.isActive) return { border: AppColors.red, text: AppColors.red };
+  if (student.isDone) return { border: AppColors.green, text: AppColors.green };
+  return { border: AppColors.brand, text: NEAR_BLACK };
+}
+
+export function ListItemStudent({ student, serial, onPress }: { student: ClassStudents; serial: number; onPress: () => void }) {
+  const { border, text } = studentRowColours(student);
+  const cells = [String(serial), student.studentName ?? '', student.fatherName ?? '', student.formB ?? ''];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={student.studentName ?? `Student ${serial}`}
+      onPress={onPress}
+      style={({ pressed }) => [listStyles.card, { borderBottomWidth: 4, borderBottomColor: border }, pressed ? listStyles.pressed : null]}
+      testID="student-row"
+    >
+      {cells.map((value, i) => (
+        <Text
+          key={i}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: text, fontSize: 13 }), styles.cell, { flex: WEIGHTS[i] }]}
+        >
+          {value}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+function openStudent(student: ClassStudents): void {
+  if (student.status === 0) {
+    showErrorSnackBar(`Student '${student.studentName ?? ''}' is In-Active.`, 'input');
+    return;
+  }
+  // A plain copy: route arguments stay serialisable.
+  void AppNavigator.push('/NutritionFormPage', { ...StudentInformation.fromClassStudent(student) });
+}
+
+/** "Student List": the students of the chosen class and their profile state. */
+export function StudentList() {
+  const viewModel = readViewModel(StudentListViewModel);
+  const onOpen = useCallback(() => {
+    viewModel.className = appValues.selectedClassName;
+    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+  }, [viewModel]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ClassStudents>) => <ListItemStudent student={item} serial={index + 1} onPress={() => openStudent(item)} />,
+    [],
+  );
+
+  return (
+    <View style={listStyles.page}>
+      <VendorAppBar title="Student List" showBack />
+      <FetchOnOpenBody
+        viewModel={viewModel}
+        onOpen={onOpen}
+        errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
+        renderLoaded={() => {
+          const students = viewModel.response?.data?.classStudents ?? null;
+          if (students === null || students.length === 0) return <NoRecordFound />;
+          return (
+            <View style={listStyles.fill}>
+              <View style={listStyles.header}>
+                <TableHeaderSL />
+              </View>
+              <FlatList
+                style={listStyles.fill}
+                contentContainerStyle={listStyles.list}
+                data={students}
+                keyExtractor={(s, i) => `${i}-${s.studentSisIdText}`}
+                renderItem={renderItem}
+                ItemSeparatorComponent={listStyles.Separator}
+                initialNumToRender={12}
+              />
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 42, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.brand, paddingHorizontal: 8 },
+  cell: { paddingHorizontal: 4 },
+});
