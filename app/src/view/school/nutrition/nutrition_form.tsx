@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { DraftStore } from '../../../data_service/database/draft_store';
+import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
 import {
   MILK_QUANTITIES,
   MILK_SOURCES,
@@ -46,6 +47,9 @@ export const PICTURE_REQUIRED_TEXT = 'Student picture should be captured.';
 export const MILK_BLOCK_INCOMPLETE_TEXT = 'All points needs to be entered/selected.';
 export const INVALID_STUDENT_ID_TEXT = 'This student has no valid S.Id; the form cannot be opened.';
 export const SUBMITTED_TEXT = 'Profile submitted successfully.';
+const SCREEN_CAPTURE_KEY = 'nutrition_form';
+// Red, dark enough to read on white.
+const NOTE_RED = '#C62828';
 
 const MILK_CHOICES: readonly Choice[] = [
   { label: 'Yes', value: MilkAnswer.yes },
@@ -131,6 +135,12 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
     Object.assign(submitVm, { ...answers, milkTimes: new Set(answers.milkTimes) });
     saveDraft(all);
   };
+
+  // Children's data: no screenshots of the form (and its picture dialogs) on Android.
+  useEffect(() => {
+    void preventScreenCapture(SCREEN_CAPTURE_KEY);
+    return () => void allowScreenCapture(SCREEN_CAPTURE_KEY);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -354,7 +364,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
                   </>
                 ) : null}
                 <Question text={milkShown ? '11. Attach student picture.' : '4. Attach student picture.'} />
-                <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.red, fontSize: 13 }), styles.pictureNote]}>
+                <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: NOTE_RED, fontSize: 13 }), styles.pictureNote]}>
                   Please attach a clear, front-facing picture of the student, showing the full body from head to toe
                 </Text>
                 <StudentPicture viewModel={submitVm} />

@@ -170,7 +170,7 @@ describe('the assessment and the lists', () => {
     await renderWith(<StudentList />);
     expect(students).toHaveBeenCalledWith('Class 2');
     const colour = (name: string) => (screen.getByText(name).props.style as Array<{ color?: string }>).find((s) => s?.color)?.color;
-    expect([colour('Done Girl'), colour('Left Boy'), screen.getByText('3')]).toEqual([AppColors.green, AppColors.red, expect.anything()]);
+    expect([colour('Done Girl'), colour('Left Boy'), screen.getByText('3')]).toEqual(['#2E7D32', '#C62828', expect.anything()]);
     await press('Left Boy');
     expect([currentSnackBar()?.text, jest.mocked(AppNavigator.push).mock.calls.length]).toEqual(["Student 'Left Boy' is In-Active.", 0]);
     await press('Pending Boy');

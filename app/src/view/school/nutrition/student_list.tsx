@@ -16,6 +16,9 @@ import { NoRecordFound, listStyles } from './nutrition_list_parts';
 
 const WEIGHTS = [1, 2, 2, 2] as const;
 const NEAR_BLACK = '#212121';
+// Darker shades of the state colours, so that the names stay readable on the white card.
+const TEXT_GREEN = '#2E7D32';
+const TEXT_RED = '#C62828';
 
 /** The student list's column titles on a brand bar. */
 export function TableHeaderSL() {
@@ -39,8 +42,8 @@ export function TableHeaderSL() {
 
 /** The colours of a student's state: done green, pending brand and near-black, inactive red. */
 export function studentRowColours(student: ClassStudents): { border: string; text: string } {
-  if (!student.isActive) return { border: AppColors.red, text: AppColors.red };
-  if (student.isDone) return { border: AppColors.green, text: AppColors.green };
+  if (!student.isActive) return { border: AppColors.red, text: TEXT_RED };
+  if (student.isDone) return { border: AppColors.green, text: TEXT_GREEN };
   return { border: AppColors.brand, text: NEAR_BLACK };
 }
 
