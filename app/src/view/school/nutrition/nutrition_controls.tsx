@@ -1,6 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Dialog, HelperText, Portal, RadioButton } from 'react-native-paper';
+import { Dialog, HelperText, Portal } from 'react-native-paper';
 import { SELECT_OPTION } from '../../../models/nutrition_values';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { useFormField } from '../../../utils/forms/form';
@@ -46,38 +46,34 @@ export type Choice = { label: string; value: number };
 /** Radio buttons in one row; `value` -1 selects none. */
 export function AnswerRadios({ choices, value, onChange, name }: { choices: readonly Choice[]; value: number; onChange: (value: number) => void; name: string }) {
   return (
-    <RadioButton.Group value={String(value)} onValueChange={(next) => onChange(Number(next))}>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={name}>
-        {choices.map((choice) => (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={name}>
+      {choices.map((choice) => {
+        const checked = value === choice.value;
+        return (
           <Pressable
             key={choice.value}
             accessibilityRole="radio"
             accessibilityLabel={`${name}: ${choice.label}`}
-            accessibilityState={{ checked: value === choice.value }}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onChange(choice.value)}
             style={styles.choice}
           >
-            <RadioButton.Android value={String(choice.value)} color={AppColors.brand} uncheckedColor={AppColors.grey} />
-            <Text style={optionStyle()}>{choice.label}</Text>
+            <AppIcon name={checked ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={checked ? AppColors.brand : AppColors.grey} />
+            <Text style={[optionStyle(), styles.choiceText]}>{choice.label}</Text>
           </Pressable>
-        ))}
-      </View>
-    </RadioButton.Group>
+        );
+      })}
+    </View>
   );
 }
 
 /** A check box with its label. */
 export function TimeBox({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      onPress={onToggle}
-      style={styles.choice}
-    >
-      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={AppColors.brand} uncheckedColor={AppColors.grey} onPress={onToggle} />
-      <Text style={optionStyle()}>{label}</Text>
+    <Pressable accessibilityRole="checkbox" accessibilityLabel={label} accessibilityState={{ checked }} aria-checked={checked} onPress={onToggle} style={styles.choice}>
+      <AppIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? AppColors.brand : AppColors.grey} />
+      <Text style={[optionStyle(), styles.choiceText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -120,7 +116,7 @@ export function NutritionDropdown({ name, items, value, onChange }: { name: stri
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Dialog.Title style={questionStyle()}>{SELECT_OPTION}</Dialog.Title>
-          <Dialog.Content style={styles.dialogContent}>
+          <Dialog.Content style={styles.dialogContent} accessibilityRole="menu" accessibilityLabel={name}>
             {items.map((item) => (
               <Pressable
                 key={item}
@@ -161,7 +157,8 @@ const styles = StyleSheet.create({
   question: { marginTop: 10, marginBottom: 4 },
   pair: { paddingRight: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 8, minHeight: 40 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 14, minHeight: 44, paddingVertical: 4 },
+  choiceText: { marginLeft: 6 },
   dropdownWrap: { marginTop: 2 },
   dropdown: {
     flexDirection: 'row',

@@ -339,18 +339,20 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
                     <Question text="4. How much milk do you usually drink in a day?" />
                     <NutritionDropdown name="Milk quantity" items={MILK_QUANTITIES} value={values.quantityText} onChange={(quantityText) => change({ quantityText })} />
                     <Question text="5. When do you usually consume milk? (Select all that apply)" />
-                    <View style={styles.row}>
-                      {MILK_TIMES.map((time) => (
-                        <TimeBox
-                          key={time}
-                          label={time}
-                          checked={values.milkTimes.includes(time)}
-                          onToggle={() =>
-                            change({ milkTimes: values.milkTimes.includes(time) ? values.milkTimes.filter((t) => t !== time) : [...values.milkTimes, time] })
-                          }
-                        />
-                      ))}
-                    </View>
+                    {[MILK_TIMES.slice(0, 3), MILK_TIMES.slice(3)].map((line) => (
+                      <View key={line[0]} style={styles.times}>
+                        {line.map((time) => (
+                          <TimeBox
+                            key={time}
+                            label={time}
+                            checked={values.milkTimes.includes(time)}
+                            onToggle={() =>
+                              change({ milkTimes: values.milkTimes.includes(time) ? values.milkTimes.filter((t) => t !== time) : [...values.milkTimes, time] })
+                            }
+                          />
+                        ))}
+                      </View>
+                    ))}
                     <Question text="6. What type of milk do you usually consume" />
                     <NutritionDropdown name="Milk type" items={MILK_TYPES} value={values.typeText} onChange={(typeText) => change({ typeText })} />
                     <Question text="7. Do you experience any discomfort after drinking milk, such as stomach pain, bloating, or diarrhea?" />
@@ -391,6 +393,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', marginBottom: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   half: { width: '48%', marginTop: 4 },
+  times: { flexDirection: 'row', flexWrap: 'wrap' },
   readOnly: { width: '48%', marginTop: 6 },
   note: { width: '100%', marginTop: 4 },
   pictureNote: { marginBottom: 8 },

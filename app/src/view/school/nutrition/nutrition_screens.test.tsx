@@ -171,9 +171,9 @@ describe('the assessment and the lists', () => {
     expect(students).toHaveBeenCalledWith('Class 2');
     const colour = (name: string) => (screen.getByText(name).props.style as Array<{ color?: string }>).find((s) => s?.color)?.color;
     expect([colour('Done Girl'), colour('Left Boy'), screen.getByText('3')]).toEqual(['#2E7D32', '#C62828', expect.anything()]);
-    await press('Left Boy');
+    await press('Left Boy, in-active');
     expect([currentSnackBar()?.text, jest.mocked(AppNavigator.push).mock.calls.length]).toEqual(["Student 'Left Boy' is In-Active.", 0]);
-    await press('Pending Boy');
+    await press('Pending Boy, profile pending');
     expect(jest.mocked(AppNavigator.push).mock.calls[0]).toEqual([
       '/NutritionFormPage',
       { studentName: 'Pending Boy', gender: 'Male', fatherName: '', formB: '', studentSisId: '2' },

@@ -47,13 +47,19 @@ export function studentRowColours(student: ClassStudents): { border: string; tex
   return { border: AppColors.brand, text: NEAR_BLACK };
 }
 
+/** The student's state in words, for assistive technology. */
+export function studentStateText(student: ClassStudents): string {
+  if (!student.isActive) return 'in-active';
+  return student.isDone ? 'profile done' : 'profile pending';
+}
+
 export function ListItemStudent({ student, serial, onPress }: { student: ClassStudents; serial: number; onPress: () => void }) {
   const { border, text } = studentRowColours(student);
   const cells = [String(serial), student.studentName ?? '', student.fatherName ?? '', student.formB ?? ''];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={student.studentName ?? `Student ${serial}`}
+      accessibilityLabel={`${student.studentName ?? `Student ${serial}`}, ${studentStateText(student)}`}
       onPress={onPress}
       style={({ pressed }) => [listStyles.card, { borderBottomWidth: 4, borderBottomColor: border }, pressed ? listStyles.pressed : null]}
       testID="student-row"
