@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppColors } from '../../../utils/theme/colors';
 
@@ -16,6 +16,19 @@ export function NoRecordFound() {
   );
 }
 
+/**
+ * What a list shows before its own load has started: the view model still holds the answer of
+ * its last opening (another class, or the counts before a submission), which is not shown.
+ */
+export function StaleAnswer() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size={32} color={AppColors.grey} accessibilityLabel="Loading" />
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.grey, fontSize: 16 }), styles.loading]}>Loading...</Text>
+    </View>
+  );
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -23,6 +36,7 @@ function Separator() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   separator: { height: 8 },
+  loading: { marginTop: 12 },
 });
 
 export const listStyles = {

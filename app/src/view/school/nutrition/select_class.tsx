@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { Data as ClassRow } from '../../../data_service/http_service/response_models/select_class_response';
 import { appValues } from '../../../utils/app_values';
@@ -8,11 +8,11 @@ import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
-import { SelectClassViewModel } from '../../../view_models/select_class_viewmodel';
+import { SelectClassViewModel, SelectClassViewModelState } from '../../../view_models/select_class_viewmodel';
 import { TableHeaderModel } from '../../../widgets/models/table_header_model';
 import { TableHeader } from '../../../widgets/table_header';
 import { VendorAppBar } from '../../vendor/vendor_app_bar';
-import { NoRecordFound, listStyles } from './nutrition_list_parts';
+import { NoRecordFound, StaleAnswer, listStyles } from './nutrition_list_parts';
 
 const headings = [new TableHeaderModel('Class', 'center'), new TableHeaderModel('Enrolment', 'center'), new TableHeaderModel('Pending Profiles', 'center')];
 
@@ -44,7 +44,16 @@ function openClass(row: ClassRow): void {
 /** "Class Selection": the classes of the assessment with their pending profiles. */
 export function SelectClass() {
   const viewModel = readViewModel(SelectClassViewModel);
+  const started = useRef(false);
+  // A failure stays with this opening: the next one starts from the loading view.
+  useEffect(
+    () => () => {
+      viewModel.state = SelectClassViewModelState.idle;
+    },
+    [viewModel],
+  );
   const onOpen = useCallback(() => {
+    started.current = true;
     appValues.selectedClassName = '';
     void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
   }, [viewModel]);
@@ -58,6 +67,7 @@ export function SelectClass() {
         onOpen={onOpen}
         errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
         renderLoaded={() => {
+          if (!started.current) return <StaleAnswer />;
           const rows = viewModel.response?.data ?? null;
           if (rows === null || rows.length === 0) return <NoRecordFound />;
           return (

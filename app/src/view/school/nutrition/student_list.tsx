@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ClassStudents } from '../../../data_service/http_service/response_models/student_list_response';
 import { StudentInformation } from '../../../models/student_information';
@@ -10,9 +10,9 @@ import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { showErrorSnackBar } from '../../../utils/widgets';
-import { StudentListViewModel } from '../../../view_models/student_list_viewmodel';
+import { StudentListViewModel, StudentListViewModelState } from '../../../view_models/student_list_viewmodel';
 import { VendorAppBar } from '../../vendor/vendor_app_bar';
-import { NoRecordFound, listStyles } from './nutrition_list_parts';
+import { NoRecordFound, StaleAnswer, listStyles } from './nutrition_list_parts';
 
 const WEIGHTS = [1, 2, 2, 2] as const;
 const NEAR_BLACK = '#212121';
@@ -90,7 +90,16 @@ function openStudent(student: ClassStudents): void {
 /** "Student List": the students of the chosen class and their profile state. */
 export function StudentList() {
   const viewModel = readViewModel(StudentListViewModel);
+  const started = useRef(false);
+  // A failure stays with this opening: the next one starts from the loading view.
+  useEffect(
+    () => () => {
+      viewModel.state = StudentListViewModelState.idle;
+    },
+    [viewModel],
+  );
   const onOpen = useCallback(() => {
+    started.current = true;
     viewModel.className = appValues.selectedClassName;
     void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
   }, [viewModel]);
@@ -107,6 +116,7 @@ export function StudentList() {
         onOpen={onOpen}
         errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
         renderLoaded={() => {
+          if (!started.current) return <StaleAnswer />;
           const students = viewModel.response?.data?.classStudents ?? null;
           if (students === null || students.length === 0) return <NoRecordFound />;
           return (
