@@ -273,6 +273,8 @@ describe('the nutrition form', () => {
     expect(screen.getByLabelText('Milk quantity: 2 glasses')).toBeTruthy();
     expect(screen.getByLabelText('Milk type: Select Option')).toBeTruthy();
     expect(screen.getByLabelText('Lunch').props.accessibilityState).toEqual({ checked: true });
+    await press('Show Image');
+    expect(screen.getByText('No image available')).toBeTruthy();
     type('Urdu', '40');
     await press('Submit');
     // The unknown milk type is refused by the dropdown.
@@ -364,6 +366,7 @@ describe('the nutrition form', () => {
   it('a profile that does not load leaves a usable form with the list values and age "-"', async () => {
     load.mockResolvedValue(new ApiFailure(101, 'Exception'));
     await openForm();
+    expect(screen.queryByLabelText('Show Image')).toBeNull();
     expect([screen.getByText('Ayesha Bibi'), screen.getByText('-'), screen.getByLabelText('Feet')]).toBeTruthy();
     expect(currentSnackBar()?.text).toBe('Exception');
   });
