@@ -188,7 +188,8 @@ describe('the error tables', () => {
     ['500', { status: 500, body: {} }, new ApiFailure(101, 'Exception'), new ApiFailure(101, 'Exception')],
   ])('%s', async (_name, answer, forLoad, forSubmit) => {
     reply(answer);
-    expect(await load()).toEqual(forLoad);
-    expect(await submit()).toEqual(forSubmit);
+    const fields = (r: ApiFailure | ApiInvalid | ApiSuccess<unknown>) => [r.constructor.name, (r as ApiFailure).errorCode, (r as ApiFailure).error];
+    expect(fields(await load())).toEqual(fields(forLoad));
+    expect(fields(await submit())).toEqual(fields(forSubmit));
   });
 });

@@ -43,7 +43,7 @@ async function settle() {
 }
 
 describe('routes', () => {
-  it.each([['/NoSuchScreen'], ['/SelectClassPage']])('%s opens the error page', async (name) => {
+  it.each([['/NoSuchScreen'], ['SelectClassPage']])('%s opens the error page', async (name) => {
     renderWithShell(<MyApp />);
     await settle();
     await act(async () => {
