@@ -23,6 +23,7 @@ import { Logout } from '../../../utils/logout';
 import type { RouteParams } from '../../../utils/navigation/navigation_ref';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { ageMonthsOf, checkGrowth, growthSexOf, heightCmOf } from '../../../utils/nutrition/growth_reference';
+import { pictureFromDraft, pictureToDraft } from '../../../utils/pictures/draft_pictures';
 import { CustomTextFormFieldNF, KeyboardDismissArea, useTextController, type TextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';
 import { showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
@@ -33,6 +34,7 @@ import { AnswerRadios, FormCard, NutritionDropdown, Question, TimeBox, userField
 import { feetField, inchesField, kgField, markFilters, markLabel, markValidator, numberOfText, wholeOfText, type MarkSubject } from './nutrition_fields';
 import {
   answersOfValues,
+  draftPicture,
   emptyPrefill,
   prefillFromProfile,
   valuesFromDraft,
@@ -122,9 +124,12 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
     ...next,
   });
 
+  const currentValuesRef = useRef(currentValues);
+  currentValuesRef.current = currentValues;
+
   const saveDraft = (next: NutritionFormValues) => {
     if (!ready.current) return;
-    DraftStore.getInstance().save(NUTRITION_DRAFT_FORM, draftKey, valuesToDraft(next));
+    DraftStore.getInstance().save(NUTRITION_DRAFT_FORM, draftKey, valuesToDraft(next, pictureToDraft(submitVm.studentImage)));
   };
 
   /** A change of a questionnaire control: shown, held by the view model and kept as a draft. */
@@ -172,11 +177,16 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
           if (mounted.current) showErrorSnackBar(message);
         });
       }
-      const restored = valuesFromDraft(await draft, filled.values, filled.marksEditable);
+      const kept = await draft;
+      const restored = valuesFromDraft(kept, filled.values, filled.marksEditable);
+      // Android keeps the photograph's file with the draft; the web keeps typed values only.
+      const picture = await pictureFromDraft(draftPicture(kept));
       if (!mounted.current) return;
       for (const key of Object.keys(controllers) as Array<keyof Controllers>) controllers[key].text = restored[key];
       const { milkTimes, ...answers } = { ...filled.answers, ...answersOfValues(restored) };
       Object.assign(submitVm, answers, { milkTimes: new Set(milkTimes) });
+      // A photograph taken meanwhile (the control picks up one taken while the app was closed) wins.
+      if (submitVm.studentImage === null) submitVm.studentImage = picture;
       setPrefill(filled);
       setValues(restored);
       setDataLoaded(loaded);
@@ -186,6 +196,9 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
     void open();
     return () => {
       mounted.current = false;
+      // What is on the screen, the photograph held included, is kept as it is left; not when the
+      // screen closes because the session has ended (its drafts have just been removed).
+      if (ready.current && appValues.userName !== '') saveDraft(currentValuesRef.current());
       void DraftStore.getInstance().flush();
     };
     // Once per opening of the screen.

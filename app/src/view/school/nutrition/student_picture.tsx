@@ -1,11 +1,12 @@
 import React from 'react';
 import { View } from 'react-native';
-import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
 import type { SubmitStudentInfoViewModel } from '../../../view_models/submit_student_info_viewmodel';
+import { ImageCollectionWidget } from '../../../widgets/image_collection_widget';
+import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
 
-// Interim: the picture control arrives with the shared picture widgets.
-export function StudentPicture(_props: { viewModel: SubmitStudentInfoViewModel }) {
-  return <View testID="student-picture" />;
+/** The student's new photograph, written to the view model's `studentImage`. */
+export function StudentPicture({ viewModel }: { viewModel: SubmitStudentInfoViewModel }) {
+  return <ImageCollectionWidget viewModel={viewModel} />;
 }
 
 /** "Show Image": the photograph the server keeps of the student ("No image available" when none). */

@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { checkScreen, expectPageFits, keepScreenshot, openApp, signIn } from './helpers';
+
+const EMIS = '37110001';
+const PASSWORD = 'school123';
+// A class whose marks are required and whose science subject keeps its name.
+const CLASS = 'Class 4';
+
+/** A small JPEG photograph drawn by the browser itself. */
+async function jpegPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 320;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.fillStyle = '#8FB3D9';
+    g.fillRect(0, 0, 240, 320);
+    g.fillStyle = '#29235C';
+    g.fillRect(90, 40, 60, 60);
+    g.fillRect(80, 110, 80, 150);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+async function pendingOf(page: Page, className: string): Promise<number> {
+  const row = page.getByRole('button', { name: `Class ${className}` });
+  await expect(row).toBeVisible();
+  const cells = await row.locator('div[dir="auto"]').allInnerTexts();
+  return Number(cells[2]);
+}
+
+async function openClasses(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PROFILE' }).click();
+  await expect(page.getByText('NUTRITION PROFILE')).toBeVisible();
+  await page.getByRole('button', { name: 'BASELINE ASSESSMENT' }).click();
+  await expect(page.getByText('Pending Profiles')).toBeVisible();
+}
+
+async function choose(page: Page, dropdown: string, item: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${dropdown}: `) }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await expect(page.getByRole('button', { name: `${dropdown}: ${item}` })).toBeVisible();
+}
+
+test('a head teacher records a student\'s baseline profile, with a draft that survives a reload', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, EMIS, PASSWORD);
+  await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();
+
+  // PROFILE -> NUTRITION PROFILE, the assessment choice.
+  await page.getByRole('button', { name: 'PROFILE' }).click();
+  await expect(page.getByText('NUTRITION PROFILE')).toBeVisible();
+  await checkScreen(page, 'nutrition profile', [page.getByRole('button', { name: 'BASELINE ASSESSMENT' }), page.getByRole('button', { name: 'ENDLINE ASSESSMENT' })]);
+  await keepScreenshot(page, 'nutrition_profile_390x844');
+  // The endline tile does nothing.
+  await page.getByRole('button', { name: 'ENDLINE ASSESSMENT' }).click();
+  await expect(page.getByText('NUTRITION PROFILE')).toBeVisible();
+
+  // Class Selection with the server's counts.
+  await page.getByRole('button', { name: 'BASELINE ASSESSMENT' }).click();
+  await expect(page.getByText('Pending Profiles')).toBeVisible();
+  const pendingBefore = await pendingOf(page, CLASS);
+  expect(pendingBefore).toBeGreaterThan(0);
+  await checkScreen(page, 'class selection', ['Class', 'Enrolment', 'Pending Profiles', page.getByRole('button', { name: `Class ${CLASS}` })]);
+  await keepScreenshot(page, 'class_selection_390x844');
+
+  // Student List: a pending student opens the form.
+  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await expect(page.getByText('Father Name')).toBeVisible();
+  const pending = page.getByRole('button', { name: /, profile pending$/ }).first();
+  await checkScreen(page, 'student list', ['Sr. No', 'Name', 'Form B', pending]);
+  await keepScreenshot(page, 'student_list_390x844');
+  const studentLabel = (await pending.getAttribute('aria-label')) ?? '';
+  const studentName = studentLabel.replace(/, profile pending$/, '');
+  await pending.click();
+
+  // The form, empty for a student without a profile: fill part of it.
+  await expect(page.getByText('Health Profile')).toBeVisible();
+  await expect(page.getByText(studentName, { exact: true }).last()).toBeVisible();
+  await checkScreen(page, 'nutrition form', [page.getByLabel('Feet'), page.getByLabel('Inches'), page.getByLabel('Kg'), page.getByRole('button', { name: 'Back' })]);
+  await keepScreenshot(page, 'nutrition_form_top_390x844');
+  await page.getByLabel('Feet').fill('4');
+  await page.getByLabel('Inches').fill('2');
+  await page.getByLabel('Kg').fill('25');
+  await page.getByLabel('English').fill('61');
+  await page.getByRole('radio', { name: 'Do you consume Milk: Yes' }).click();
+  await choose(page, 'Milk quantity', '2 glasses');
+  await page.getByRole('checkbox', { name: 'Lunch' }).click();
+  await page.getByRole('checkbox', { name: 'Breakfast' }).click();
+  await page.waitForTimeout(1000); // the draft is written a moment after typing stops
+
+  // A reload loses nothing typed: the same student's form opens with the draft.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'PROFILE' })).toBeVisible();
+  await openClasses(page);
+  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await page.getByRole('button', { name: studentLabel }).click();
+  await expect(page.getByText('Health Profile')).toBeVisible();
+  await expect(page.getByLabel('Feet')).toHaveValue('4');
+  await expect(page.getByLabel('Kg')).toHaveValue('25');
+  await expect(page.getByLabel('English')).toHaveValue('61');
+  await expect(page.getByRole('button', { name: 'Milk quantity: 2 glasses' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Lunch' })).toBeChecked();
+
+  // The rest of the form, the picture through the file chooser, then Submit.
+  await page.getByLabel('Urdu').fill('58');
+  await page.getByLabel('Math').fill('70');
+  await page.getByLabel('Science').fill('66');
+  await choose(page, 'Milk type', 'Cow milk');
+  await page.getByRole('radio', { name: 'Discomfort after milk: No' }).click();
+  await page.getByRole('radio', { name: 'Likes the taste: Yes' }).click();
+  await page.getByRole('radio', { name: 'Other dairy products: Yes' }).click();
+  await choose(page, 'Milk source', 'From own farm');
+  await expect(page.getByText('11. Attach student picture.')).toBeInViewport();
+  await page.getByRole('button', { name: 'Student picture', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'student.jpg', mimeType: 'image/jpeg', buffer: await jpegPicture(page) });
+  await expect(page.getByRole('button', { name: 'Remove Student picture' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeInViewport();
+  await expectPageFits(page);
+  await keepScreenshot(page, 'nutrition_form_filled_390x844');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  // The server's message, and Class Selection loaded afresh with one profile fewer pending.
+  await expect(page.getByText(new RegExp(`baseline profile of ${studentName} was submitted`))).toBeVisible();
+  await expect(page.getByText('Pending Profiles')).toBeVisible();
+  await expect.poll(() => pendingOf(page, CLASS)).toBe(pendingBefore - 1);
+  await expectPageFits(page);
+  await keepScreenshot(page, 'class_selection_after_390x844');
+
+  // The student now shows as done; the draft is gone, so the form opens with the stored profile.
+  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await expect(page.getByRole('button', { name: `${studentName}, profile done` }).first()).toBeVisible();
+});
