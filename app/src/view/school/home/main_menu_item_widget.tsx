@@ -28,7 +28,7 @@ export function MainMenuItemWidget({ image, label, onPress, style }: MainMenuIte
         <View style={styles.content}>
           <AppImage name={image} width={85} height={85} />
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             ellipsizeMode="tail"
             style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 15 }), styles.label]}
           >
@@ -68,5 +68,7 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 6,
     maxWidth: '100%',
+    // A long label ("BASELINE ASSESSMENT" on a phone) takes a second line rather than being cut.
+    textAlign: 'center',
   },
 });
