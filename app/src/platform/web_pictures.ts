@@ -15,3 +15,9 @@ export async function blobAt(url: string): Promise<Blob> {
   if (!response.ok) throw new Error(`Picture not readable: ${response.status}`);
   return response.blob();
 }
+
+/** Drops a picture made here: its address no longer answers and its bytes can be freed. */
+export function forgetBlob(url: string): void {
+  if (!blobs.delete(url)) return;
+  URL.revokeObjectURL(url);
+}

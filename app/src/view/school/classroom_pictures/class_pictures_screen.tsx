@@ -2,6 +2,7 @@ import React, { useCallback, useContext, useEffect, useReducer, useRef, useState
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { isEmptyPicture } from '../../../models/picture_file';
+import { releasePictures } from '../../../platform/picture_release';
 import { appValues } from '../../../utils/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { ConnectionUtil } from '../../../utils/connection_util';
@@ -177,6 +178,8 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
       return;
     }
     showSuccessSnackBar(picturesViewModel.response?.message || Texts.uploaded, 'input');
+    // On the web the uploaded pictures are held in the page's memory until let go.
+    releasePictures(picturesViewModel.classImages.filter((file) => !isEmptyPicture(file)));
     picturesViewModel.setDefault();
     setConfirming(false);
     afterUpload();
