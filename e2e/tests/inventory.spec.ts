@@ -262,6 +262,15 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await choosePicture(page, 'Document picture', 'transfer');
   await checkScreen(page, 'shift inventory', [page.getByRole('button', { name: 'Submit' })]);
   await keepScreenshot(page, 'stock_shift_inventory_390x844');
+  // More than the school holds: the server's refusal, the section hidden until the next "Fetch", nothing typed lost.
+  await field(page, 'Dispatch Quantity').fill('9999');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/more than the available stock/)).toBeVisible();
+  await expect(field(page, 'Transfer Document No.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(field(page, 'Transfer Document No.')).toHaveValue('TD-E2E-1');
+  await expect(page.getByRole('button', { name: 'Remove Document picture' })).toBeVisible();
+  await field(page, 'Dispatch Quantity').fill('25');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText(/Transfer of 25 pieces to GGPS Basti Malook KVD submitted successfully\./)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
