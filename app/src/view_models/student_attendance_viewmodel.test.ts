@@ -6,7 +6,6 @@ import { ApiFailure } from '../data_service/http_service/api_status';
 import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { appValues } from '../utils/app_values';
-import { getDatesBetween } from '../utils/utility_dates';
 import {
   LastStudentAttendanceViewModelState,
   StudentAttendanceViewModel,
@@ -59,8 +58,8 @@ describe('count rules', () => {
 
 describe('day list and note', () => {
   it('runs from today back to 29-09-2025', () => {
-    expect(attendanceDates(new Date(2025, 8, 29, 9), { getDatesBetween })).toEqual(['29-09-2025']);
-    expect(attendanceDates(new Date(2025, 8, 30, 9), { getDatesBetween })).toEqual(['30-09-2025', '29-09-2025']);
+    expect(attendanceDates(new Date(2025, 8, 29, 9))).toEqual(['29-09-2025']);
+    expect(attendanceDates(new Date(2025, 8, 30, 9))).toEqual(['30-09-2025', '29-09-2025']);
   });
 
   it('names each missing day as day-month-year, two spaces after the colon and a comma after each', () => {

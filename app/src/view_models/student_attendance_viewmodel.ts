@@ -5,6 +5,7 @@ import type { StudentAttendanceResponse } from '../data_service/http_service/res
 import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { appValues } from '../utils/app_values';
+import { getDatesBetween } from '../utils/utility_dates';
 import { ChangeNotifier, type OnLogout } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
@@ -175,8 +176,8 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
 export const FIRST_ATTENDANCE_DAY = new Date(2025, 8, 29);
 
 /** The days to choose from, "dd-MM-yyyy", today first, back to the programme's first day. */
-export function attendanceDates(now: Date, utility: { getDatesBetween(start: Date, end: Date): string[] }): string[] {
-  return utility.getDatesBetween(FIRST_ATTENDANCE_DAY, now).reverse();
+export function attendanceDates(now: Date): string[] {
+  return getDatesBetween(FIRST_ATTENDANCE_DAY, now).reverse();
 }
 
 /** The note over the days without recorded consumption (each given as year-month-day). */

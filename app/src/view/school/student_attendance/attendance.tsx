@@ -8,7 +8,7 @@ import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hoo
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
-import { formatDayMonthYear, getDatesBetween } from '../../../utils/utility_dates';
+import { formatDayMonthYear } from '../../../utils/utility_dates';
 import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import {
   COUNT_RULES_MESSAGE,
@@ -36,7 +36,7 @@ const hasInternet = () =>
 export function StudentAttendance() {
   const { width } = useWindowDimensions();
   const viewModel = useViewModel(StudentAttendanceViewModel);
-  const [attendanceDates] = useState(() => datesUntil(new Date(), { getDatesBetween }));
+  const [attendanceDates] = useState(() => datesUntil(new Date()));
   const [dateLabel, setDateLabel] = useState(SELECT_A_DATE);
   const [missingDatesNote, setMissingDatesNote] = useState('');
   const [asking, setAsking] = useState(false);
@@ -73,9 +73,7 @@ export function StudentAttendance() {
       }
       setMissingDatesNote(noteOf(viewModel.attendanceResponse?.data?.missingConsumptionDates ?? []));
       // The rows come from this answer once, with what was typed for the day before.
-      appValues.reloadClassRows = true;
       await viewModel.refillRows();
-      appValues.reloadClassRows = false;
       progress.close();
       if (!mounted.current) return;
       if (viewModel.selectedDate === formatDayMonthYear(new Date()) && appValues.consumptionPicturesDone !== true) {
