@@ -17,10 +17,6 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
-  // One retry, reported as flaky: the head teacher's frame on the web sometimes stays part-way
-  // between two pages after a tap on its bar (seen once in a Pixel 5 run), an open defect of the
-  // pager that a rerun does not hide from the report.
-  retries: 1,
   reporter: [['list']],
   outputDir: './test-results',
   use: {

@@ -66,6 +66,9 @@ for (const { name, use } of windows) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expectPageFits(page);
+        // A browser scrolls the boxes around an element brought into view (a focus, a tap on
+        // the edge of the bar): the pages and the bar must stay where they are.
+        await page.getByRole('tab', { name: tab }).evaluate((element) => element.scrollIntoView({ block: 'start', inline: 'start' }));
         await expectInWindow(page, TABS.map((t) => page.getByRole('tab', { name: t })));
         if (await boxInWindow(page, 'Coming Soon')) {
           await expectCentredInPanel(page, 'Coming Soon');

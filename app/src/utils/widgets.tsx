@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text as PaperText } from 'react-native-paper';
 import { AppColors } from './theme/colors';
 import { CustomTextStyle } from './custom_text_style';
@@ -112,3 +112,12 @@ const styles = StyleSheet.create({
 export function scrollRegion(label: string) {
   return { tabIndex: 0, role: 'region', 'aria-label': label } as const;
 }
+
+/**
+ * Cuts off what lies beyond the box, as `overflow: 'hidden'` does, except that in a browser the
+ * box can never be scrolled either. A browser scrolls a hidden-overflow box to show an element
+ * inside it that is focused or scrolled into view, which leaves a pager or the bottom bar shifted
+ * sideways for good; `clip` forbids that.
+ */
+export const clipOverflow: ViewStyle =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' };

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimen
 import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '../../utils/theme/colors';
 import { AppImage } from '../../utils/image_provider';
+import { clipOverflow } from '../../utils/widgets';
 
 // The head teacher's bottom bar: a white bar 60 high whose active item floats in a circle
 // sitting in a curved notch of the bar.
@@ -111,7 +112,7 @@ export function CurvedBottomBar({ items, index, onSelect, bottomInset = 0 }: Cur
 
 const styles = StyleSheet.create({
   wrapper: { backgroundColor: AppColors.panel },
-  bar: { height: TOTAL_HEIGHT, overflow: 'hidden', borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  bar: { height: TOTAL_HEIGHT, ...clipOverflow, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   notch: {
     position: 'absolute',
     left: 0,

@@ -10,6 +10,7 @@ import { RouteGenerator } from '../../utils/route_generator';
 import { ComingSoon } from '../coming_soon';
 import { HomePage } from '../school/home/home_page';
 import { CurvedBottomBar, type CurvedBarItem } from './curved_tab_bar';
+import { clipOverflow } from '../../utils/widgets';
 
 // The head teacher's frame: five swipeable pages behind the curved bottom bar.
 
@@ -63,6 +64,8 @@ export function NavigationPage() {
       <Tab.Navigator
         initialRouteName="home"
         tabBarPosition="bottom"
+        // The pages stand side by side in the pager's box: it must never scroll sideways.
+        style={styles.pager}
         tabBar={(props) => <FrameTabBar {...props} />}
         screenOptions={{
           swipeEnabled: true,
@@ -83,4 +86,5 @@ export function NavigationPage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: AppColors.brand },
   scene: { backgroundColor: AppColors.brand },
+  pager: clipOverflow,
 });
