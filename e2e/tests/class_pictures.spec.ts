@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreen, keepScreenshot, openApp, signIn } from './helpers';
+import { checkScreen, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
 
 // Today's class pictures, as a head teacher takes them on a phone: a class, a picture chosen
 // through the browser's file chooser, the upload, and the class gone from the list.
@@ -73,13 +73,13 @@ test('class pictures: a class, a picture from the file chooser, the upload, the 
   await expect(page.getByText('Choose from Gallery', { exact: true })).toBeInViewport();
   await keepScreenshot(page, 'class_pictures_sheet_390x844');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await tapSheetOption(page, 'Choose from Gallery');
   await (await chooser).setFiles({ name: 'IMG_20251005_0912.jpg', mimeType: 'image/jpeg', buffer: await cameraPicture(page, 4000, 3000) });
   // Accepted: the preview with its remove badge, and the offer to fill the next slot.
   await expect(page.getByRole('button', { name: 'Remove Picture 1' })).toBeInViewport();
   await expect(page.getByText('Add New Image', { exact: true })).toBeInViewport();
   await keepScreenshot(page, 'class_pictures_add_new_390x844');
-  await page.getByText('Cancel', { exact: true }).click();
+  await tapSheetOption(page, 'Cancel');
   await expect(page.getByText('Add New Image', { exact: true })).toHaveCount(0);
 
   // The picture at its natural size, narrowed to the window.

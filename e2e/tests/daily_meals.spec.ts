@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { checkScreen, envValue, keepScreenshot, openApp, signIn } from './helpers';
+import { checkScreen, envValue, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
 
 // The head teacher's day: the attendance and meal issuance of a class day, as a phone shows it.
 const EMIS = '37110003';
@@ -177,11 +177,11 @@ test("today's attendance waits for today's consumption pictures, then opens with
   await page.getByRole('button', { name: last, exact: true }).click();
   await page.getByLabel('Picture 1').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await tapSheetOption(page, 'Choose from Gallery');
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
   // The next empty slot is offered; not now.
   await expect(page.getByText('Add New Image', { exact: true })).toBeVisible();
-  await page.getByText('Cancel', { exact: true }).click();
+  await tapSheetOption(page, 'Cancel');
   await checkScreen(page, 'consumption pictures', ['CLASSROOM PICTURES', page.getByRole('button', { name: 'Submit' })]);
   await keepScreenshot(page, 'consumption_pictures_390x844');
   await page.getByRole('button', { name: 'Submit' }).click();

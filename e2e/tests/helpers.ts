@@ -31,6 +31,19 @@ export async function logOutFromDialog(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 }
 
+/**
+ * Taps `option` in the action sheet from the bottom. The sheet ignores a tap while it is still
+ * sliding in, and stays open: the tap is repeated, as a person would, until the sheet has gone.
+ * A second tap while it slides out is ignored by the sheet as well.
+ */
+export async function tapSheetOption(page: Page, option: string): Promise<void> {
+  const entry = page.getByText(option, { exact: true });
+  await expect(async () => {
+    await entry.click({ timeout: 2_000 });
+    await expect(entry).toHaveCount(0, { timeout: 1_500 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Reads a `KEY=value` of the app's configuration file. */
 export function envValue(key: string): string {
   const text = fs.readFileSync(path.join(__dirname, '..', '..', 'app', '.env'), 'utf8');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { checkScreen as checkEveryScreen, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+import { checkScreen as checkEveryScreen, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn, tapSheetOption } from './helpers';
 
 // The school's stock, as two head teachers keep it: school A records stock received, corrects
 // the record and shifts part of its milk to school B, which accepts the transfer; both summaries
@@ -39,7 +39,7 @@ async function choosePicture(page: Page, boxLabel: string, label: string): Promi
   const file = await jpegPicture(page, label);
   await page.getByRole('button', { name: boxLabel }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await tapSheetOption(page, 'Choose from Gallery');
   await (await chooser).setFiles(file);
   await expect(page.getByRole('button', { name: `Remove ${boxLabel}` })).toBeVisible();
 }

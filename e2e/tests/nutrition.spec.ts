@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreen, expectPageFits, keepScreenshot, openApp, signIn } from './helpers';
+import { checkScreen, expectPageFits, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
 
 const EMIS = '37110001';
 const PASSWORD = 'school123';
@@ -116,7 +116,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await expect(page.getByText('11. Attach student picture.')).toBeInViewport();
   await page.getByRole('button', { name: 'Student picture', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await tapSheetOption(page, 'Choose from Gallery');
   await (await chooser).setFiles({ name: 'student.jpg', mimeType: 'image/jpeg', buffer: await jpegPicture(page) });
   await expect(page.getByRole('button', { name: 'Remove Student picture' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
