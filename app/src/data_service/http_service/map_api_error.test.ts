@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../database/db_helper';
 import { callWithToken, type CallOptions } from './api_call';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from './api_status';
 import { DioService } from './dio_service';
-import { mapApiError, REQUEST_REFUSED_TEXT, SESSION_EXPIRED_TEXT } from './map_api_error';
+import { mapApiError, REQUEST_REFUSED_TEXT, SESSION_EXPIRED_TEXT, TRY_AGAIN_SHORTLY_TEXT } from './map_api_error';
 import { GeneralSuccessResponse } from './response_models/general_success_response';
 
 let server: TestServer;
@@ -39,6 +39,8 @@ const cases: Case[] = [
   ['422 with message', { status: 422, body: { message: 'Challan already used' } }, undefined, ['invalid', 422, 'Challan already used']],
   ['422 without message', { status: 422, raw: true, body: 'refused' }, undefined, ['invalid', 422, REQUEST_REFUSED_TEXT]],
   ['422 on change of password', { status: 422, body: { message: 'Too short' } }, { errorOptions: { no422: true } }, ['failure', 101, 'Exception']],
+  ['429 with message', { status: 429, body: { message: 'Too many attempts. Please try again in 60 seconds.' } }, undefined, ['failure', 101, 'Too many attempts. Please try again in 60 seconds.']],
+  ['429 without message', { status: 429, raw: true, body: 'busy' }, undefined, ['failure', 101, TRY_AGAIN_SHORTLY_TEXT]],
   ['404', { status: 404, body: { message: 'Not found' } }, undefined, ['failure', 101, 'Exception']],
   ['500', { status: 500, raw: true, body: 'boom' }, undefined, ['failure', 101, 'Exception']],
   ['picture upload: 401 body text', { status: 401, body: { message: 'expired' } }, { errorOptions: { bodyTexts: true } }, ['invalid', 401, '{"message":"expired"}']],

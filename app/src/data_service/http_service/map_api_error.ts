@@ -13,6 +13,8 @@ export interface MapApiErrorOptions {
 export const SESSION_EXPIRED_TEXT = 'Session expired, please sign in again.';
 /** Text shown for a 422 whose body carries no "message". */
 export const REQUEST_REFUSED_TEXT = 'Request refused by the server.';
+/** Text shown for a 429 (too many attempts, or the server is busy) whose body carries no "message". */
+export const TRY_AGAIN_SHORTLY_TEXT = 'The server is busy. Please try again shortly.';
 
 function messageOf(body: unknown): string | null {
   if (isJsonObject(body) && typeof body.message === 'string') return body.message;
@@ -47,6 +49,8 @@ export function mapApiError(error: unknown, options: MapApiErrorOptions = {}): A
   if (options.bodyTexts) return withBodyTexts(status, data);
   if (status === 401) return new ApiInvalid(401, messageOf(data) ?? SESSION_EXPIRED_TEXT);
   if (status === 422 && !options.no422) return new ApiInvalid(422, messageOf(data) ?? REQUEST_REFUSED_TEXT);
+  // A throttled request is worth trying again later: the user is told so, not "Exception".
+  if (status === 429) return new ApiFailure(101, messageOf(data) ?? TRY_AGAIN_SHORTLY_TEXT);
   if (status === 101) return new ApiFailure(101, 'No Internet');
   if (status === 102) return new ApiFailure(102, 'Invalid Format');
   if (status === 103) return new ApiFailure(103, 'Unknown Response');
