@@ -69,7 +69,7 @@ test('the milk vendor records a delivery and finds it in the count and the histo
   await expect.poll(() => deliveredToday(page)).toBe(before + 120);
 
   await page.getByRole('button', { name: 'View History' }).click();
-  await expect(page.getByText('History', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
   await expect(page.getByText('CH-E2E-001')).toBeVisible();
   await expect(page.getByText('Sr. no')).toBeVisible();
   await checkScreen(page, 'delivery history', ['Sr. no', 'CH-E2E-001', page.getByRole('button', { name: 'Back' })]);
