@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ChangeNotifier } from '../../view_models/base_view_model';
 import { AppColors } from '../theme/colors';
 import { ConnectionUtil } from '../connection_util';
+import type { FormKey } from './form';
 import { CustomTextStyle } from '../custom_text_style';
 import { progressDialogue, showErrorSnackBar } from '../widgets';
 
@@ -106,7 +107,9 @@ export function FetchOnOpenBody<S extends FetchState>({
 export type SubmissionOptions = {
   /** Ask for connectivity first (default true). */
   checkInternet?: boolean;
-  /** Validates and saves the form; false stops (the fields show their messages). */
+  /** The form to validate and save first; a field that fails stops (the fields show their messages). */
+  form?: FormKey;
+  /** Further validation; false stops. */
   validate?: () => boolean;
   /** Further checks; show their own snack bar and return false to stop. */
   beforeSend?: () => boolean | Promise<boolean>;
@@ -117,6 +120,17 @@ export type SubmissionOptions = {
 };
 
 export type RunSubmission = (options: SubmissionOptions) => Promise<void>;
+
+/**
+ * The checks beside the fields (a picture taken, a date picked): the first that fails shows its
+ * message in a red snack bar and stops the submission.
+ */
+export function passesChecks(checks: [passes: boolean, message: string][]): boolean {
+  const failed = checks.find(([passes]) => !passes);
+  if (failed === undefined) return true;
+  showErrorSnackBar(failed[1], 'cancel');
+  return false;
+}
 
 const INTERNET_NOT_AVAILABLE = 'Internet not available';
 const SEND_FAILED = 'Something went wrong, please try again.';
@@ -147,6 +161,10 @@ export function useSubmission(): RunSubmission {
           showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
           return;
         }
+      }
+      if (options.form) {
+        if (!options.form.validate()) return;
+        options.form.save();
       }
       if (options.validate && !options.validate()) return;
       if (options.beforeSend && !(await options.beforeSend())) return;

@@ -5,13 +5,13 @@ import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';
 import { InputFilters } from '../../../utils/forms/input_filters';
-import { useSubmission } from '../../../utils/forms/screen_conventions';
+import { passesChecks, useSubmission } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { showSuccessSnackBar } from '../../../utils/widgets';
 import {
   InventoryReceivedViewModel,
   InventoryReceivedViewModelState,
@@ -19,9 +19,10 @@ import {
 } from '../../../view_models/inventory_received_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
 import { ImageCollectionInventoryWidget } from '../../../widgets/image_collection_inventory_widget';
-import { pictureForDraft, pictureFromDraft, useStockDraft } from './stock_draft';
+import { datedPictureExtras, useStockDraft } from './stock_draft';
+import { HeadTeacherFields } from './stock_fields';
 import { StockScreen, StockScroll } from './stock_layouts';
-import { validateCnic, validateMobile, required } from './stock_validators';
+import { required } from './stock_validators';
 
 export const RECEIVED_FORM_WARNING = 'Please enter data carefully, once submitted cannot be rectified.';
 const NO_PICTURE = 'Challan picture should be captured.';
@@ -42,34 +43,21 @@ export function InventoryReceived() {
 
   const draft = useStockDraft('inventory_received', appValues.inventoryTypeId, {
     controllers: { challan, name, cnic, mobile, quantity },
-    extras: () => ({ date: viewModel.receivedDate, picture: pictureForDraft(viewModel.challanImage) }),
-    restoreExtras: (values) => {
-      if (typeof values.date === 'string' && values.date !== RECEIVED_DATE_PROMPT && !viewModel.isValidDateReceived()) {
-        viewModel.receivedDate = values.date;
-      }
-      viewModel.challanImage ??= pictureFromDraft(values.picture);
-      rebuild();
-    },
+    ...datedPictureExtras(
+      viewModel,
+      { dateKey: 'receivedDate', pictureKey: 'challanImage', prompt: RECEIVED_DATE_PROMPT, hasDate: () => viewModel.isValidDateReceived() },
+      rebuild,
+    ),
   });
 
   const onSubmit = () =>
     runSubmission({
-      validate: () => {
-        if (!formKey.validate()) return false;
-        formKey.save();
-        return true;
-      },
-      beforeSend: () => {
-        if (!viewModel.isPictureValid()) {
-          showErrorSnackBar(NO_PICTURE, 'cancel');
-          return false;
-        }
-        if (!viewModel.isValidDateReceived()) {
-          showErrorSnackBar(NO_DATE, 'cancel');
-          return false;
-        }
-        return true;
-      },
+      form: formKey,
+      beforeSend: () =>
+        passesChecks([
+          [viewModel.isPictureValid(), NO_PICTURE],
+          [viewModel.isValidDateReceived(), NO_DATE],
+        ]),
       send: () => viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut),
       isFailure: () => viewModel.state !== InventoryReceivedViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
@@ -97,42 +85,7 @@ export function InventoryReceived() {
             }}
             style={styles.gap}
           />
-          <CustomTextFormFieldNF
-            label="Head Teacher Name"
-            controller={name}
-            prefixIcon="person"
-            keyboardType="default"
-            inputFilters={[InputFilters.lettersAndSpaces]}
-            validator={required('Please enter Head Teacher Name')}
-            saver={(text) => {
-              viewModel.headTeacherName = text;
-            }}
-            style={styles.gap}
-          />
-          <CustomTextFormFieldNF
-            label="Head Teacher CNIC (0000000000000)"
-            controller={cnic}
-            prefixIcon="card"
-            keyboardType="numeric"
-            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(13)]}
-            validator={validateCnic}
-            saver={(text) => {
-              viewModel.headTeacherCnic = text;
-            }}
-            style={styles.gap}
-          />
-          <CustomTextFormFieldNF
-            label="Teacher Mobile No."
-            controller={mobile}
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(11)]}
-            validator={validateMobile('Please enter Head Teacher Phone', 'Phone number must be of 11 digits')}
-            saver={(text) => {
-              viewModel.headTeacherMobile = text;
-            }}
-            style={styles.gap}
-          />
+          <HeadTeacherFields name={name} cnic={cnic} mobile={mobile} mobileLabel="Teacher Mobile No." target={viewModel} />
           <View style={styles.gap}>
             <DateBox
               text={viewModel.receivedDate}

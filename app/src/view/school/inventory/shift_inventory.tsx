@@ -5,19 +5,19 @@ import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';
 import { InputFilters } from '../../../utils/forms/input_filters';
-import { useSubmission } from '../../../utils/forms/screen_conventions';
+import { passesChecks, useSubmission } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { CustomTextFormFieldNF, useTextController, type TextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { showSuccessSnackBar } from '../../../utils/widgets';
 import { ShiftInventoryViewModel, ShiftInventoryViewModelState, TRANSFER_DATE_PROMPT } from '../../../view_models/shift_inventory_viewmodel';
 import { ShiftSchoolInfoViewModel } from '../../../view_models/shift_school_info_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
 import { SchoolLookUp } from '../../../widgets/school_look_up';
 import { ImageCollectionShiftWidget } from '../../../widgets/image_collection_shift_widget';
 import { RECEIVED_FORM_WARNING } from './inventory';
-import { pictureForDraft, pictureFromDraft, useStockDraft } from './stock_draft';
+import { datedPictureExtras, useStockDraft } from './stock_draft';
 import { StockScreen, StockScroll } from './stock_layouts';
 import { required, validateMobile } from './stock_validators';
 
@@ -43,34 +43,21 @@ export function ShiftInventoryScreen() {
 
   const draft = useStockDraft('inventory_shift', appValues.inventoryTypeId, {
     controllers: { emis: emisController, ...fields },
-    extras: () => ({ date: shiftInventoryViewModel.transferDate, picture: pictureForDraft(shiftInventoryViewModel.documentImage) }),
-    restoreExtras: (values) => {
-      if (typeof values.date === 'string' && values.date !== TRANSFER_DATE_PROMPT && !shiftInventoryViewModel.isValidDateTransfer()) {
-        shiftInventoryViewModel.transferDate = values.date;
-      }
-      shiftInventoryViewModel.documentImage ??= pictureFromDraft(values.picture);
-      rebuild();
-    },
+    ...datedPictureExtras(
+      shiftInventoryViewModel,
+      { dateKey: 'transferDate', pictureKey: 'documentImage', prompt: TRANSFER_DATE_PROMPT, hasDate: () => shiftInventoryViewModel.isValidDateTransfer() },
+      rebuild,
+    ),
   });
 
   const onSubmit = () =>
     runSubmission({
-      validate: () => {
-        if (!formKey.validate()) return false;
-        formKey.save();
-        return true;
-      },
-      beforeSend: () => {
-        if (shiftInventoryViewModel.documentImage === null) {
-          showErrorSnackBar(NO_PICTURE, 'cancel');
-          return false;
-        }
-        if (!shiftInventoryViewModel.isValidDateTransfer()) {
-          showErrorSnackBar(NO_DATE, 'cancel');
-          return false;
-        }
-        return true;
-      },
+      form: formKey,
+      beforeSend: () =>
+        passesChecks([
+          [shiftInventoryViewModel.documentImage !== null, NO_PICTURE],
+          [shiftInventoryViewModel.isValidDateTransfer(), NO_DATE],
+        ]),
       send: async () => {
         shiftInventoryViewModel.receiverSchoolName = schoolInfoViewModel.schoolName;
         await shiftInventoryViewModel.submitData();

@@ -29,6 +29,36 @@ export function pictureFromDraft(value: DraftValue | undefined): PictureFile | n
   return typeof path === 'string' && typeof name === 'string' && path !== '' ? { path, name } : null;
 }
 
+/** Where a stock form keeps its picked date and its picture. */
+export type DatedPicture<D extends string, P extends string> = {
+  dateKey: D;
+  pictureKey: P;
+  /** The prompt the date box shows until a date is picked. */
+  prompt: string;
+  hasDate: () => boolean;
+};
+
+/**
+ * The draft's values beside the texts for a form with a date and a picture, kept in `model`. A
+ * date or picture the user has set meanwhile is kept; `restored` redraws the form.
+ */
+export function datedPictureExtras<D extends string, P extends string>(
+  model: Record<D, string> & Record<P, PictureFile | null>,
+  { dateKey, pictureKey, prompt, hasDate }: DatedPicture<D, P>,
+  restored: () => void,
+): Pick<StockDraft, 'extras' | 'restoreExtras'> {
+  const dates: Record<D, string> = model;
+  const pictures: Record<P, PictureFile | null> = model;
+  return {
+    extras: () => ({ date: dates[dateKey], picture: pictureForDraft(pictures[pictureKey]) }),
+    restoreExtras: (values) => {
+      if (typeof values.date === 'string' && values.date !== prompt && !hasDate()) dates[dateKey] = values.date;
+      pictures[pictureKey] ??= pictureFromDraft(values.picture);
+      restored();
+    },
+  };
+}
+
 /**
  * Restores the draft of `form` under `key` when the screen opens (a field the user has typed
  * into meanwhile keeps its text), saves every change, writes what is waiting when the screen

@@ -17,7 +17,7 @@ import { showSuccessSnackBar } from '../../../utils/widgets';
 import { UpdateInventoryViewModel, UpdateInventoryViewModelState } from '../../../view_models/update_inventory_viewmodel';
 import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
 import { StockScreen, StockScroll, getEmptyLayout } from './stock_layouts';
-import { required, validateCnic, validateMobile } from './stock_validators';
+import { HeadTeacherFields } from './stock_fields';
 
 function validateQuantity(text: string): string | null {
   if (text === '') return 'Please enter Quantity Received';
@@ -70,11 +70,7 @@ export function UpdateInventory() {
 
   const _submit = () =>
     runSubmission({
-      validate: () => {
-        if (!formKey.validate()) return false;
-        formKey.save();
-        return true;
-      },
+      form: formKey,
       send: () => viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut),
       isFailure: () => viewModel.state !== UpdateInventoryViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
@@ -95,42 +91,7 @@ export function UpdateInventory() {
             <ReadOnly label="Delivery Challan No." value={fields.challan.text} />
             <ReadOnly label="Inventory Received Date" value={fields.receivedOn.text} />
           </View>
-          <CustomTextFormFieldNF
-            label="Head Teacher Name"
-            controller={fields.name}
-            prefixIcon="person"
-            keyboardType="default"
-            inputFilters={[InputFilters.lettersAndSpaces]}
-            validator={required('Please enter Head Teacher Name')}
-            saver={(text) => {
-              viewModel.headTeacherName = text;
-            }}
-            style={styles.gap}
-          />
-          <CustomTextFormFieldNF
-            label="Head Teacher CNIC (0000000000000)"
-            controller={fields.cnic}
-            prefixIcon="card"
-            keyboardType="numeric"
-            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(13)]}
-            validator={validateCnic}
-            saver={(text) => {
-              viewModel.headTeacherCnic = text;
-            }}
-            style={styles.gap}
-          />
-          <CustomTextFormFieldNF
-            label="Head Teacher Phone"
-            controller={fields.phone}
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(11)]}
-            validator={validateMobile('Please enter Head Teacher Phone', 'Phone number must be of 11 digits')}
-            saver={(text) => {
-              viewModel.headTeacherMobile = text;
-            }}
-            style={styles.gap}
-          />
+          <HeadTeacherFields name={fields.name} cnic={fields.cnic} mobile={fields.phone} mobileLabel="Head Teacher Phone" target={viewModel} />
           <CustomTextFormFieldNF
             label="Quantity Received (no. of Pcs)"
             controller={fields.quantity}

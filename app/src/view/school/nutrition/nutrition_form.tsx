@@ -222,11 +222,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
 
   const onSubmit = () =>
     runSubmission({
-      validate: () => {
-        if (!formKey.validate()) return false;
-        formKey.save();
-        return true;
-      },
+      form: formKey,
       beforeSend: async () => {
         if (prefill.isImageRequired && submitVm.studentImage === null) {
           showErrorSnackBar(PICTURE_REQUIRED_TEXT);

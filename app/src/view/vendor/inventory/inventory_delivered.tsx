@@ -44,11 +44,7 @@ export function InventoryDelivered() {
 
   const onSubmit = () =>
     runSubmission({
-      validate: () => {
-        if (!formKey.validate()) return false;
-        formKey.save();
-        return true;
-      },
+      form: formKey,
       beforeSend: () => {
         if (inventoryDeliveryViewModel.isValidDeliveryDate()) return true;
         showErrorSnackBar(DATE_NOT_PICKED);
