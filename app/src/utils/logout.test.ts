@@ -155,6 +155,12 @@ describe('logout', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(AppNavigator.pushAndRemoveAll).toHaveBeenCalledWith('/LoginScreen');
     expect(draftsWhenSignInShowed).toEqual([null, null]);
+    // A form that closes behind the sign-in screen writes its draft as it goes: nobody is signed
+    // in by then, so nothing is kept for the departed user.
+    drafts.save('attendance', '05-10-2025', { rows: [3] });
+    await drafts.flush();
+    Object.assign(appValues, { userRole: 'head_teacher', emisCode: '37110001' });
+    expect(await drafts.load('attendance', '05-10-2025')).toBeNull();
     appValues.emisCode = '37110002';
     expect(await drafts.load('attendance', '05-10-2025')).toEqual({ rows: [1] });
     Object.assign(appValues, { userRole: '', emisCode: '' });

@@ -77,7 +77,11 @@ export class Logout {
   }
 
   private showSignIn(): void {
+    // Nobody is signed in from here on: a form that closes behind the sign-in screen (its draft
+    // is written as it goes) keeps nothing for the departed user.
     appValues.userName = '';
+    appValues.userRole = '';
+    DraftStore.getInstance().cancelPending();
     AppNavigator.pushAndRemoveAll(LOGIN_ROUTE);
   }
 
