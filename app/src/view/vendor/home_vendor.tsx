@@ -15,7 +15,7 @@ import {
 } from '../../view_models/vendor/today_delivery_viewmodel';
 import { SchoolAvatar } from '../../widgets/school_avatar';
 import { StatusListItemInventory } from '../../widgets/status_list_screen';
-import { VendorAppBar } from './vendor_app_bar';
+import { AppBar } from '../../widgets/app_bar';
 
 /** "Add Inventory": the vendor's item decides where the delivery is recorded. */
 export function addInventory(role: string = appValues.userRole): void {
@@ -66,7 +66,7 @@ export function HomeVendor() {
 
   return (
     <View style={styles.page}>
-      <VendorAppBar
+      <AppBar
         title="Home"
         actions={[
           { icon: 'refresh', accessibilityLabel: 'Refresh', onPress: fetchToday },

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppColors } from '../../utils/theme/colors';
 import { MainMenuItemWidget } from '../school/home/main_menu_item_widget';
-import { VendorAppBar } from './vendor_app_bar';
+import { AppBar } from '../../widgets/app_bar';
 
 export type VendorMenuTile = { label: string; image: string; onPress: () => void };
 
@@ -20,7 +20,7 @@ export function VendorItemMenu({ tiles }: { tiles: VendorMenuTile[] }) {
   const tileHeight = Math.max(tileWidth / ASPECT, MIN_TILE_HEIGHT);
   return (
     <View style={styles.page}>
-      <VendorAppBar title="SELECT INVENTORY" showBack />
+      <AppBar title="SELECT INVENTORY" showBack />
       <ScrollView contentContainerStyle={styles.grid}>
         {tiles.map((tile) => (
           <MainMenuItemWidget

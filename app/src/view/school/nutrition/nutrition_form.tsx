@@ -29,7 +29,7 @@ import { AppColors } from '../../../utils/theme/colors';
 import { showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import { NutritionAssessmentViewModel, NutritionAssessmentViewModelState } from '../../../view_models/nutrition_assessment_viewmodel';
 import { SubmitStudentInfoViewModel, SubmitStudentInfoViewModelState } from '../../../view_models/submit_student_info_viewmodel';
-import { VendorAppBar } from '../../vendor/vendor_app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 import { AnswerRadios, FormCard, NutritionDropdown, Question, TimeBox, userFieldData, type Choice } from './nutrition_controls';
 import { feetField, inchesField, kgField, markFilters, markLabel, markValidator, numberOfText, wholeOfText, type MarkSubject } from './nutrition_fields';
 import {
@@ -284,7 +284,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
 
   return (
     <View style={styles.page}>
-      <VendorAppBar title="Student Nutrition Form" showBack />
+      <AppBar title="Student Nutrition Form" showBack />
       {!opened ? (
         <View style={styles.page}>
           {header}

@@ -11,7 +11,7 @@ import { AppColors } from '../../../utils/theme/colors';
 import { SelectClassViewModel, SelectClassViewModelState } from '../../../view_models/select_class_viewmodel';
 import { TableHeaderModel } from '../../../widgets/models/table_header_model';
 import { TableHeader } from '../../../widgets/table_header';
-import { VendorAppBar } from '../../vendor/vendor_app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 import { NoRecordFound, StaleAnswer, listStyles } from './nutrition_list_parts';
 
 const headings = [new TableHeaderModel('Class', 'center'), new TableHeaderModel('Enrolment', 'center'), new TableHeaderModel('Pending Profiles', 'center')];
@@ -61,7 +61,7 @@ export function SelectClass() {
 
   return (
     <View style={listStyles.page}>
-      <VendorAppBar title="Class Selection" showBack />
+      <AppBar title="Class Selection" showBack />
       <FetchOnOpenBody
         viewModel={viewModel}
         onOpen={onOpen}

@@ -11,7 +11,7 @@ import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { showErrorSnackBar } from '../../../utils/widgets';
 import { StudentListViewModel, StudentListViewModelState } from '../../../view_models/student_list_viewmodel';
-import { VendorAppBar } from '../../vendor/vendor_app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 import { NoRecordFound, StaleAnswer, listStyles } from './nutrition_list_parts';
 
 const WEIGHTS = [1, 2, 2, 2] as const;
@@ -110,7 +110,7 @@ export function StudentList() {
 
   return (
     <View style={listStyles.page}>
-      <VendorAppBar title="Student List" showBack />
+      <AppBar title="Student List" showBack />
       <FetchOnOpenBody
         viewModel={viewModel}
         onOpen={onOpen}

@@ -21,7 +21,7 @@ import {
 import { DropdownField } from '../../../widgets/dropdown_field';
 import { StudentAttendanceCardWidget } from '../../../widgets/student_attendance_widget';
 import { SubmitDialog } from '../../../widgets/submit_dialog';
-import { VendorAppBar } from '../../vendor/vendor_app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 
 const SELECT_A_DATE = 'Select a date';
 const INTERNET_NOT_AVAILABLE = 'Internet not available';
@@ -155,7 +155,7 @@ export function StudentAttendance() {
 
   return (
     <View style={styles.page}>
-      <VendorAppBar title="STUDENT ATTENDANCE" showBack />
+      <AppBar title="STUDENT ATTENDANCE" showBack />
       <View style={styles.body}>
         <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.red, fontSize: 15 }), styles.lead]}>

@@ -19,7 +19,7 @@ import {
 import { SchoolInfoViewModel } from '../../../view_models/vendor/school_info_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
 import { SchoolLookUp } from '../../../widgets/school_look_up';
-import { VendorAppBar } from '../vendor_app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 
 const WARNING = 'Please enter data carefully, once submitted cannot be rectified.';
 const DATE_NOT_PICKED = 'Inventory delivered date must be entered.';
@@ -67,7 +67,7 @@ export function InventoryDelivered() {
 
   return (
     <View style={styles.page}>
-      <VendorAppBar title="ADD INVENTORY" showBack />
+      <AppBar title="ADD INVENTORY" showBack />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form formKey={formKey}>
           <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{WARNING}</Text>

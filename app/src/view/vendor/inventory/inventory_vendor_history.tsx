@@ -10,7 +10,7 @@ import {
   InventoryVendorHistoryViewModelState,
 } from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
 import { InventoryVendorHistoryWidget } from '../../../widgets/vendor/inventory_vendor_history_widget';
-import { VendorAppBar } from '../vendor_app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 
 /** The table, or "No Record Found..." when the answer holds no deliveries. */
 function getLayout(viewModel: InventoryVendorHistoryViewModel) {
@@ -37,7 +37,7 @@ export function InventoryVendorHistory() {
 
   return (
     <View style={styles.page}>
-      <VendorAppBar title="Inventory History" showBack />
+      <AppBar title="Inventory History" showBack />
       <View style={styles.body}>
         <HistoryBody onOpen={fetchHistory} />
       </View>

@@ -1,22 +1,22 @@
 import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { AppColors } from '../../utils/theme/colors';
-import { CustomTextStyle } from '../../utils/custom_text_style';
-import { AppIcon, type IconName } from '../../utils/theme/icons';
-import { AppNavigator } from '../../utils/navigation/navigator';
+import { AppColors } from '../utils/theme/colors';
+import { CustomTextStyle } from '../utils/custom_text_style';
+import { AppIcon, type IconName } from '../utils/theme/icons';
+import { AppNavigator } from '../utils/navigation/navigator';
 
 export type AppBarAction = { icon: IconName; accessibilityLabel: string; onPress: () => void };
 
-export type VendorAppBarProps = {
+export type AppBarProps = {
   title: string;
   /** Shows a back arrow that closes the screen (only when there is a screen to return to). */
   showBack?: boolean;
   actions?: AppBarAction[];
 };
 
-/** The title bar of the vendor's screens: optional back arrow, title, icon buttons at the right. */
-export function VendorAppBar({ title, showBack = false, actions = [] }: VendorAppBarProps) {
+/** The title bar of the vendor's screens and the school's list and form screens: optional back arrow, title, icon buttons at the right. */
+export function AppBar({ title, showBack = false, actions = [] }: AppBarProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const back = showBack && AppNavigator.canPop();
   return (
