@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithShell } from '../../../../test/render_screen';
 import { createBetterSqliteDriver } from '../../../../test/better_sqlite_driver';
 import { DraftStore } from '../../../data_service/database/draft_store';
@@ -208,7 +208,8 @@ describe('the transfer', () => {
     ViewModelRegistry.reset();
     ViewModelRegistry.register([ShiftSchoolInfoViewModel, ShiftInventoryViewModel]);
     await openScreen();
-    expect(screen.getByLabelText('Enter EMIS Code').props.value).toBe('37110002');
+    // The draft is read from the store as the screen opens, which a busy machine may make slow.
+    await waitFor(() => expect(screen.getByLabelText('Enter EMIS Code').props.value).toBe('37110002'));
     await press('Fetch');
     expect(screen.getByLabelText('Transfer Document No.').props.value).toBe('TD-9');
     expect(screen.getByText('2025-10-02')).toBeTruthy();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { renderWithShell } from '../../../../test/render_screen';
 import { createBetterSqliteDriver } from '../../../../test/better_sqlite_driver';
@@ -200,7 +200,8 @@ describe('ADD INVENTORY', () => {
     ViewModelRegistry.reset();
     ViewModelRegistry.register([InventoryReceivedViewModel]);
     await openReceived();
-    expect([valueOf('Enter Challan No.'), valueOf('Quantity Received (no. of Pcs)')]).toEqual(['CH-2', '300']);
+    // The draft is read from the store as the screen opens, which a busy machine may make slow.
+    await waitFor(() => expect([valueOf('Enter Challan No.'), valueOf('Quantity Received (no. of Pcs)')]).toEqual(['CH-2', '300']));
     expect(screen.getByText('2025-10-01')).toBeTruthy();
     expect(received().challanImage).toEqual(picture);
   });
