@@ -68,6 +68,19 @@ export async function expectPageFits(page: Page): Promise<void> {
     width: sizes.width,
     scrolled: 0,
   });
+  // A box that clips its content (a pager, the bottom bar) never stands scrolled: only lists and
+  // text fields scroll.
+  const shifted = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('body *'))
+      .filter((element) => element.scrollLeft !== 0 || element.scrollTop !== 0)
+      .filter((element) => !['INPUT', 'TEXTAREA'].includes(element.tagName))
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        return !/auto|scroll/.test(style.overflowX + style.overflowY);
+      })
+      .map((element) => `${element.tagName} ${element.getAttribute('data-testid') ?? element.className} scrolled ${element.scrollLeft},${element.scrollTop}`),
+  );
+  expect(shifted, 'no clipping box is scrolled').toEqual([]);
 }
 
 /** Each text (exact, first match) or locator is inside the window, where a person sees it. */
