@@ -93,6 +93,26 @@ describe('routes', () => {
     expect(AppNavigator.canPop()).toBe(false);
   });
 
+  it.each([
+    ['before the stack exists: the stack starts with the screen', true],
+    ['once the stack is ready: the screen replaces the splash', false],
+  ])('the splash hands over %s, and the splash is gone', async (_when, early) => {
+    if (early) AppNavigator.leaveSplash('/ComingSoon');
+    renderWithShell(<MyApp />);
+    await settle();
+    if (!early) {
+      expect(AppNavigator.currentRouteName()).toBe('/');
+      await act(async () => {
+        AppNavigator.leaveSplash('/ComingSoon');
+      });
+      await settle();
+    }
+    expect(AppNavigator.currentRouteName()).toBe('/ComingSoon');
+    expect(AppNavigator.canPop()).toBe(false);
+    expect(screen.getByText('Coming Soon')).toBeTruthy();
+    expect(screen.queryByText('WELCOME TO\nTIFFORA PROGRAM')).toBeNull();
+  });
+
   it('registers every screen of the table only once', () => {
     const names = RouteGenerator.routeNames();
     expect(new Set(names).size).toBe(names.length);

@@ -20,7 +20,7 @@ const vendor = new VendorUser('t', 'vendor2', [], new VendorData('v2', null, 'Bi
 let storedRows: number;
 let storedUser: () => Promise<BaseUser | null>;
 let online: boolean;
-const replace = jest.fn();
+const leaveSplash = jest.fn();
 const deleteUser = jest.fn(async (): Promise<void> => undefined);
 
 beforeEach(() => {
@@ -33,10 +33,10 @@ beforeEach(() => {
   storedRows = 0;
   storedUser = async () => null;
   online = true;
-  replace.mockReset();
+  leaveSplash.mockReset();
   deleteUser.mockClear();
   setConnectivityAdapter({ isInternetReachable: async () => online });
-  jest.spyOn(AppNavigator, 'replace').mockImplementation(replace);
+  jest.spyOn(AppNavigator, 'leaveSplash').mockImplementation(leaveSplash);
   jest.spyOn(SplashViewModel.prototype, 'validateUser').mockImplementation(async function (this: SplashViewModel) {
     this.setState(storedRows > 0 ? SplashViewModelState.authorized : SplashViewModelState.unauthorized);
   });
@@ -56,7 +56,7 @@ async function showSplash() {
   await act(async () => {
     jest.advanceTimersByTime(900);
   });
-  expect(replace).not.toHaveBeenCalled();
+  expect(leaveSplash).not.toHaveBeenCalled();
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
@@ -65,7 +65,7 @@ async function showSplash() {
 describe('splash decision', () => {
   it('opens sign-in when no user is stored', async () => {
     await showSplash();
-    expect(replace).toHaveBeenCalledWith('/LoginScreen');
+    expect(leaveSplash).toHaveBeenCalledWith('/LoginScreen');
     expect(deleteUser).not.toHaveBeenCalled();
   });
 
@@ -73,7 +73,7 @@ describe('splash decision', () => {
     storedRows = 1;
     storedUser = async () => headTeacher;
     await showSplash();
-    expect(replace).toHaveBeenCalledWith('/NavigationPage');
+    expect(leaveSplash).toHaveBeenCalledWith('/NavigationPage');
     expect(appValues).toMatchObject({ userRole: 'head_teacher', userName: 'GPS Model School', emisCode: '37110001' });
   });
 
@@ -81,7 +81,7 @@ describe('splash decision', () => {
     storedRows = 1;
     storedUser = async () => vendor;
     await showSplash();
-    expect(replace).toHaveBeenCalledWith('/HomeVendorScreen');
+    expect(leaveSplash).toHaveBeenCalledWith('/HomeVendorScreen');
     expect(appValues).toMatchObject({ userRole: 'vendor2', userName: 'Biscuit Vendor', userCnic: '3710100000022' });
   });
 
@@ -90,7 +90,7 @@ describe('splash decision', () => {
     storedRows = 1;
     storedUser = async () => headTeacher;
     await showSplash();
-    expect(replace).not.toHaveBeenCalled();
+    expect(leaveSplash).not.toHaveBeenCalled();
     expect(currentSnackBar()).toMatchObject({
       text: 'Internet not available, please connect and restart the application.',
       icon: 'wifi-off',
@@ -107,7 +107,7 @@ describe('splash decision', () => {
     storedUser = read;
     await showSplash();
     expect(deleteUser).toHaveBeenCalledTimes(1);
-    expect(replace).toHaveBeenCalledWith('/LoginScreen');
+    expect(leaveSplash).toHaveBeenCalledWith('/LoginScreen');
     expect(appValues.userRole).toBe('');
   });
 
@@ -132,6 +132,6 @@ describe('splash decision', () => {
     });
     expect(checks).toHaveLength(1);
     expect(SplashViewModel.prototype.validateUser).toHaveBeenCalledTimes(1);
-    expect(replace).toHaveBeenCalledWith('/LoginScreen');
+    expect(leaveSplash).toHaveBeenCalledWith('/LoginScreen');
   });
 });

@@ -52,7 +52,7 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
   }
   await viewModel.validateUser();
   if (viewModel.state !== SplashViewModelState.authorized) {
-    AppNavigator.replace('/LoginScreen');
+    AppNavigator.leaveSplash('/LoginScreen');
     return;
   }
   let route: string | null = null;
@@ -62,7 +62,7 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
     console.debug('Stored user could not be read: ' + String(error));
   }
   if (route !== null) {
-    AppNavigator.replace(route);
+    AppNavigator.leaveSplash(route);
     return;
   }
   // A stored user that cannot be read has no home: forget it and sign in again.
@@ -73,7 +73,7 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
   } catch (error) {
     console.debug('Could not delete the stored user: ' + String(error));
   }
-  AppNavigator.replace('/LoginScreen');
+  AppNavigator.leaveSplash('/LoginScreen');
 }
 
 /**
@@ -122,7 +122,7 @@ export function Splash() {
     setTimeout(() => {
       decideStart(viewModel, start.connection ?? undefined).catch((error: unknown) => {
         console.debug('Start-up decision failed: ' + String(error));
-        AppNavigator.replace('/LoginScreen');
+        AppNavigator.leaveSplash('/LoginScreen');
       });
     }, SPLASH_DELAY_MS);
   }, [viewModel]);

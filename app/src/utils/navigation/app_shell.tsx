@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Easing } from 'react-native';
 import {
   CommonActions,
@@ -12,7 +12,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { PaperProvider } from 'react-native-paper';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { AppColors } from '../theme/colors';
-import { navigatorKey, type RootParamList } from './navigation_ref';
+import { navigatorKey, type RootParamList, type RouteParams } from './navigation_ref';
 import { installBrowserBack, syncBrowserBack } from './browser_back';
 import { AppNavigator } from './navigator';
 import { paperIconSettings } from '../theme/icons';
@@ -48,15 +48,26 @@ export const slideFromRight: StackNavigationOptions = {
   cardStyle: { backgroundColor: AppColors.white },
 };
 
+// The screen that takes the splash's place appears at once: the splash is replaced, not left.
+const { cardStyleInterpolator: _slide, transitionSpec: _timing, ...stillCard } = slideFromRight;
+const handOver: StackNavigationOptions = { ...stillCard, animation: 'none' };
+
 const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: AppColors.white, primary: AppColors.brand },
 };
 
-/** The route stack of the app. */
+/**
+ * The route stack of the app. It starts with the splash, or with the splash's choice when the
+ * splash has decided before the stack was made (the screens' code arrived after its wait).
+ */
 export function AppRoutes() {
+  const [initialRoute] = useState(() => AppNavigator.takeStartRoute(RouteGenerator.initialRoute));
   return (
-    <Stack.Navigator initialRouteName={RouteGenerator.initialRoute} screenOptions={slideFromRight}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={({ route }) => ((route.params as RouteParams)?.handOver ? handOver : slideFromRight)}
+    >
       <Stack.Screen name={RouteGenerator.initialRoute} component={RouteGenerator.splash} />
       {RouteGenerator.screens.map((entry) => (
         <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />

@@ -1,7 +1,8 @@
 import type { CommonActions, NavigationContainerRef, NavigationState, StackActions } from '@react-navigation/native';
 
-// The app's one navigator. Every route takes an optional argument as `params.arg`.
-export type RouteParams = { arg?: unknown; resultId?: number } | undefined;
+// The app's one navigator. Every route takes an optional argument as `params.arg`; `handOver`
+// marks the screen that replaced the splash, which opens without a slide.
+export type RouteParams = { arg?: unknown; resultId?: number; handOver?: boolean } | undefined;
 export type RootParamList = Record<string, RouteParams>;
 
 /** The action creators of the navigation library, handed over with its container. */

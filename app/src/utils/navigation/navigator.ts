@@ -13,6 +13,13 @@ const queue: (() => void)[] = [];
 const pendingResults = new Map<number, PendingResult>();
 let resultSeq = 0;
 
+/**
+ * The splash's hand-over before the stack exists: the route the stack then starts with instead of
+ * the splash. `startTaken` once the stack has read it; a later hand-over is dispatched instead.
+ */
+let startRoute: string | null = null;
+let startTaken = false;
+
 function target(name: string): string {
   return knownRoutes.has(name) ? name : ERROR_ROUTE;
 }
@@ -55,6 +62,26 @@ export const AppNavigator = {
   /** Opens `name` in the place of the current screen. */
   replace(name: string, arg?: unknown): void {
     run(() => navigatorKey.dispatch(navigatorKey.actions.stack.replace(target(name), { arg })));
+  },
+
+  /**
+   * The splash hands over to the first screen: `name` takes its place at once, without the slide
+   * that other screens open with (the splash is replaced, not left). Decided before the stack
+   * exists, the stack starts with `name` and the splash is never drawn in it.
+   */
+  leaveSplash(name: string): void {
+    if (!startTaken && !navigatorKey.isReady()) {
+      startRoute = name;
+      return;
+    }
+    run(() => navigatorKey.dispatch(navigatorKey.actions.stack.replace(target(name), { handOver: true })));
+  },
+
+  /** Read once by the stack when it is made: the splash's hand-over so far, or `fallback`. */
+  takeStartRoute(fallback: string): string {
+    startTaken = true;
+    // Checked here: the route table is known once the screens' code has arrived.
+    return startRoute === null ? fallback : target(startRoute);
   },
 
   /** Opens `name` as the only screen of the stack. */
@@ -113,6 +140,8 @@ export const AppNavigator = {
   /** Forgets queued calls and open results (tests only). */
   reset(): void {
     queue.length = 0;
+    startRoute = null;
+    startTaken = false;
     for (const pending of pendingResults.values()) pending.resolve(undefined);
     pendingResults.clear();
   },
