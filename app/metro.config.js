@@ -25,11 +25,19 @@ const devToolsModules = new Set(['expo/devtools', '@expo/devtools']);
 // the download of the screens' code.
 const entryFile = path.join(__dirname, 'index.js');
 const webStart = path.join(__dirname, 'scripts', 'web_start.js');
+// The stack navigator's InteractionManager module imports all of react-native-web for one export
+// (see the module below); on the web it is resolved to a module that imports that export alone.
+const stackInteractionManager = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const stackInteractionManagerShim = path.join(__dirname, 'src', 'utils', 'navigation', 'stack_interaction_manager.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconFontStub };
   if (!context.dev && devToolsModules.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === './src/main' && context.originModulePath === entryFile) return { type: 'sourceFile', filePath: webStart };
-  return previousResolve ? previousResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = previousResolve ? previousResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && stackInteractionManager.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: stackInteractionManagerShim };
+  }
+  return resolved;
 };
 
 // Modules are run when first used rather than when their importer runs.
