@@ -9,8 +9,10 @@
 //    the reachability probe of the server's address are never answered from it. A new build's
 //    worker installs beside the running one and takes over at the next start, when no page of
 //    the old build is open: a page never mixes the files of two builds;
-// 3. every text and wasm file gets pre-compressed copies (compress_dist.js).
-// `--no-compress` leaves step 3 out.
+// 3. the screens' code asks the browser to compile all of its functions while it downloads
+//    (compileHints below), rather than each one on the main thread when it first runs;
+// 4. every text and wasm file gets pre-compressed copies (compress_dist.js).
+// `--no-compress` leaves step 4 out.
 const fs = require('fs');
 const path = require('path');
 const { generateSW } = require('workbox-build');
@@ -71,6 +73,30 @@ function finishIndexHtml(root) {
   fs.writeFileSync(path.join(root, REGISTER_FILE), REGISTER_SCRIPT);
 }
 
+/**
+ * Chromium's explicit compile hint: a script that starts with this comment has all of its
+ * functions compiled eagerly, off the main thread while it streams in. The screens' code runs
+ * most of its functions at once (the frame and the first screen), so the slow phone otherwise
+ * spends its main thread compiling them one by one after the download. The source map gets one
+ * empty line in front, so that it still points at the same code; other browsers ignore the comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function addCompileHints(root) {
+  for (const href of chunksToPreload(root)) {
+    const file = path.join(root, href);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = ';' + map.mappings;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
 async function writeServiceWorker(root) {
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
@@ -105,6 +131,7 @@ async function main() {
   const args = process.argv.slice(2);
   const root = path.resolve(__dirname, '..', args.find((a) => !a.startsWith('--')) ?? 'dist');
   finishIndexHtml(root);
+  addCompileHints(root);
   await writeServiceWorker(root);
   if (!args.includes('--no-compress')) compressFolder(root);
 }
@@ -116,4 +143,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { HASHED_NAME, finishIndexHtml, writeServiceWorker };
+module.exports = { HASHED_NAME, addCompileHints, finishIndexHtml, writeServiceWorker };
