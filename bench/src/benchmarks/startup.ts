@@ -127,7 +127,7 @@ export async function startupBenchmark(): Promise<BenchResult> {
       ],
       notes: [
         'Throttled loads (HTTP cache off) with CPU 4x slower and 562.5 ms / 1.47 Mbit/s / 675 kbit/s; times from navigation start; medians of ' + runsPerFigure() + ' runs.',
-        'First paint is the first contentful paint. The decision is the sign-in screen (empty store) or the head teacher\'s frame (stored user) visible: the first frame that paints its text wholly inside the window, after its slide-in; "in the page" is when that text entered the page.',
+        'First paint is the first contentful paint. The decision is the sign-in screen (empty store) or the head teacher\'s frame (stored user) visible: the first frame that paints its text wholly inside the window (the screen that replaces the splash does not slide in); "in the page" is when that text entered the page.',
         'First visits run without a service worker. A repeat visit is a profile that opened the app once on a quick line and whose service worker took the build into its cache; it then starts on the slow line with the HTTP cache off, as a returning phone does (the sign-in screen, the reachability check still asks the server).',
       ],
       details: { samples },
