@@ -25,6 +25,7 @@ const PRELOADED_CHUNKS = /^screens-[0-9a-f]{32}\.js$/;
 const CHUNK_DIR = '_expo/static/js/web';
 const SW_FILE = 'sw.js';
 const REGISTER_FILE = 'register_sw.js';
+const PRELOAD_FILE = 'preload_screens.js';
 /** Delay after the page's load event before the service worker registers and precaches. */
 const REGISTER_DELAY_MS = 3000;
 
@@ -45,6 +46,24 @@ const REGISTER_SCRIPT = `// Registers the app's service worker a few seconds aft
 })();
 `;
 
+// Requested by the page together with the start code. Being tiny, it arrives one round trip
+// later, while the start code is still streaming in, and asks for the screens' code then: on a
+// slow line that request's round trip passes while the start code finishes, instead of after it.
+const PRELOAD_SCRIPT = `// Starts the download of the chunks that the page names in <meta name="preload-after-start">.
+(function () {
+  var metas = document.querySelectorAll('meta[name="preload-after-start"]');
+  for (var i = 0; i < metas.length; i++) {
+    var href = metas[i].getAttribute('content');
+    if (document.querySelector('link[rel="preload"][href="' + href + '"]')) continue;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+})();
+`;
+
 function chunksToPreload(root) {
   const dir = path.join(root, CHUNK_DIR);
   const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => PRELOADED_CHUNKS.test(name)) : [];
@@ -53,10 +72,11 @@ function chunksToPreload(root) {
 }
 
 /**
- * Writes the chunks to preload and the registration script into index.html (once: a second run
- * leaves a finished page as it is). A <link rel="preload"> in the page, at any fetch priority,
- * starts at once and shares the line with the start code that the first paint waits for (measured:
- * first paint 0.55 s later on the benchmark's slow line); the start code starts it instead.
+ * Writes the chunks to preload, the small script that preloads them and the registration script
+ * into index.html (once: a second run leaves a finished page as it is). A <link rel="preload"> in
+ * the page, at any fetch priority, starts at once and shares the line with the start code that
+ * the first paint waits for (measured: first paint 0.55 s later on the benchmark's slow line); the
+ * preload script starts it one round trip later, and the start code does if that script has not.
  */
 function finishIndexHtml(root) {
   const file = path.join(root, 'index.html');
@@ -66,11 +86,12 @@ function finishIndexHtml(root) {
       .map((href) => `<meta name="preload-after-start" content="${href}">`)
       .join('\n  ');
     if (!html.includes('</head>') || !html.includes('</body>')) throw new Error(`${file} has no </head> or </body>`);
-    html = html.replace('</head>', `  ${preloads}\n</head>`);
+    html = html.replace('</head>', `  ${preloads}\n  <script src="/${PRELOAD_FILE}" async></script>\n</head>`);
     html = html.replace('</body>', `  <script src="/${REGISTER_FILE}" defer></script>\n</body>`);
     fs.writeFileSync(file, html);
   }
   fs.writeFileSync(path.join(root, REGISTER_FILE), REGISTER_SCRIPT);
+  fs.writeFileSync(path.join(root, PRELOAD_FILE), PRELOAD_SCRIPT);
 }
 
 /**

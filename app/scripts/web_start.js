@@ -8,6 +8,8 @@
   if (typeof document === 'undefined' || !document.head) return;
   const metas = document.querySelectorAll('meta[name="preload-after-start"]');
   for (const meta of metas) {
+    // The page's own small preload script has usually asked for it already.
+    if (document.querySelector(`link[rel="preload"][href="${meta.getAttribute('content')}"]`)) continue;
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';

@@ -41,6 +41,14 @@ test('the app starts and signs in under its security headers, and no page can fr
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['cache-control']).toBe('no-cache');
 
+  // The screens' code is asked for once, by the page's preload script or by the start code.
+  const preloads = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('meta[name="preload-after-start"]')).map(
+      (meta) => document.querySelectorAll(`link[rel="preload"][as="script"][href="${meta.getAttribute('content')}"]`).length,
+    ),
+  );
+  expect(preloads).toEqual([1]);
+
   await signIn(page, EMIS, PASSWORD);
   await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();
   // The signed-in user went into the SQLite store of the worker: a reload opens the home page.
