@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { checkScreen, envValue, expectPageFits, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+import { answerQuestion, checkScreen, envValue, expectPageFits, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
 
 const EMIS = '37110001';
 const PASSWORD = 'school123';
@@ -67,7 +67,7 @@ test('a head teacher signs in, sees today\'s status, keeps the session over a re
 
   // "NO" keeps the session; "YES" ends it and a reload stays on the sign-in screen.
   await page.getByRole('button', { name: 'LOGOUT' }).click();
-  await page.getByRole('button', { name: 'NO' }).click();
+  await answerQuestion(page, 'Do you want to logout from the application?', 'NO');
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'LOGOUT' }).click();
   await logOutFromDialog(page);

@@ -25,9 +25,34 @@ export async function signIn(page: Page, identifier: string, password: string): 
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/**
+ * Waits until `locator` has faded in whole (every box around it fully opaque): a dialog ignores a
+ * tap while it is still appearing, as a person sees.
+ */
+export async function expectFullyShown(locator: Locator): Promise<void> {
+  const opacity = () =>
+    locator.evaluate((element) => {
+      let product = 1;
+      for (let box: Element | null = element; box !== null; box = box.parentElement) product *= Number(getComputedStyle(box).opacity);
+      return product;
+    });
+  await expect.poll(opacity, { timeout: 10_000 }).toBe(1);
+}
+
+/** Answers the open question with `button` once it has appeared, again if it stays open. */
+export async function answerQuestion(page: Page, question: string, button: string): Promise<void> {
+  const text = page.getByText(question);
+  await expect(text).toBeVisible();
+  const answer = page.getByRole('button', { name: button, exact: true });
+  await expectFullyShown(answer);
+  await expect(async () => {
+    await answer.click({ timeout: 2_000 });
+    await expect(text).toHaveCount(0, { timeout: 1_500 });
+  }).toPass({ timeout: 20_000 });
+}
+
 export async function logOutFromDialog(page: Page): Promise<void> {
-  await expect(page.getByText('Do you want to logout from the application?')).toBeVisible();
-  await page.getByRole('button', { name: 'YES' }).click();
+  await answerQuestion(page, 'Do you want to logout from the application?', 'YES');
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 }
 

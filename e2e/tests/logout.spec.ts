@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { expectFullyShown, openApp, signIn } from './helpers';
 
 // A logout must stick: a reload at the very moment the sign-in screen shows must open the
 // sign-in screen again, never the home of the user who has just left (a shared phone).
@@ -63,6 +63,7 @@ for (const who of [headTeacher, vendor]) {
       // The page reloads itself the moment the sign-in screen's button is drawn.
       await page.evaluate(reloadWhenSignInShows);
       const reloaded = page.waitForEvent('load');
+      await expectFullyShown(page.getByRole('button', { name: 'YES' }));
       await page.getByRole('button', { name: 'YES' }).tap();
       await reloaded;
 
