@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { checkScreen, envValue, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
+import { checkScreen, envValue, expectFullyShown, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
 
 // The head teacher's day: the attendance and meal issuance of a class day, as a phone shows it.
 const EMIS = '37110003';
@@ -93,6 +93,7 @@ test('attendance of an earlier day: the list of days, the rows, the count rules,
 
   // Sent for real: every row, the keys in order, the counts as numbers.
   await page.unroute(`**${envValue('API_STUDENT_MEAL_ISSUED')}`);
+  await expectFullyShown(page.getByRole('button', { name: 'Submit Attendance' }));
   await page.getByRole('button', { name: 'Submit Attendance' }).click();
   await expect(page.getByRole('heading', { name: 'SELECT MEAL CONSUMPTION' })).toBeInViewport();
   const body = sent[sent.length - 1].postData() ?? '';
@@ -186,6 +187,7 @@ test("today's attendance waits for today's consumption pictures, then opens with
   await keepScreenshot(page, 'consumption_pictures_390x844');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Do you want to submit the captured pictures?')).toBeVisible();
+  await expectFullyShown(page.getByRole('button', { name: 'Submit Attendance' }));
   await page.getByRole('button', { name: 'Submit Attendance' }).click();
 
   // No class is left: back to the attendance, where today now opens its rows.
@@ -197,6 +199,7 @@ test("today's attendance waits for today's consumption pictures, then opens with
   await firstRowField(page, 'Present').fill(String(total));
   await firstRowField(page, 'Packet Issued').fill(String(total));
   await page.getByRole('button', { name: 'Submit' }).click();
+  await expectFullyShown(page.getByRole('button', { name: 'Submit Attendance' }));
   await page.getByRole('button', { name: 'Submit Attendance' }).click();
   await expect(page.getByRole('heading', { name: 'SELECT MEAL CONSUMPTION' })).toBeInViewport();
 });
