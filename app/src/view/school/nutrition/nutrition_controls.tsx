@@ -7,6 +7,7 @@ import { useFormField } from '../../../utils/forms/form';
 import { AppColors } from '../../../utils/theme/colors';
 import { AppIcon } from '../../../utils/theme/icons';
 import { SELECT_AN_OPTION } from './nutrition_fields';
+import { cardShadow } from './nutrition_list_parts';
 
 // The questionnaire's controls and the form's cards.
 
@@ -147,11 +148,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
     marginTop: 12,
-    shadowColor: AppColors.cardShadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...cardShadow,
   },
   cardTitle: { marginBottom: 8 },
   question: { marginTop: 10, marginBottom: 4 },

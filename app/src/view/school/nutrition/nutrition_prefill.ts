@@ -8,6 +8,7 @@ import {
   getMilkTypeDropdownValue,
   milkQuantityCodeOf,
 } from '../../../models/nutrition_values';
+import type { StudentInfoSubmission } from '../../../models/student_info_submission';
 import { StudentInformation } from '../../../models/student_information';
 
 // What the nutrition form shows and holds, and how it is filled from the stored profile and
@@ -32,24 +33,11 @@ export type NutritionFormValues = {
   dairyProduct: number;
 };
 
-/** The answers the view model holds besides what the fields save on "Submit". */
-export type NutritionAnswers = {
-  heightFeet: number;
-  heightInches: number;
-  weightKg: number;
-  marksEnglish: number;
-  marksUrdu: number;
-  marksMath: number;
-  marksScience: number;
-  milk: number;
-  milkQuantity: number;
-  milkTimes: string[];
-  milkType: string;
-  milkAllergy: number;
-  milkTaste: number;
-  dairyProduct: number;
-  milkSource: string;
-};
+/**
+ * The answers the view model holds besides what the fields save on "Submit": those of the
+ * submission, with the milk times as a list.
+ */
+export type NutritionAnswers = Omit<StudentInfoSubmission, 'studentSisId' | 'milkTimes' | 'studentImage'> & { milkTimes: string[] };
 
 export type NutritionPrefill = {
   student: StudentInformation;

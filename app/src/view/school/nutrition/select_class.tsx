@@ -1,18 +1,16 @@
-import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { Data as ClassRow } from '../../../data_service/http_service/response_models/select_class_response';
 import { appValues } from '../../../utils/app_values';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { SelectClassViewModel, SelectClassViewModelState } from '../../../view_models/select_class_viewmodel';
 import { TableHeaderModel } from '../../../widgets/models/table_header_model';
 import { TableHeader } from '../../../widgets/table_header';
 import { AppBar } from '../../../widgets/app_bar';
-import { NoRecordFound, StaleAnswer, listStyles } from './nutrition_list_parts';
+import { FreshListBody, listStyles } from './nutrition_list_parts';
 
 const headings = [new TableHeaderModel('Class', 'center'), new TableHeaderModel('Enrolment', 'center'), new TableHeaderModel('Pending Profiles', 'center')];
 
@@ -44,48 +42,20 @@ function openClass(row: ClassRow): void {
 /** "Class Selection": the classes of the assessment with their pending profiles. */
 export function SelectClass() {
   const viewModel = readViewModel(SelectClassViewModel);
-  const started = useRef(false);
-  // A failure stays with this opening: the next one starts from the loading view.
-  useEffect(
-    () => () => {
-      viewModel.state = SelectClassViewModelState.idle;
-    },
-    [viewModel],
-  );
-  const onOpen = useCallback(() => {
-    started.current = true;
-    appValues.selectedClassName = '';
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
-  }, [viewModel]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<ClassRow>) => <ListItemClasses item={item} onPress={() => openClass(item)} />, []);
-
   return (
     <View style={listStyles.page}>
       <AppBar title="Class Selection" showBack />
-      <FetchOnOpenBody
+      <FreshListBody
         viewModel={viewModel}
-        onOpen={onOpen}
-        errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
-        renderLoaded={() => {
-          if (!started.current) return <StaleAnswer />;
-          const rows = viewModel.response?.data ?? null;
-          if (rows === null || rows.length === 0) return <NoRecordFound />;
-          return (
-            <View style={listStyles.fill}>
-              <View style={listStyles.header}>
-                <TableHeader headers={headings} columns={3} />
-              </View>
-              <FlatList
-                style={listStyles.fill}
-                contentContainerStyle={listStyles.list}
-                data={rows}
-                keyExtractor={(row, i) => `${i}-${row.cName ?? ''}`}
-                renderItem={renderItem}
-                ItemSeparatorComponent={listStyles.Separator}
-              />
-            </View>
-          );
+        idle={SelectClassViewModelState.idle}
+        beforeLoad={() => {
+          appValues.selectedClassName = '';
         }}
+        rows={() => viewModel.response?.data ?? null}
+        header={<TableHeader headers={headings} columns={3} />}
+        renderItem={renderItem}
+        keyExtractor={(row, i) => `${i}-${row.cName ?? ''}`}
       />
     </View>
   );

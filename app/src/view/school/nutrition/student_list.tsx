@@ -1,18 +1,16 @@
-import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ClassStudents } from '../../../data_service/http_service/response_models/student_list_response';
 import { StudentInformation } from '../../../models/student_information';
 import { appValues } from '../../../utils/app_values';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { showErrorSnackBar } from '../../../utils/widgets';
 import { StudentListViewModel, StudentListViewModelState } from '../../../view_models/student_list_viewmodel';
 import { AppBar } from '../../../widgets/app_bar';
-import { NoRecordFound, StaleAnswer, listStyles } from './nutrition_list_parts';
+import { FreshListBody, listStyles } from './nutrition_list_parts';
 
 const WEIGHTS = [1, 2, 2, 2] as const;
 const NEAR_BLACK = '#212121';
@@ -90,52 +88,24 @@ function openStudent(student: ClassStudents): void {
 /** "Student List": the students of the chosen class and their profile state. */
 export function StudentList() {
   const viewModel = readViewModel(StudentListViewModel);
-  const started = useRef(false);
-  // A failure stays with this opening: the next one starts from the loading view.
-  useEffect(
-    () => () => {
-      viewModel.state = StudentListViewModelState.idle;
-    },
-    [viewModel],
-  );
-  const onOpen = useCallback(() => {
-    started.current = true;
-    viewModel.className = appValues.selectedClassName;
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
-  }, [viewModel]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ClassStudents>) => <ListItemStudent student={item} serial={index + 1} onPress={() => openStudent(item)} />,
     [],
   );
-
   return (
     <View style={listStyles.page}>
       <AppBar title="Student List" showBack />
-      <FetchOnOpenBody
+      <FreshListBody
         viewModel={viewModel}
-        onOpen={onOpen}
-        errorMessage={() => viewModel.errorResponse?.message ?? 'Exception'}
-        renderLoaded={() => {
-          if (!started.current) return <StaleAnswer />;
-          const students = viewModel.response?.data?.classStudents ?? null;
-          if (students === null || students.length === 0) return <NoRecordFound />;
-          return (
-            <View style={listStyles.fill}>
-              <View style={listStyles.header}>
-                <TableHeaderSL />
-              </View>
-              <FlatList
-                style={listStyles.fill}
-                contentContainerStyle={listStyles.list}
-                data={students}
-                keyExtractor={(s, i) => `${i}-${s.studentSisIdText}`}
-                renderItem={renderItem}
-                ItemSeparatorComponent={listStyles.Separator}
-                initialNumToRender={12}
-              />
-            </View>
-          );
+        idle={StudentListViewModelState.idle}
+        beforeLoad={() => {
+          viewModel.className = appValues.selectedClassName;
         }}
+        rows={() => viewModel.response?.data?.classStudents ?? null}
+        header={<TableHeaderSL />}
+        renderItem={renderItem}
+        keyExtractor={(s, i) => `${i}-${s.studentSisIdText}`}
+        initialNumToRender={12}
       />
     </View>
   );
