@@ -1,9 +1,14 @@
 // Finishes an exported web build in place (the last step of `build:web`; the folder is the
 // argument, default dist):
-// 1. index.html names the screens' code in <meta name="preload-after-start">, which the start
-//    code's first lines (web_start.js) turn into a preload: its download starts as soon as the
-//    start code has arrived, rather than after the start code has run; and a small script
-//    registers the service worker once the page has loaded;
+// 1. the code that the chunks of screens share, which the bundler puts in a file the page loads
+//    with its start code, is taken off the page's start: the app runs it before the first chunk
+//    of screens (<meta name="shared-code">), and the splash does not wait for it;
+//    index.html names it in <meta name="preload-after-start">, which a small script of the page
+//    turns into a preload one round trip after the page, and the first screens' code in
+//    <meta name="preload-when-started">, which the start code's first lines (web_start.js) turn
+//    into a preload: both downloads start before the start code has run, and the start code
+//    shares the line with only one of them; and a small script registers the service worker
+//    once the page has loaded;
 // 2. a Workbox service worker (sw.js) precaches the whole build, so that a returning phone starts
 //    without downloading code, even while the line is down. Requests to the API, the pictures and
 //    the reachability probe of the server's address are never answered from it. A new build's
@@ -22,6 +27,10 @@ const { compressFolder } = require('./compress_dist');
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/i;
 /** The async chunks named in index.html for the start code to preload: the screens after the splash. */
 const PRELOADED_CHUNKS = /^screens-[0-9a-f]{32}\.js$/;
+/** The chunks of screens, first and sections': the only async chunks that may need the shared code. */
+const SCREEN_CHUNKS = /^(?:section_)?screens-[0-9a-f]{32}\.js$/;
+/** What the bundler takes out of the async chunks because several of them use it. */
+const SHARED_CHUNK = /^__common-[0-9a-f]{32}\.js$/;
 const CHUNK_DIR = '_expo/static/js/web';
 const SW_FILE = 'sw.js';
 const REGISTER_FILE = 'register_sw.js';
@@ -64,6 +73,64 @@ const PRELOAD_SCRIPT = `// Starts the download of the chunks that the page names
 })();
 `;
 
+/**
+ * The modules each file of the build defines, and the modules each of them needs at once (an
+ * `import()` loads its module's file itself and is left out). Metro writes one module per line:
+ * `__d(function…,<id>,[<ids>]);`, or `…,<id>,{"0":<id>,…,"paths":{…}});` with `import()`.
+ */
+function moduleGraph(dir) {
+  const fileOf = new Map();
+  const needs = new Map();
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    for (const line of fs.readFileSync(path.join(dir, name), 'utf8').split('\n')) {
+      const match = /^__d\(.*\},(\d+),(\[[\d,]*\]|\{.*\})(?:,"[^"]*")?\);\s*$/.exec(line);
+      if (!match) continue;
+      const id = Number(match[1]);
+      const deps = JSON.parse(match[2]);
+      let ids = deps;
+      if (!Array.isArray(deps)) {
+        const loadedLater = new Set(Object.keys(deps.paths ?? {}).map(Number));
+        ids = Object.entries(deps)
+          .filter(([key]) => key !== 'paths')
+          .map(([, value]) => value)
+          .filter((value) => !loadedLater.has(value));
+      }
+      fileOf.set(id, name);
+      needs.set(id, ids);
+    }
+  }
+  /** The files whose modules the modules of `name` need. */
+  const filesNeededBy = (name) => {
+    const files = new Set();
+    for (const [id, file] of fileOf) {
+      if (file !== name) continue;
+      for (const dep of needs.get(id)) {
+        const other = fileOf.get(dep);
+        if (other !== undefined && other !== name) files.add(other);
+      }
+    }
+    return files;
+  };
+  return { files: [...new Set(fileOf.values())], filesNeededBy };
+}
+
+/**
+ * Takes the shared code off the page's start, and returns its address (none when the bundler
+ * wrote no such file). Refused unless only the chunks of screens need it: the start code and
+ * any other chunk (the SQLite engine's) may run before it.
+ */
+function takeSharedCodeOffStart(root, html) {
+  const dir = path.join(root, CHUNK_DIR);
+  const tag = /<script src="(\/_expo\/static\/js\/web\/(__common-[0-9a-f]{32}\.js))" defer><\/script>/.exec(html);
+  if (!tag) return { html, shared: [] };
+  if (!SHARED_CHUNK.test(tag[2])) throw new Error(`Unexpected shared code ${tag[2]}`);
+  const graph = moduleGraph(dir);
+  const needing = graph.files.filter((name) => name !== tag[2] && graph.filesNeededBy(name).has(tag[2]));
+  const others = needing.filter((name) => !SCREEN_CHUNKS.test(name));
+  if (others.length > 0) throw new Error(`${others.join(', ')} need the shared code ${tag[2]}: it cannot leave the page's start.`);
+  return { html: html.replace(tag[0], ''), shared: [tag[1]] };
+}
+
 function chunksToPreload(root) {
   const dir = path.join(root, CHUNK_DIR);
   const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => PRELOADED_CHUNKS.test(name)) : [];
@@ -82,11 +149,19 @@ function finishIndexHtml(root) {
   const file = path.join(root, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (!html.includes(`/${REGISTER_FILE}`)) {
-    const preloads = chunksToPreload(root)
-      .map((href) => `<meta name="preload-after-start" content="${href}">`)
-      .join('\n  ');
+    const taken = takeSharedCodeOffStart(root, html);
+    html = taken.html;
+    // The largest file first: the line then carries the start code and one file beside it, and
+    // the other file joins once the start code has arrived.
+    const screens = chunksToPreload(root);
+    const [early, whenStarted] = taken.shared.length > 0 ? [taken.shared, screens] : [screens, []];
+    const metas = [
+      ...taken.shared.map((href) => `<meta name="shared-code" content="${href}">`),
+      ...early.map((href) => `<meta name="preload-after-start" content="${href}">`),
+      ...whenStarted.map((href) => `<meta name="preload-when-started" content="${href}">`),
+    ].join('\n  ');
     if (!html.includes('</head>') || !html.includes('</body>')) throw new Error(`${file} has no </head> or </body>`);
-    html = html.replace('</head>', `  ${preloads}\n  <script src="/${PRELOAD_FILE}" async></script>\n</head>`);
+    html = html.replace('</head>', `  ${metas}\n  <script src="/${PRELOAD_FILE}" async></script>\n</head>`);
     html = html.replace('</body>', `  <script src="/${REGISTER_FILE}" defer></script>\n</body>`);
     fs.writeFileSync(file, html);
   }
@@ -96,16 +171,19 @@ function finishIndexHtml(root) {
 
 /**
  * Chromium's explicit compile hint: a script that starts with this comment has all of its
- * functions compiled eagerly, off the main thread while it streams in. The screens' code runs
- * most of its functions at once (the frame and the first screen), so the slow phone otherwise
- * spends its main thread compiling them one by one after the download. The source map gets one
+ * functions compiled eagerly, off the main thread while it streams in. The first screens' code
+ * and the code they share run most of their functions at once (the frame and the first screen),
+ * so the slow phone otherwise spends its main thread compiling them one by one after the
+ * download; the sections' code is compiled likewise before a section opens. The source map gets one
  * empty line in front, so that it still points at the same code; other browsers ignore the comment.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function addCompileHints(root) {
-  for (const href of chunksToPreload(root)) {
-    const file = path.join(root, href);
+  const dir = path.join(root, CHUNK_DIR);
+  const names = fs.readdirSync(dir).filter((name) => SCREEN_CHUNKS.test(name) || SHARED_CHUNK.test(name));
+  for (const name of names) {
+    const file = path.join(dir, name);
     const code = fs.readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     fs.writeFileSync(file, COMPILE_HINT + code);

@@ -146,3 +146,28 @@ test('the browser\'s back is refused while a progress dialog is open', async ({ 
   await expect(page.getByText('Inventory Delivered Today')).toBeInViewport();
   await checkScreen(page, 'vendor home', ['Inventory Delivered Today', page.getByRole('button', { name: 'Add Inventory' })]);
 });
+
+test('a section whose code could not be downloaded offers to try again, and opens when it has come', async ({ page }) => {
+  let lineDown = true;
+  let asked = 0;
+  await page.route(/\/section_screens-[0-9a-f]+\.js$/, (route) => {
+    asked += 1;
+    return lineDown ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openApp(page);
+  await signIn(page, '37110001', 'school123');
+  await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'CONSUMPTION' }).click();
+  await expect(page.getByText('This page could not be loaded.')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeInViewport();
+  // While the failure is shown, nothing asks for the code again by itself.
+  const askedThen = asked;
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(askedThen);
+
+  lineDown = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('SELECT MEAL CONSUMPTION')).toBeInViewport();
+  await checkScreen(page, 'meal item choice after a retried download', ['SELECT MEAL CONSUMPTION']);
+});

@@ -41,13 +41,20 @@ test('the app starts and signs in under its security headers, and no page can fr
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['cache-control']).toBe('no-cache');
 
-  // The screens' code is asked for once, by the page's preload script or by the start code.
+  // The first screens' code and the code the screens share are each asked for once, by the
+  // page's preload script or by the start code; the shared code is not part of the page's start.
   const preloads = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('meta[name="preload-after-start"]')).map(
-      (meta) => document.querySelectorAll(`link[rel="preload"][as="script"][href="${meta.getAttribute('content')}"]`).length,
-    ),
+    Array.from(document.querySelectorAll('meta[name="preload-after-start"], meta[name="preload-when-started"]')).map((meta) => {
+      const href = meta.getAttribute('content') ?? '';
+      return [href.replace(/-[0-9a-f]{32}\.js$/, ''), document.querySelectorAll(`link[rel="preload"][as="script"][href="${href}"]`).length];
+    }),
   );
-  expect(preloads).toEqual([1]);
+  expect(preloads).toEqual([
+    ['/_expo/static/js/web/__common', 1],
+    ['/_expo/static/js/web/screens', 1],
+  ]);
+  const startScripts = await page.evaluate(() => Array.from(document.querySelectorAll('body > script[defer]'), (script) => script.getAttribute('src')));
+  expect(startScripts.some((src) => src?.includes('__common'))).toBe(false);
 
   await signIn(page, EMIS, PASSWORD);
   await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();

@@ -113,6 +113,24 @@ describe('routes', () => {
     expect(screen.queryByText('WELCOME TO\nTIFFORA PROGRAM')).toBeNull();
   });
 
+  it('a screen prepared before the stack exists is made beneath the splash, hidden, and the hand-over lifts the splash', async () => {
+    AppNavigator.prepareStart('/ComingSoon');
+    renderWithShell(<MyApp />);
+    await settle();
+    expect(AppNavigator.currentRouteName()).toBe('/ComingSoon');
+    expect(screen.getByText('WELCOME TO\nTIFFORA PROGRAM')).toBeTruthy();
+    // Beneath the splash, the screen is out of reach of screen readers.
+    expect(screen.queryByText('Coming Soon')).toBeNull();
+    expect(screen.getByText('Coming Soon', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => {
+      AppNavigator.leaveSplash('/ComingSoon');
+    });
+    await settle();
+    expect(screen.getByText('Coming Soon')).toBeTruthy();
+    expect(screen.queryByText('WELCOME TO\nTIFFORA PROGRAM')).toBeNull();
+    expect(AppNavigator.canPop()).toBe(false);
+  });
+
   it('registers every screen of the table only once', () => {
     const names = RouteGenerator.routeNames();
     expect(new Set(names).size).toBe(names.length);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Splash } from '../view/splash';
 import { AppNavigator, ERROR_ROUTE } from './navigation/navigator';
-import { lazyScreen, type ScreenModules } from './navigation/screen_loader';
+import { lazyScreen, lazySectionScreen, type ScreenModules, type SectionScreenModules } from './navigation/screen_loader';
 
 // The route names of the app.
 export const RouteNames = {
@@ -47,11 +47,14 @@ type ScreenComponent = ComponentType<object>;
 
 export type RouteEntry = {
   name: string;
-  /** The screen; its code comes with the screens' chunk, loaded after the splash has painted. */
+  /** The screen; its code comes with a chunk of screens, loaded after the splash has painted. */
   component: ScreenComponent;
 };
 
+// The screens the splash hands over to come with the first chunk of screens, the sections' with
+// the second.
 const route = (name: string, pick: (modules: ScreenModules) => ScreenComponent): RouteEntry => ({ name, component: lazyScreen(pick) });
+const section = (name: string, pick: (modules: SectionScreenModules) => ScreenComponent): RouteEntry => ({ name, component: lazySectionScreen(pick) });
 
 // One line per screen. Names of the table without a line here open the error page.
 const screens: RouteEntry[] = [
@@ -61,29 +64,29 @@ const screens: RouteEntry[] = [
   route(RouteNames.contactUs, (m) => m.ContactUs),
   route(RouteNames.navigationPage, (m) => m.NavigationPage),
   route(RouteNames.homeVendor, (m) => m.HomeVendor),
-  route(RouteNames.inventoryDelivered, (m) => m.InventoryDelivered),
-  route(RouteNames.selectInventoryVendor, (m) => m.SelectInventoryVendor),
-  route(RouteNames.inventoryVendorHistory, (m) => m.InventoryVendorHistory),
-  route(RouteNames.selectInventoryHistoryVendor, (m) => m.SelectInventoryHistoryVendor),
-  route(RouteNames.selectInventory, (m) => m.SelectInventory),
-  route(RouteNames.schoolNutritionGuidelines, (m) => m.SchoolNutritionGuidelines),
-  route(RouteNames.inventoryManagement, (m) => m.InventoryManagement),
-  route(RouteNames.inventoryReceived, (m) => m.InventoryReceived),
-  route(RouteNames.inventoryHistory, (m) => m.InventoryHistory),
-  route(RouteNames.updateInventory, (m) => m.UpdateInventory),
-  route(RouteNames.shiftInventory, (m) => m.ShiftInventoryScreen),
-  route(RouteNames.acceptTransfer, (m) => m.AcceptTransfer),
-  route(RouteNames.acceptTransferDetails, (m) => m.AcceptTransferDetails as ScreenComponent),
-  route(RouteNames.inventoryReceivedHistory, (m) => m.InventoryReceivedHistory),
-  route(RouteNames.inventorySendingHistory, (m) => m.InventorySendingHistory),
-  route(RouteNames.selectInventoryConsumption, (m) => m.SelectInventoryConsumption),
-  route(RouteNames.studentAttendance, (m) => m.StudentAttendance),
-  route(RouteNames.selectClassForPictures, (m) => m.SelectClassForPictures),
-  route(RouteNames.selectClassForPicturesConsumption, (m) => m.SelectClassForPicturesConsumption),
-  route(RouteNames.selectAssessment, (m) => m.SelectAssessment),
-  route(RouteNames.selectClass, (m) => m.SelectClass),
-  route(RouteNames.studentList, (m) => m.StudentList),
-  route(RouteNames.nutritionForm, (m) => m.NutritionForm as ScreenComponent),
+  section(RouteNames.inventoryDelivered, (m) => m.InventoryDelivered),
+  section(RouteNames.selectInventoryVendor, (m) => m.SelectInventoryVendor),
+  section(RouteNames.inventoryVendorHistory, (m) => m.InventoryVendorHistory),
+  section(RouteNames.selectInventoryHistoryVendor, (m) => m.SelectInventoryHistoryVendor),
+  section(RouteNames.selectInventory, (m) => m.SelectInventory),
+  section(RouteNames.schoolNutritionGuidelines, (m) => m.SchoolNutritionGuidelines),
+  section(RouteNames.inventoryManagement, (m) => m.InventoryManagement),
+  section(RouteNames.inventoryReceived, (m) => m.InventoryReceived),
+  section(RouteNames.inventoryHistory, (m) => m.InventoryHistory),
+  section(RouteNames.updateInventory, (m) => m.UpdateInventory),
+  section(RouteNames.shiftInventory, (m) => m.ShiftInventoryScreen),
+  section(RouteNames.acceptTransfer, (m) => m.AcceptTransfer),
+  section(RouteNames.acceptTransferDetails, (m) => m.AcceptTransferDetails as ScreenComponent),
+  section(RouteNames.inventoryReceivedHistory, (m) => m.InventoryReceivedHistory),
+  section(RouteNames.inventorySendingHistory, (m) => m.InventorySendingHistory),
+  section(RouteNames.selectInventoryConsumption, (m) => m.SelectInventoryConsumption),
+  section(RouteNames.studentAttendance, (m) => m.StudentAttendance),
+  section(RouteNames.selectClassForPictures, (m) => m.SelectClassForPictures),
+  section(RouteNames.selectClassForPicturesConsumption, (m) => m.SelectClassForPicturesConsumption),
+  section(RouteNames.selectAssessment, (m) => m.SelectAssessment),
+  section(RouteNames.selectClass, (m) => m.SelectClass),
+  section(RouteNames.studentList, (m) => m.StudentList),
+  section(RouteNames.nutritionForm, (m) => m.NutritionForm as ScreenComponent),
 ];
 
 export const RouteGenerator = {

@@ -111,7 +111,7 @@ describe('splash decision', () => {
     expect(appValues.userRole).toBe('');
   });
 
-  it('checks the connection once, from the first paint, and reads the store only after the second', async () => {
+  it('checks the connection once, from the first paint, prepares its choice at once and hands over after the second', async () => {
     const checks: number[] = [];
     setConnectivityAdapter({
       isInternetReachable: async () => {
@@ -119,6 +119,7 @@ describe('splash decision', () => {
         return online;
       },
     });
+    const prepareStart = jest.spyOn(AppNavigator, 'prepareStart').mockImplementation(() => undefined);
     const started = Date.now();
     renderWithShell(<Splash />);
     await act(async () => {
@@ -126,12 +127,28 @@ describe('splash decision', () => {
     });
     expect(checks).toHaveLength(1);
     expect(checks[0] - started).toBeLessThan(100);
-    expect(SplashViewModel.prototype.validateUser).not.toHaveBeenCalled();
+    expect(prepareStart).toHaveBeenCalledWith('/LoginScreen');
+    expect(leaveSplash).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(900);
     });
     expect(checks).toHaveLength(1);
     expect(SplashViewModel.prototype.validateUser).toHaveBeenCalledTimes(1);
     expect(leaveSplash).toHaveBeenCalledWith('/LoginScreen');
+  });
+
+  it('shows the no-internet message only when the second has passed, and prepares nothing', async () => {
+    online = false;
+    const prepareStart = jest.spyOn(AppNavigator, 'prepareStart');
+    renderWithShell(<Splash />);
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+    });
+    expect(currentSnackBar()).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(currentSnackBar()?.text).toBe('Internet not available, please connect and restart the application.');
+    expect(prepareStart).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import { CustomTextStyle } from '../utils/custom_text_style';
 import { DotEnv } from '../utils/dot_env';
 import { AppImage } from '../utils/image_provider';
 import { AppNavigator } from '../utils/navigation/navigator';
-import { afterNextPaint, afterScreensLoaded, preloadScreens } from '../utils/navigation/screen_loader';
+import { afterNextPaint, afterScreensLoaded, preloadScreens, preloadSectionScreens } from '../utils/navigation/screen_loader';
 import { readViewModel, useViewModel } from '../utils/forms/view_model_hooks';
 import { showSnackBar } from '../utils/forms/overlays';
 import { HomeViewModel } from '../view_models/home_viewmodel';
@@ -40,31 +40,24 @@ function checkConnection(): Promise<boolean> {
     .catch(() => false);
 }
 
+const LOGIN_ROUTE = '/LoginScreen';
+
 /**
- * Decides the first screen: sign-in, or the stored user's home. `connection` is a reachability
- * check already on its way (the splash starts one when it is painted); a new one otherwise.
+ * Chooses the first screen: sign-in, or the stored user's home (the app-wide user values are
+ * set for it); null when the server cannot be reached, and the splash stays.
  */
-export async function decideStart(viewModel: SplashViewModel, connection?: Promise<boolean>): Promise<void> {
-  const online = await (connection ?? checkConnection());
-  if (!online) {
-    showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: OFFLINE_MESSAGE, durationMs: OFFLINE_MESSAGE_MS });
-    return;
-  }
+export async function chooseStart(viewModel: SplashViewModel): Promise<string | null> {
+  const online = await checkConnection();
+  if (!online) return null;
   await viewModel.validateUser();
-  if (viewModel.state !== SplashViewModelState.authorized) {
-    AppNavigator.leaveSplash('/LoginScreen');
-    return;
-  }
+  if (viewModel.state !== SplashViewModelState.authorized) return LOGIN_ROUTE;
   let route: string | null = null;
   try {
     route = homeRouteFor(await viewModel.getStartUser());
   } catch (error) {
     console.debug('Stored user could not be read: ' + String(error));
   }
-  if (route !== null) {
-    AppNavigator.leaveSplash(route);
-    return;
-  }
+  if (route !== null) return route;
   // A stored user that cannot be read has no home: forget it and sign in again.
   appValues.userRole = '';
   appValues.userName = '';
@@ -73,7 +66,18 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
   } catch (error) {
     console.debug('Could not delete the stored user: ' + String(error));
   }
-  AppNavigator.leaveSplash('/LoginScreen');
+  return LOGIN_ROUTE;
+}
+
+/** Carries out the choice when the splash's wait is over: the hand-over, or the no-internet message. */
+function handOver(route: string | null): void {
+  if (route === null) {
+    showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: OFFLINE_MESSAGE, durationMs: OFFLINE_MESSAGE_MS });
+    return;
+  }
+  AppNavigator.leaveSplash(route);
+  // The sections' screens follow once the first screen is on view: they never delay it.
+  afterNextPaint(preloadSectionScreens);
 }
 
 /**
@@ -84,12 +88,30 @@ export async function decideStart(viewModel: SplashViewModel, connection?: Promi
 const start = {
   timer: false,
   afterPaint: false,
-  connection: null as Promise<boolean> | null,
+  choice: null as Promise<string | null> | null,
 };
 
 /** Forgets that the start-up work has run (tests only). */
 export function resetSplashStart(): void {
-  Object.assign(start, { timer: false, afterPaint: false, connection: null });
+  Object.assign(start, { timer: false, afterPaint: false, choice: null });
+}
+
+/**
+ * The choice, made once, as soon as the reachability check has answered: the chosen screen is
+ * prepared beneath the splash while the splash waits, and shown when the wait is over.
+ */
+function startChoice(viewModel: SplashViewModel): Promise<string | null> {
+  start.choice ??= chooseStart(viewModel).then(
+    (route) => {
+      if (route !== null) AppNavigator.prepareStart(route);
+      return route;
+    },
+    (error: unknown) => {
+      console.debug('Start-up decision failed: ' + String(error));
+      return LOGIN_ROUTE;
+    },
+  );
+  return start.choice;
 }
 
 export function Splash() {
@@ -98,13 +120,13 @@ export function Splash() {
 
   // Once the splash is on screen, the reachability check (a round trip of its own on a slow
   // line), the SQLite engine and the next screens' code start loading while the splash waits;
-  // its decision below keeps its order (the connection, then the store) and waits only for them.
+  // the choice keeps its order (the connection, then the store).
   useEffect(
     () =>
       afterNextPaint(() => {
         if (start.afterPaint) return;
         start.afterPaint = true;
-        start.connection ??= checkConnection();
+        void startChoice(viewModel);
         preloadScreens();
         // With a start hint the decision needs no store: the engine then waits for the next
         // screens' code rather than sharing a slow line with it.
@@ -117,13 +139,10 @@ export function Splash() {
   useEffect(() => {
     if (start.timer) return;
     start.timer = true;
-    // The store is first read a second after the splash has been painted. The timer outlives the
-    // drawing that started it.
+    // The splash hands over a second after it has been painted, or once the choice is made when
+    // that takes longer. The timer outlives the drawing that started it.
     setTimeout(() => {
-      decideStart(viewModel, start.connection ?? undefined).catch((error: unknown) => {
-        console.debug('Start-up decision failed: ' + String(error));
-        AppNavigator.leaveSplash('/LoginScreen');
-      });
+      void startChoice(viewModel).then(handOver);
     }, SPLASH_DELAY_MS);
   }, [viewModel]);
 

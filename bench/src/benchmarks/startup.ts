@@ -11,8 +11,10 @@ const MARKERS = {
   blank: 'Blank app',
   splash: 'TIFFORA PROGRAM',
   login: 'SIGN IN',
-  // The head teacher's frame shows "Loading..." the moment it opens, before today's status arrives.
+  // The head teacher's frame shows "Loading..." the moment it opens, before today's status
+  // arrives, and the greeting once it has: made beneath the splash, it may be shown either way.
   home: 'Loading...',
+  homeLoaded: 'Welcome, ',
 };
 
 export interface Sample {
@@ -64,14 +66,15 @@ async function measure(browser: Browser, kind: Kind): Promise<Sample> {
     await installMarkers(page, MARKERS);
     await throttle(page);
     await page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit', timeout: 120_000 });
-    const target = kind === 'blank' ? 'blank' : kind === 'stored' ? 'home' : 'login';
-    await waitForMarker(page, target, 120_000, kind !== 'blank');
+    const targets = kind === 'blank' ? ['blank'] : kind === 'stored' ? ['home', 'homeLoaded'] : ['login'];
+    await waitForMarker(page, targets, 120_000, kind !== 'blank');
     // The paint entry may follow the marker by a frame.
     await waitInPage(page, 'window.__bench.fcp !== null', 30_000);
     const times = await readMarkers(page);
     const fcp = times.fcp ?? Number.NaN;
     if (kind === 'blank') return { fcp, text: times.seen.blank ?? Number.NaN };
-    return { fcp, text: times.seen.splash ?? Number.NaN, decisionInPage: times.seen[target] ?? Number.NaN, decision: times.visible[target] ?? Number.NaN };
+    const first = (at: Record<string, number>) => Math.min(...targets.map((name) => at[name] ?? Number.POSITIVE_INFINITY));
+    return { fcp, text: times.seen.splash ?? Number.NaN, decisionInPage: first(times.seen), decision: first(times.visible) };
   } finally {
     await page.context().close();
   }

@@ -69,7 +69,9 @@ const MARKER_SCRIPT = `(() => {
       const style = getComputedStyle(e);
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
     }
-    return true;
+    // A screen made beneath another one (the splash drawn over it) is not shown yet.
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && (top === element || element.contains(top) || top.contains(element));
   }
   function holders(text) {
     const out = [];
@@ -143,7 +145,8 @@ export async function waitInPage(page: Page, expression: string, timeoutMs: numb
   }
 }
 
-/** Waits until the marker `name` has been seen in the page, or is visible when `visible` is set. */
-export async function waitForMarker(page: Page, name: string, timeoutMs = 60_000, visible = false): Promise<void> {
-  await waitInPage(page, `window.__bench && window.__bench.${visible ? 'visible' : 'seen'}[${JSON.stringify(name)}] !== undefined`, timeoutMs);
+/** Waits until one of the markers `names` has been seen in the page, or is visible when `visible` is set. */
+export async function waitForMarker(page: Page, names: string | string[], timeoutMs = 60_000, visible = false): Promise<void> {
+  const list = (typeof names === 'string' ? [names] : names).map((name) => `window.__bench.${visible ? 'visible' : 'seen'}[${JSON.stringify(name)}] !== undefined`);
+  await waitInPage(page, `window.__bench && (${list.join(' || ')})`, timeoutMs);
 }

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Easing } from 'react-native';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -19,6 +19,7 @@ import { paperIconSettings } from '../theme/icons';
 import { RouteGenerator } from '../route_generator';
 import { Utility } from '../utility';
 import { OverlayHosts } from '../widgets';
+import { useStore } from '../forms/overlays';
 
 // The app's frame once the screens' code has arrived: Paper's provider, the navigation stack
 // with the splash as its first route, and the overlay hosts. Until then the start bundle draws
@@ -59,10 +60,9 @@ const navigationTheme: NavigationTheme = {
 
 /**
  * The route stack of the app. It starts with the splash, or with the splash's choice when the
- * splash has decided before the stack was made (the screens' code arrived after its wait).
+ * splash has chosen before the stack was made.
  */
-export function AppRoutes() {
-  const [initialRoute] = useState(() => AppNavigator.takeStartRoute(RouteGenerator.initialRoute));
+function AppRoutes({ initialRoute }: { initialRoute: string }) {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
@@ -77,28 +77,55 @@ export function AppRoutes() {
   );
 }
 
+/**
+ * The splash, drawn over the first screen of the stack while it waits to hand over to it: the
+ * screen is made during the wait, and the hand-over only lifts the splash. Meanwhile the screen
+ * is hidden from screen readers and cannot be reached. The children are the frame's, so that
+ * lifting the splash does not draw them again.
+ */
+function SplashCover({ children }: { children: ReactNode }) {
+  const covered = useStore(AppNavigator.coverStore());
+  return (
+    <>
+      <View style={styles.fill} aria-hidden={covered}>
+        {children}
+      </View>
+      {covered ? (
+        <View style={StyleSheet.absoluteFill}>
+          <RouteGenerator.splash />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 /** The theme follows the font: the root renders the shell again once the font has arrived. */
 export function AppShell() {
   const theme = Utility.getThemeData();
+  const [start] = useState(() => AppNavigator.takeStart(RouteGenerator.initialRoute));
   useEffect(() => installBrowserBack(), []);
   return (
     <PaperProvider theme={theme} settings={paperIconSettings}>
       {/* The picture controls' action sheets slide up over every screen. */}
       <ActionSheetProvider>
-        <NavigationContainer
-          ref={container}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'TFP KVD' }}
-          onReady={() => AppNavigator.onReady()}
-          onStateChange={(state) => {
-            AppNavigator.onStateChange(state);
-            syncBrowserBack();
-          }}
-        >
-          <AppRoutes />
-        </NavigationContainer>
+        <SplashCover>
+          <NavigationContainer
+            ref={container}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'TFP KVD' }}
+            onReady={() => AppNavigator.onReady()}
+            onStateChange={(state) => {
+              AppNavigator.onStateChange(state);
+              syncBrowserBack();
+            }}
+          >
+            <AppRoutes initialRoute={start.route} />
+          </NavigationContainer>
+        </SplashCover>
       </ActionSheetProvider>
       <OverlayHosts />
     </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

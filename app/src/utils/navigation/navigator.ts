@@ -1,4 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { Store } from '../forms/overlays';
 import { navigatorKey, type RouteParams } from './navigation_ref';
 
 // Navigation by route name from anywhere. Calls made before the navigator is ready wait in
@@ -14,11 +15,18 @@ const pendingResults = new Map<number, PendingResult>();
 let resultSeq = 0;
 
 /**
- * The splash's hand-over before the stack exists: the route the stack then starts with instead of
- * the splash. `startTaken` once the stack has read it; a later hand-over is dispatched instead.
+ * The splash's choice before the stack exists: the route the stack then starts with instead of
+ * the splash. `splashLeft` once the splash has handed over to it; until then the stack starts
+ * with it beneath the splash (`cover`). `start` once the stack has read it; a later hand-over
+ * is dispatched instead.
  */
 let startRoute: string | null = null;
-let startTaken = false;
+let splashLeft = false;
+let start: StartOfStack | null = null;
+const cover = new Store<boolean>(false);
+
+/** How the stack starts: its first route, and whether the splash is still drawn over it. */
+export type StartOfStack = { route: string; covered: boolean };
 
 function target(name: string): string {
   return knownRoutes.has(name) ? name : ERROR_ROUTE;
@@ -65,23 +73,50 @@ export const AppNavigator = {
   },
 
   /**
+   * The splash has chosen `name` and waits before it hands over. A stack made meanwhile starts
+   * with `name`, drawn beneath the splash, so that the hand-over only has to lift the splash.
+   */
+  prepareStart(name: string): void {
+    if (start === null && !navigatorKey.isReady()) startRoute = name;
+  },
+
+  /**
    * The splash hands over to the first screen: `name` takes its place at once, without the slide
    * that other screens open with (the splash is replaced, not left). Decided before the stack
-   * exists, the stack starts with `name` and the splash is never drawn in it.
+   * exists, the stack starts with `name` and the splash is never drawn in it; prepared before,
+   * the splash drawn over it is lifted.
    */
   leaveSplash(name: string): void {
-    if (!startTaken && !navigatorKey.isReady()) {
+    if (start === null && !navigatorKey.isReady()) {
       startRoute = name;
+      splashLeft = true;
       return;
+    }
+    splashLeft = true;
+    if (cover.get()) {
+      cover.set(false);
+      if (start?.route === target(name)) return;
     }
     run(() => navigatorKey.dispatch(navigatorKey.actions.stack.replace(target(name), { handOver: true })));
   },
 
-  /** Read once by the stack when it is made: the splash's hand-over so far, or `fallback`. */
-  takeStartRoute(fallback: string): string {
-    startTaken = true;
-    // Checked here: the route table is known once the screens' code has arrived.
-    return startRoute === null ? fallback : target(startRoute);
+  /**
+   * Read by the app's frame when it is made (again on a repeated call): the splash's choice so
+   * far, or `fallback`, and whether the splash still covers it.
+   */
+  takeStart(fallback: string): StartOfStack {
+    if (start === null) {
+      // Checked here: the route table is known once the screens' code has arrived.
+      start = startRoute === null ? { route: fallback, covered: false } : { route: target(startRoute), covered: !splashLeft };
+      // Nothing listens yet: the frame's cover subscribes after this.
+      cover.set(start.covered);
+    }
+    return start;
+  },
+
+  /** Whether the splash is drawn over the first screen of the stack, waiting to hand over. */
+  coverStore(): Store<boolean> {
+    return cover;
   },
 
   /** Opens `name` as the only screen of the stack. */
@@ -141,7 +176,9 @@ export const AppNavigator = {
   reset(): void {
     queue.length = 0;
     startRoute = null;
-    startTaken = false;
+    splashLeft = false;
+    start = null;
+    cover.set(false);
     for (const pending of pendingResults.values()) pending.resolve(undefined);
     pendingResults.clear();
   },

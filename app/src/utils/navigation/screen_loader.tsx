@@ -1,35 +1,61 @@
-import React, { Component, Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import React, { Component, Suspense, use, useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ViewModelRegistry } from '../../view_models/view_model_registry';
+import { loadSharedCode } from '../../platform/shared_code';
+import { ViewModelRegistry, type ViewModelClass } from '../../view_models/view_model_registry';
 import { AppColors } from '../theme/colors';
 import { CustomTextStyle } from '../custom_text_style';
 import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from '../forms/overlays';
 
 export type ScreenModules = typeof import('../../view/screens');
+export type SectionScreenModules = typeof import('../../view/section_screens');
 type ScreenComponent = ComponentType<object>;
 
-let loading: Promise<ScreenModules> | null = null;
-let loaded: ScreenModules | null = null;
-const loadedStore = new Store<ScreenModules | null>(null);
-
 /**
- * Loads the screens' chunk once, and registers their view models; a failed load (a dropped
- * connection) is forgotten, so that the next call tries again.
+ * A chunk of screens, loaded once, whose view models are registered when it arrives; a failed
+ * load (a dropped connection) is forgotten, so that the next call of `load` tries again.
  */
+class ScreenChunk<T extends { registeredViewModels: ViewModelClass<unknown>[] }> {
+  private loading: Promise<T> | null = null;
+  loaded: T | null = null;
+  readonly store = new Store<T | null>(null);
+
+  constructor(private readonly fetch: () => Promise<T>) {}
+
+  get isLoading(): boolean {
+    return this.loading !== null;
+  }
+
+  load(): Promise<T> {
+    this.loading ??= this.fetch().then(
+      (modules) => {
+        ViewModelRegistry.register(modules.registeredViewModels);
+        this.loaded = modules;
+        this.store.set(modules);
+        return modules;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+// The screens the splash hands over to, with the app's frame; then, asked for from that chunk,
+// the sections' screens.
+const firstScreens = new ScreenChunk<ScreenModules>(() => loadSharedCode().then(() => import('../../view/screens')));
+const sectionScreens = new ScreenChunk<SectionScreenModules>(() => firstScreens.load().then((modules) => modules.loadSectionScreens()));
+const loadedStore = firstScreens.store;
+
+/** Loads the screens the splash hands over to, and the app's frame. */
 export function loadScreens(): Promise<ScreenModules> {
-  loading ??= import('../../view/screens').then(
-    (modules) => {
-      ViewModelRegistry.register(modules.registeredViewModels);
-      loaded = modules;
-      loadedStore.set(modules);
-      return modules;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return firstScreens.load();
+}
+
+/** Starts loading the sections' screens without waiting for them (the first screens come first). */
+export function preloadSectionScreens(): void {
+  sectionScreens.load().catch((error: unknown) => console.debug('Section screens not loaded yet: ' + String(error)));
 }
 
 /** Starts loading the screens without waiting for them. */
@@ -81,7 +107,7 @@ export function StartOverlays() {
     const stores: Store<unknown>[] = [snackBarStore, progressStore, confirmStore];
     const unsubscribe = stores.map((store) => store.subscribe(preloadScreens));
     const retry = setInterval(() => {
-      if (loading === null) preloadScreens();
+      if (!firstScreens.isLoading) preloadScreens();
     }, RETRY_MS);
     return () => {
       unsubscribe.forEach((stop) => stop());
@@ -112,31 +138,51 @@ function StartSnackBar() {
   );
 }
 
-function ScreenFromChunk({ pick, props }: { pick: (modules: ScreenModules) => ScreenComponent; props: object }) {
-  const modules = loaded ?? use(loadScreens());
+type Chunked = { registeredViewModels: ViewModelClass<unknown>[] };
+
+function ScreenFromChunk<T extends Chunked>({ chunk, pending, pick, props }: { chunk: ScreenChunk<T>; pending: Promise<T> | null; pick: (modules: T) => ScreenComponent; props: object }) {
+  const modules = chunk.loaded ?? use(pending ?? chunk.load());
   const Screen = pick(modules);
   return <Screen {...props} />;
 }
 
 type BoundaryState = { failed: boolean; attempt: number };
+type ChunkScreenProps<T extends Chunked> = { chunk: ScreenChunk<T>; pick: (modules: T) => ScreenComponent; screenProps: object };
 
-/** Shows a way to try again when the screens' code could not be downloaded. */
-class LoadFailureBoundary extends Component<{ children: (attempt: number) => ReactNode }, BoundaryState> {
+/**
+ * A screen whose code is still to come: a blank page until it arrives, and a way to try again
+ * when it could not be downloaded. Each attempt waits for its own download, so that drawing the
+ * failure does not ask for the code again (in a loop while the line is down).
+ */
+class ChunkScreen<T extends Chunked> extends Component<ChunkScreenProps<T>, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0 };
+  private pending: Promise<T> | null = this.props.chunk.loaded ? null : this.props.chunk.load();
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
+  private retry = () => {
+    this.pending = this.props.chunk.load();
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  };
+
   override render() {
-    if (!this.state.failed) return this.props.children(this.state.attempt);
+    const { chunk, pick, screenProps } = this.props;
+    if (!this.state.failed) {
+      return (
+        <Suspense fallback={<View style={styles.page} />}>
+          <ScreenFromChunk key={this.state.attempt} chunk={chunk} pending={this.pending} pick={pick} props={screenProps} />
+        </Suspense>
+      );
+    }
     return (
       <View style={styles.page}>
         <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '400', fontSize: 16 })}>This page could not be loaded.</Text>
         <Text
           accessibilityRole="button"
           style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', fontSize: 16, color: AppColors.brand }), styles.retry]}
-          onPress={() => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }))}
+          onPress={this.retry}
         >
           Try again
         </Text>
@@ -145,23 +191,24 @@ class LoadFailureBoundary extends Component<{ children: (attempt: number) => Rea
   }
 }
 
-/**
- * A screen of the screens' chunk: rendered at once when the chunk is loaded, otherwise a blank
- * page until it arrives.
- */
-export function lazyScreen(pick: (modules: ScreenModules) => ScreenComponent): ScreenComponent {
+function chunkScreen<T extends Chunked>(chunk: ScreenChunk<T>, pick: (modules: T) => ScreenComponent): ScreenComponent {
   function LazyScreen(props: object) {
-    return (
-      <LoadFailureBoundary>
-        {(attempt) => (
-          <Suspense fallback={<View style={styles.page} />}>
-            <ScreenFromChunk key={attempt} pick={pick} props={props} />
-          </Suspense>
-        )}
-      </LoadFailureBoundary>
-    );
+    return <ChunkScreen chunk={chunk} pick={pick} screenProps={props} />;
   }
   return LazyScreen;
+}
+
+/**
+ * A screen of the first screens' chunk: rendered at once when the chunk is loaded, otherwise a
+ * blank page until it arrives.
+ */
+export function lazyScreen(pick: (modules: ScreenModules) => ScreenComponent): ScreenComponent {
+  return chunkScreen(firstScreens, pick);
+}
+
+/** A screen of the sections' chunk, likewise. */
+export function lazySectionScreen(pick: (modules: SectionScreenModules) => ScreenComponent): ScreenComponent {
+  return chunkScreen(sectionScreens, pick);
 }
 
 const styles = StyleSheet.create({
