@@ -139,9 +139,10 @@ export async function webDownloadBenchmark(): Promise<BenchResult> {
   const wasmBefore = app.startFiles.filter((f) => f.endsWith('.wasm'));
   const extraScreens = app.startScreens.filter((s) => !START_SCREENS.has(s.split('/').pop() ?? s));
   const startBr = app.start.brotli;
-  // The screens' code should start downloading while the start code runs, not once the splash is painted.
-  const screensRequest = app.requests.find((r) => /_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/.test(r.path));
-  const screensStart = (screensRequest?.started ?? Number.NaN) - app.firstPaint;
+  // The first screens' code, and the code that the screens share, should start downloading while
+  // the start code runs, not once the splash is painted: the later of the two requests counts.
+  const screensRequests = app.requests.filter((r) => /_expo\/static\/js\/web\/(?:screens|__common)-[0-9a-f]+\.js$/.test(r.path));
+  const screensStart = (screensRequests.length > 0 ? Math.max(...screensRequests.map((r) => r.started)) : Number.NaN) - app.firstPaint;
   // The two pictures of the splash and the sign-in screen, as exported.
   const pictures = listFiles(appDir).filter((f) => /\/(header_banner|logo)\.[0-9a-f]+\.png$/.test(f));
   const pictureBytes = pictures.reduce((n, f) => n + readFileSync(join(appDir, f)).length, 0);
@@ -157,7 +158,7 @@ export async function webDownloadBenchmark(): Promise<BenchResult> {
       { name: 'all, raw', value: kib(app.all.raw), unit: 'KiB', baseline: kib(blank.all.raw), ratio: ratioOf(app.all.raw, blank.all.raw) },
       { name: 'SQLite wasm loaded before the first paint', value: wasmBefore.length, unit: 'files', goal: '0', pass: wasmBefore.length === 0 },
       { name: 'screens off the start path in the splash\'s code', value: extraScreens.length, unit: 'screens', goal: '0', pass: extraScreens.length === 0 },
-      { name: 'screens\' code requested, from the splash\'s first paint', value: Math.round(screensStart), unit: 'ms', goal: '< 0 (while the start code runs)', pass: screensStart < 0 },
+      { name: 'first screens\' and shared code requested, from the splash\'s first paint', value: Math.round(screensStart), unit: 'ms', goal: '< 0 (while the start code runs)', pass: screensStart < 0 },
       { name: 'sign-in pictures (header_banner.png, logo.png)', value: kib(pictureBytes), unit: 'KiB', goal: '<= 20 KB', pass: pictures.length === 2 && pictureBytes <= 20_000 },
     ],
     notes: [

@@ -65,13 +65,15 @@ const MARKER_SCRIPT = `(() => {
     const r = element.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
     if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) return false;
+    // A screen made beneath another one (the splash drawn over it) is not shown yet; checked
+    // first, as it is the cheaper test while the page waits beneath a cover.
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (top === null || !(top === element || element.contains(top) || top.contains(element))) return false;
     for (let e = element; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
     }
-    // A screen made beneath another one (the splash drawn over it) is not shown yet.
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return top !== null && (top === element || element.contains(top) || top.contains(element));
+    return true;
   }
   function holders(text) {
     const out = [];

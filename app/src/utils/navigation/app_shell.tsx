@@ -1,5 +1,5 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Easing, Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -85,9 +85,15 @@ function AppRoutes({ initialRoute }: { initialRoute: string }) {
  */
 function SplashCover({ children }: { children: ReactNode }) {
   const covered = useStore(AppNavigator.coverStore());
+  const beneath = useRef<View>(null);
+  // On the web the covered screen is also inert: nothing in it takes the keyboard's focus.
+  useEffect(() => {
+    const element = beneath.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && element) element.inert = covered;
+  }, [covered]);
   return (
     <>
-      <View style={styles.fill} aria-hidden={covered}>
+      <View ref={beneath} style={styles.fill} aria-hidden={covered}>
         {children}
       </View>
       {covered ? (
