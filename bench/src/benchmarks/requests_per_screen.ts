@@ -58,6 +58,16 @@ async function countScreen(page: Page, log: RequestLog, screen: string, fetches:
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string | RegExp) => page.getByText(value).first();
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Closes the screens above the head teacher's home, one back arrow at a time. */
+async function backToHome(page: Page): Promise<void> {
+  const home = page.getByText('Meal Consumption', { exact: true });
+  while (!(await home.isVisible())) {
+    await button(page, 'Back').last().click();
+    await sleep(400);
+  }
+}
 
 async function signInScreens(browser: Browser, identifier: string, password: string, steps: (page: Page, log: RequestLog, signIn: () => Promise<void>) => Promise<ScreenCount[]>): Promise<ScreenCount[]> {
   const context = await freshContext(browser);
@@ -91,7 +101,14 @@ export async function requestsPerScreenBenchmark(): Promise<BenchResult> {
     browser = await launchBrowser(server.port);
     const school = await signInScreens(browser, DEMO.headTeacher.emis, DEMO.headTeacher.password, async (page, log, signIn) => [
       await countScreen(page, log, '/NavigationPage (head teacher home)', true, signIn, () => text(page, /^Welcome, .+/).waitFor({ timeout: 30_000 })),
-      await countScreen(page, log, '/ComingSoon', false, () => button(page, 'INVENTORY').click(), () => text(page, 'Coming Soon').waitFor()),
+      await countScreen(page, log, '/SelectInventoryScreen', false, () => button(page, 'INVENTORY').click(), () => heading(page, 'SELECT INVENTORY').waitFor()),
+      await countScreen(page, log, '/SchoolNutritionGuidelines', false, () => button(page, 'MILK').click(), () => heading(page, 'GUIDELINES').waitFor()),
+      await countScreen(page, log, '/InventoryManagementScreen', true, () => button(page, 'Continue').click(), () => text(page, 'Inventory Available').waitFor({ timeout: 30_000 })),
+      await (async () => {
+        await backToHome(page);
+        return countScreen(page, log, '/SelectAssessmentScreen', false, () => button(page, 'PROFILE').click(), () => text(page, 'NUTRITION PROFILE').waitFor());
+      })(),
+      await countScreen(page, log, '/SelectClassPage', true, () => button(page, 'BASELINE ASSESSMENT').click(), () => text(page, 'Pending Profiles').waitFor({ timeout: 30_000 })),
     ]);
     const vendor = (await signInScreens(browser, DEMO.bothVendor.cnic, DEMO.bothVendor.password, async (page, log, signIn) => [
       await countScreen(page, log, '/HomeVendorScreen', true, signIn, () => text(page, /^\d+ PCs$/).waitFor({ timeout: 30_000 })),
