@@ -174,14 +174,15 @@ function finishIndexHtml(root) {
  * functions compiled eagerly, off the main thread while it streams in. The first screens' code
  * and the code they share run most of their functions at once (the frame and the first screen),
  * so the slow phone otherwise spends its main thread compiling them one by one after the
- * download; the sections' code is compiled likewise before a section opens. The source map gets one
+ * download. The sections' code is left to compile as it runs: compiled whole, its functions
+ * would take heap (about 0.4 MB) that most visits never use. The source map gets one
  * empty line in front, so that it still points at the same code; other browsers ignore the comment.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function addCompileHints(root) {
   const dir = path.join(root, CHUNK_DIR);
-  const names = fs.readdirSync(dir).filter((name) => SCREEN_CHUNKS.test(name) || SHARED_CHUNK.test(name));
+  const names = fs.readdirSync(dir).filter((name) => PRELOADED_CHUNKS.test(name) || SHARED_CHUNK.test(name));
   for (const name of names) {
     const file = path.join(dir, name);
     const code = fs.readFileSync(file, 'utf8');

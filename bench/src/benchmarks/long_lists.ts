@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { addDeliveries, DEMO, startBackend } from '../lib/backend.ts';
-import { APP_ORIGIN, freshContext, launchBrowser, throttle } from '../lib/browser.ts';
+import { APP_ORIGIN, freshContext, launchBrowser, throttle, waitInPage } from '../lib/browser.ts';
 import { exportProject } from '../lib/exports.ts';
 import { median, ratioOf, round, runsPerFigure, type BenchResult } from '../lib/stats.ts';
 
@@ -31,19 +31,54 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return round((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 1e6, 2);
 }
 
+/**
+ * The centre of the button named `name` (its label or its text) once nothing covers it (the
+ * splash is drawn over the first screen while it waits), read in the page's own world.
+ */
+async function buttonCentre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return (await page.evaluate(`(() => {
+    const button = Array.from(document.querySelectorAll('[role="button"]')).find((e) => e.getAttribute('aria-label') === ${JSON.stringify(name)} || e.textContent.trim() === ${JSON.stringify(name)});
+    if (!button) return null;
+    const r = button.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && button.contains(top) ? { x, y } : null;
+  })()`)) as { x: number; y: number } | null;
+}
+
+async function waitForButton(page: Page, name: string, timeoutMs: number): Promise<{ x: number; y: number }> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await buttonCentre(page, name);
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error(`No "${name}" button to tap after ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * One measured opening of the history. The vendor signs in on a first page, which is closed; a
+ * second page of the profile opens the app with the stored vendor and is driven only through the
+ * DevTools protocol (page scripts and a mouse click): Playwright's locators would add their own
+ * script (over 0.6 MB of text, and its objects) to the page's heap that is measured.
+ */
 async function measure(browser: Browser, size: keyof typeof SIZES): Promise<Sample> {
   const context = await freshContext(browser);
   try {
+    const first = await context.newPage();
+    await signIn(first, VENDORS[size].cnic, VENDORS[size].password);
+    await first.close();
     const page = await context.newPage();
-    await signIn(page, VENDORS[size].cnic, VENDORS[size].password);
+    await page.goto(`${APP_ORIGIN}/`);
+    await waitForButton(page, 'View History', 30_000);
     const cdp = await throttle(page);
     await cdp.send('Performance.enable');
-    const button = page.getByRole('button', { name: 'View History' });
-    await button.waitFor();
     const heapBeforeMB = await heapMB(cdp);
+    const at = await waitForButton(page, 'View History', 30_000);
     const started = Date.now();
-    await button.click({ noWaitAfter: true });
-    await page.waitForSelector('[data-testid="history-row"]', { timeout: 120_000 });
+    await page.mouse.click(at.x, at.y);
+    await waitInPage(page, `document.querySelector('[data-testid="history-row"]') !== null`, 120_000);
     const rowsMs = Date.now() - started;
     // Let the list finish its batches before counting.
     await page.waitForTimeout(3000);
@@ -79,7 +114,7 @@ export async function longListsBenchmark(): Promise<BenchResult> {
         { name: 'JS heap, 5,000 records', value: heap5, unit: 'MB', baseline: heap1, ratio: ratioOf(heap5, heap1), goal: '<= 1.05x 1,000 records and <= 15 MB', pass: heap5 <= 1.05 * heap1 && heap5 <= 15 },
       ],
       notes: [
-        `History of ${SIZES.small} and ${SIZES.large} deliveries from the reference backend; the tap is made on the throttled phone (CPU 4x, slow line), the rows are the first history row in the page; nodes and heap (after a garbage collection) 3 s later. Medians of ${runsPerFigure()} runs; the baseline column is the 1,000-record figure.`,
+        `History of ${SIZES.small} and ${SIZES.large} deliveries from the reference backend; the tap is made on the throttled phone (CPU 4x, slow line), the rows are the first history row in the page; nodes and heap (after a garbage collection) 3 s later. The vendor signs in on a page of its own; the measured page opens the app with the stored vendor and is driven through the DevTools protocol alone, so that no script of the test tool sits in its heap. Medians of ${runsPerFigure()} runs; the baseline column is the 1,000-record figure.`,
       ],
       details: { samples },
     };
