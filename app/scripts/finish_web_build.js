@@ -1,23 +1,28 @@
 // Finishes an exported web build in place (the last step of `build:web`; the folder is the
 // argument, default dist):
-// 1. the code that the chunks of screens share, which the bundler puts in a file the page loads
-//    with its start code, is taken off the page's start: the app runs it before the first chunk
-//    of screens (<meta name="shared-code">), and the splash does not wait for it;
-//    index.html names it in <meta name="preload-after-start">, which a small script of the page
-//    turns into a preload one round trip after the page, and the first screens' code in
-//    <meta name="preload-when-started">, which the start code's first lines (web_start.js) turn
-//    into a preload: both downloads start before the start code has run, and the start code
-//    shares the line with only one of them; and a small script registers the service worker
-//    once the page has loaded;
+// 1. the page's start is one file of start code, and the screens' code follows it at once:
+//    - the code that the chunks of screens share (with the first screens, which
+//      view/section_screens.ts makes the bundler write into it) would be loaded by the page with
+//      its start code; it is taken off the page's start, and the app runs it before the first
+//      screens (<meta name="shared-code">), so the splash does not wait for it;
+//    - index.html names it in <meta name="preload-after-start">, which a small script of the
+//      page turns into a preload one round trip after the page (the start code's first lines,
+//      web_start.js, do if that script has not): its download starts before the start code has
+//      run, and the start code shares the line with that one file only;
+//    - the module system, which the bundler then writes into a file of its own, goes back in
+//      front of the start code: a second file at the page's start delays the first paint by
+//      about 0.1 s on the slow line;
+//    - a small script registers the service worker once the page has loaded;
 // 2. a Workbox service worker (sw.js) precaches the whole build, so that a returning phone starts
 //    without downloading code, even while the line is down. Requests to the API, the pictures and
 //    the reachability probe of the server's address are never answered from it. A new build's
 //    worker installs beside the running one and takes over at the next start, when no page of
 //    the old build is open: a page never mixes the files of two builds;
-// 3. the screens' code asks the browser to compile all of its functions while it downloads
+// 3. the first screens' code asks the browser to compile all of its functions while it downloads
 //    (compileHints below), rather than each one on the main thread when it first runs;
 // 4. every text and wasm file gets pre-compressed copies (compress_dist.js).
 // `--no-compress` leaves step 4 out.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { generateSW } = require('workbox-build');
@@ -75,7 +80,7 @@ const PRELOAD_SCRIPT = `// Starts the download of the chunks that the page names
 
 /**
  * The modules each file of the build defines, and the modules each of them needs at once (an
- * `import()` loads its module's file itself and is left out). Metro writes one module per line:
+ * `import()` loads its module later and is left out). Metro writes one module per line:
  * `__d(function…,<id>,[<ids>]);`, or `…,<id>,{"0":<id>,…,"paths":{…}});` with `import()`.
  */
 function moduleGraph(dir) {
@@ -89,7 +94,8 @@ function moduleGraph(dir) {
       const deps = JSON.parse(match[2]);
       let ids = deps;
       if (!Array.isArray(deps)) {
-        const loadedLater = new Set(Object.keys(deps.paths ?? {}).map(Number));
+        // An `import()` reads as `…(d[<n>],d.paths)`: the module behind map entry <n> is loaded then.
+        const loadedLater = new Set([...line.matchAll(/\(d\[(\d+)\],d\.paths\)/g)].map((m) => deps[m[1]]));
         ids = Object.entries(deps)
           .filter(([key]) => key !== 'paths')
           .map(([, value]) => value)
@@ -131,10 +137,37 @@ function takeSharedCodeOffStart(root, html) {
   return { html: html.replace(tag[0], ''), shared: [tag[1]] };
 }
 
+/**
+ * Writes the module system (`__expo-metro-runtime-….js`) and the start code into one file under a
+ * new content hash, and points the page at it; the two files it replaces go. The start code's
+ * source map is moved down by the module system's lines.
+ */
+function joinRuntimeWithStartCode(root, html) {
+  const tags = /<script src="\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]{32}\.js)" defer><\/script>(\s*)<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)" defer><\/script>/.exec(html);
+  if (!tags) return html;
+  const dir = path.join(root, CHUNK_DIR);
+  const runtime = fs.readFileSync(path.join(dir, tags[1]), 'utf8').replace(/\n?$/, '\n');
+  const start = fs.readFileSync(path.join(dir, tags[3]), 'utf8');
+  const joined = runtime + start;
+  const name = `index-${crypto.createHash('md5').update(joined).digest('hex')}.js`;
+  fs.writeFileSync(path.join(dir, name), joined);
+  const mapFile = path.join(dir, `${tags[3]}.map`);
+  if (fs.existsSync(mapFile)) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    map.mappings = ';'.repeat(runtime.split('\n').length - 1) + map.mappings;
+    fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(map));
+  }
+  for (const old of [tags[1], tags[3]]) {
+    fs.rmSync(path.join(dir, old));
+    fs.rmSync(path.join(dir, `${old}.map`), { force: true });
+  }
+  return html.replace(tags[0], `<script src="/${CHUNK_DIR}/${name}" defer></script>`);
+}
+
+/** The first screens' chunk, when the bundler wrote one (it may put all of it in the shared code). */
 function chunksToPreload(root) {
   const dir = path.join(root, CHUNK_DIR);
   const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => PRELOADED_CHUNKS.test(name)) : [];
-  if (names.length === 0) throw new Error(`No screens' chunk (${PRELOADED_CHUNKS}) in ${dir}: the preload cannot be written.`);
   return names.map((name) => `/${CHUNK_DIR}/${name}`);
 }
 
@@ -150,15 +183,12 @@ function finishIndexHtml(root) {
   let html = fs.readFileSync(file, 'utf8');
   if (!html.includes(`/${REGISTER_FILE}`)) {
     const taken = takeSharedCodeOffStart(root, html);
-    html = taken.html;
-    // The largest file first: the line then carries the start code and one file beside it, and
-    // the other file joins once the start code has arrived.
-    const screens = chunksToPreload(root);
-    const [early, whenStarted] = taken.shared.length > 0 ? [taken.shared, screens] : [screens, []];
+    html = joinRuntimeWithStartCode(root, taken.html);
+    const preloaded = [...taken.shared, ...chunksToPreload(root)];
+    if (preloaded.length === 0) throw new Error(`Neither shared code nor a screens' chunk (${PRELOADED_CHUNKS}) to preload in ${root}.`);
     const metas = [
       ...taken.shared.map((href) => `<meta name="shared-code" content="${href}">`),
-      ...early.map((href) => `<meta name="preload-after-start" content="${href}">`),
-      ...whenStarted.map((href) => `<meta name="preload-when-started" content="${href}">`),
+      ...preloaded.map((href) => `<meta name="preload-after-start" content="${href}">`),
     ].join('\n  ');
     if (!html.includes('</head>') || !html.includes('</body>')) throw new Error(`${file} has no </head> or </body>`);
     html = html.replace('</head>', `  ${metas}\n  <script src="/${PRELOAD_FILE}" async></script>\n</head>`);

@@ -5,7 +5,7 @@ test('when the server cannot be reached the splash stays, with the no-internet m
   await page.route('**/*', (route) => {
     const request = route.request();
     const type = request.resourceType();
-    const startFile = type === 'document' || type === 'image' || type === 'font' || (type === 'script' && /\/(?:index|__expo-metro-runtime)-[0-9a-f]+\.js/.test(request.url()));
+    const startFile = type === 'document' || type === 'image' || type === 'font' || (type === 'script' && /\/index-[0-9a-f]+\.js/.test(request.url()));
     return startFile ? route.continue() : route.abort('internetdisconnected');
   });
   await page.goto('/');

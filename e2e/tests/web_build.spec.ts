@@ -41,18 +41,16 @@ test('the app starts and signs in under its security headers, and no page can fr
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['cache-control']).toBe('no-cache');
 
-  // The first screens' code and the code the screens share are each asked for once, by the
-  // page's preload script or by the start code; the shared code is not part of the page's start.
+  // The code of the first screens, which the bundler writes into the code the screens share, is
+  // asked for once, by the page's preload script or by the start code; it is not part of the
+  // page's start.
   const preloads = await page.evaluate(() =>
     Array.from(document.querySelectorAll('meta[name="preload-after-start"], meta[name="preload-when-started"]')).map((meta) => {
       const href = meta.getAttribute('content') ?? '';
       return [href.replace(/-[0-9a-f]{32}\.js$/, ''), document.querySelectorAll(`link[rel="preload"][as="script"][href="${href}"]`).length];
     }),
   );
-  expect(preloads).toEqual([
-    ['/_expo/static/js/web/__common', 1],
-    ['/_expo/static/js/web/screens', 1],
-  ]);
+  expect(preloads).toEqual([['/_expo/static/js/web/__common', 1]]);
   const startScripts = await page.evaluate(() => Array.from(document.querySelectorAll('body > script[defer]'), (script) => script.getAttribute('src')));
   expect(startScripts.some((src) => src?.includes('__common'))).toBe(false);
 
@@ -198,8 +196,8 @@ test('the service worker starts a returning phone from its cache, offline too, a
     // A new build is deployed: the server now has none of the old build's code files.
     await stopServer(server);
     server = await startServer(port, next, dataDir);
-    const oldScreens = fs.readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).find((n) => /^screens-[0-9a-f]{32}\.js$/.test(n));
-    expect((await fetch(`http://127.0.0.1:${port}/_expo/static/js/web/${oldScreens}`)).status).toBe(404);
+    const oldSharedCode = fs.readdirSync(path.join(DIST, '_expo', 'static', 'js', 'web')).find((n) => /^__common-[0-9a-f]{32}\.js$/.test(n));
+    expect((await fetch(`http://127.0.0.1:${port}/_expo/static/js/web/${oldSharedCode}`)).status).toBe(404);
 
     // The running start still gets the whole old build from the cache (never a mix), and signs in;
     // meanwhile the new build's worker installs and waits.

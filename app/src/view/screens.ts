@@ -1,6 +1,6 @@
-// The screens the splash hands over to, and the view models they use: one chunk of code that the
-// web build loads after the splash has been painted (`import()` in utils/navigation/screen_loader).
-// The sections' screens follow in a chunk of their own, asked for once this one has arrived
+// The screens the splash hands over to, and the view models they use: code that the web build
+// loads while the splash is up (`import()` in utils/navigation/screen_loader). The sections'
+// screens follow in a chunk of their own, asked for once these have arrived
 // (`loadSectionScreens`): a first screen does not wait for them. The route table picks the
 // screens.
 export { Login } from './authentication/login_page';
@@ -13,8 +13,5 @@ export { HomeVendor } from './vendor/home_vendor';// The app's frame (Paper's pr
 export { AppShell } from '../utils/navigation/app_shell';
 export { startViewModels as registeredViewModels } from '../view_models/start_view_models';
 
-/**
- * The sections' screens. Asked for from this chunk, so that the bundler knows this chunk's code
- * is loaded when they are, and does not move what both use into the start files.
- */
+/** The sections' screens, asked for only once these screens have arrived. */
 export const loadSectionScreens = () => import('./section_screens');

@@ -1,5 +1,10 @@
 // The screens of the head teacher's and the vendor's sections, and their view models: the second
 // chunk of screens, loaded once the first one (view/screens) has arrived.
+// The first screens are imported here too (they are always loaded by then): the bundler then
+// counts all of their code as shared by both chunks and writes it into the one file of shared
+// code, which the page asks for early. Two files before the first screen would split the slow
+// line between them while the splash is still to be painted.
+import './screens';
 export { SelectClassForPictures } from './school/classroom_pictures/select_class_for_pictures';
 export { SelectClassForPicturesConsumption } from './school/classroom_pictures/select_class_for_pictures_consumption';
 export { StudentAttendance } from './school/student_attendance/attendance';
