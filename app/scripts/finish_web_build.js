@@ -30,7 +30,7 @@ const { compressFolder } = require('./compress_dist');
 
 /** Build files whose name carries their content hash: the server marks them immutable. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/i;
-/** The async chunks named in index.html for the start code to preload: the screens after the splash. */
+/** The first screens' chunk, named in index.html to be preloaded with the shared code. */
 const PRELOADED_CHUNKS = /^screens-[0-9a-f]{32}\.js$/;
 /** The chunks of screens, first and sections': the only async chunks that may need the shared code. */
 const SCREEN_CHUNKS = /^(?:section_)?screens-[0-9a-f]{32}\.js$/;
@@ -121,6 +121,17 @@ function moduleGraph(dir) {
 }
 
 /**
+ * Moves a source map down by `lines` lines put in front of its code, writing it to `outFile`
+ * (in place by default); a file without a map is left as it is.
+ */
+function shiftSourceMap(mapFile, lines, outFile = mapFile) {
+  if (!fs.existsSync(mapFile)) return;
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  map.mappings = ';'.repeat(lines) + map.mappings;
+  fs.writeFileSync(outFile, JSON.stringify(map));
+}
+
+/**
  * Takes the shared code off the page's start, and returns its address (none when the bundler
  * wrote no such file). Refused unless only the chunks of screens need it: the start code and
  * any other chunk (the SQLite engine's) may run before it.
@@ -151,12 +162,7 @@ function joinRuntimeWithStartCode(root, html) {
   const joined = runtime + start;
   const name = `index-${crypto.createHash('md5').update(joined).digest('hex')}.js`;
   fs.writeFileSync(path.join(dir, name), joined);
-  const mapFile = path.join(dir, `${tags[3]}.map`);
-  if (fs.existsSync(mapFile)) {
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    map.mappings = ';'.repeat(runtime.split('\n').length - 1) + map.mappings;
-    fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(map));
-  }
+  shiftSourceMap(path.join(dir, `${tags[3]}.map`), runtime.split('\n').length - 1, path.join(dir, `${name}.map`));
   for (const old of [tags[1], tags[3]]) {
     fs.rmSync(path.join(dir, old));
     fs.rmSync(path.join(dir, `${old}.map`), { force: true });
@@ -218,12 +224,7 @@ function addCompileHints(root) {
     const code = fs.readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     fs.writeFileSync(file, COMPILE_HINT + code);
-    const mapFile = `${file}.map`;
-    if (fs.existsSync(mapFile)) {
-      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-      map.mappings = ';' + map.mappings;
-      fs.writeFileSync(mapFile, JSON.stringify(map));
-    }
+    shiftSourceMap(`${file}.map`, 1);
   }
 }
 

@@ -9,7 +9,8 @@ export { ComingSoon } from './coming_soon';
 export { ErrorPage } from './error_page';
 export { NavigationPage } from './navigation/navigation_page';
 export { ContactUs } from './school/feedback/contact_us';
-export { HomeVendor } from './vendor/home_vendor';// The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
+export { HomeVendor } from './vendor/home_vendor';
+// The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
 export { AppShell } from '../utils/navigation/app_shell';
 export { startViewModels as registeredViewModels } from '../view_models/start_view_models';
 

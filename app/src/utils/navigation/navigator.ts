@@ -28,6 +28,11 @@ const cover = new Store<boolean>(false);
 /** How the stack starts: its first route, and whether the splash is still drawn over it. */
 export type StartOfStack = { route: string; covered: boolean };
 
+/** Whether the app's frame has yet to make the stack: the splash's choice is then kept for it. */
+function beforeStack(): boolean {
+  return start === null && !navigatorKey.isReady();
+}
+
 function target(name: string): string {
   return knownRoutes.has(name) ? name : ERROR_ROUTE;
 }
@@ -77,7 +82,7 @@ export const AppNavigator = {
    * with `name`, drawn beneath the splash, so that the hand-over only has to lift the splash.
    */
   prepareStart(name: string): void {
-    if (start === null && !navigatorKey.isReady()) startRoute = name;
+    if (beforeStack()) startRoute = name;
   },
 
   /**
@@ -87,7 +92,7 @@ export const AppNavigator = {
    * the splash drawn over it is lifted.
    */
   leaveSplash(name: string): void {
-    if (start === null && !navigatorKey.isReady()) {
+    if (beforeStack()) {
       startRoute = name;
       splashLeft = true;
       return;

@@ -9,12 +9,14 @@ import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore
 export type ScreenModules = typeof import('../../view/screens');
 export type SectionScreenModules = typeof import('../../view/section_screens');
 type ScreenComponent = ComponentType<object>;
+/** What a chunk of screens exports besides its screens: the view models they use. */
+type Chunked = { registeredViewModels: ViewModelClass<unknown>[] };
 
 /**
  * A chunk of screens, loaded once, whose view models are registered when it arrives; a failed
  * load (a dropped connection) is forgotten, so that the next call of `load` tries again.
  */
-class ScreenChunk<T extends { registeredViewModels: ViewModelClass<unknown>[] }> {
+class ScreenChunk<T extends Chunked> {
   private loading: Promise<T> | null = null;
   loaded: T | null = null;
   readonly store = new Store<T | null>(null);
@@ -137,8 +139,6 @@ function StartSnackBar() {
     </View>
   );
 }
-
-type Chunked = { registeredViewModels: ViewModelClass<unknown>[] };
 
 function ScreenFromChunk<T extends Chunked>({ chunk, pending, pick, props }: { chunk: ScreenChunk<T>; pending: Promise<T> | null; pick: (modules: T) => ScreenComponent; props: object }) {
   const modules = chunk.loaded ?? use(pending ?? chunk.load());
