@@ -10,6 +10,15 @@ const dataLibraries = [
   { name: 'better-sqlite3', message: 'Only data_service/ talks to SQLite.' },
 ];
 
+// Playwright calls that set a field's value or focus it by script.
+const keyboardObject = ":not([callee.object.name='keyboard']):not([callee.object.property.name='keyboard'])";
+const scriptedTyping = [
+  "CallExpression[callee.property.name='fill'][arguments.length>0]",
+  "CallExpression[callee.property.name=/^(focus|clear|pressSequentially|selectText)$/]",
+  `CallExpression[callee.property.name=/^(type|press)$/]${keyboardObject}`,
+  "CallExpression[callee.property.name='dispatchEvent'][arguments.0.value=/^(focus|focusin|input|change)$/]",
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -89,6 +98,20 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/view_models/**', '**/view/**', '**/widgets/**', '**/repo/**'], message: 'The data layer depends on nothing above it.' }] },
+      ],
+    },
+  },
+  {
+    // Browser tests act as a person: a field is tapped (or clicked) and typed into with the
+    // keyboard. Setting a value or the focus by script works where a finger does not.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...scriptedTyping.map((selector) => ({
+          selector,
+          message: 'Type as a person: typeInto() or typeDate() from the helpers (a tap, the focus kept, then page.keyboard).',
+        })),
       ],
     },
   },

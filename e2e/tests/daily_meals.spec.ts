@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { checkScreen, envValue, expectFullyShown, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
+import { checkScreen, envValue, expectFullyShown, keepScreenshot, openApp, signIn, tapSheetOption, typeInto } from './helpers';
 
 // The head teacher's day: the attendance and meal issuance of a class day, as a phone shows it.
 const EMIS = '37110003';
@@ -67,7 +67,7 @@ test('attendance of an earlier day: the list of days, the rows, the count rules,
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(envValue('API_STUDENT_MEAL_ISSUED'))) sent.push(request);
   });
-  await firstRowField(page, 'Present').fill('9999');
+  await typeInto(firstRowField(page, 'Present'), '9999');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('1. Present value cannot be greater than Total value')).toBeInViewport();
   await expect(page.getByText('3. Allergic value cannot be greater the total - present value', { exact: false })).toBeVisible();
@@ -75,9 +75,9 @@ test('attendance of an earlier day: the list of days, the rows, the count rules,
   await keepScreenshot(page, 'attendance_rule_390x844');
 
   const total = Number(await page.getByLabel(/^Total of /).first().getAttribute('placeholder'));
-  await firstRowField(page, 'Present').fill(String(total));
-  await firstRowField(page, 'Packet Issued').fill(String(total - 1));
-  await firstRowField(page, 'Denied').fill('1');
+  await typeInto(firstRowField(page, 'Present'), String(total));
+  await typeInto(firstRowField(page, 'Packet Issued'), String(total - 1));
+  await typeInto(firstRowField(page, 'Denied'), '1');
 
   // A refusal by the server shows its message; the question and the typed rows stay.
   await page.route(`**${envValue('API_STUDENT_MEAL_ISSUED')}`, (route) =>
@@ -114,8 +114,8 @@ test('what was typed for a day survives a reload and comes back when the day is 
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
   await openAttendance(page);
   await chooseDay(page, dayText(2));
-  await firstRowField(page, 'Present').fill('7');
-  await firstRowField(page, 'Denied').fill('');
+  await typeInto(firstRowField(page, 'Present'), '7');
+  await typeInto(firstRowField(page, 'Denied'), '');
   await page.waitForTimeout(1000); // written a moment after typing stops
   await page.reload();
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeVisible();
@@ -196,8 +196,8 @@ test("today's attendance waits for today's consumption pictures, then opens with
   await expect(firstRowField(page, 'Present')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeInViewport();
   const total = Number(await page.getByLabel(/^Total of /).first().getAttribute('placeholder'));
-  await firstRowField(page, 'Present').fill(String(total));
-  await firstRowField(page, 'Packet Issued').fill(String(total));
+  await typeInto(firstRowField(page, 'Present'), String(total));
+  await typeInto(firstRowField(page, 'Packet Issued'), String(total));
   await page.getByRole('button', { name: 'Submit' }).click();
   await expectFullyShown(page.getByRole('button', { name: 'Submit Attendance' }));
   await page.getByRole('button', { name: 'Submit Attendance' }).click();

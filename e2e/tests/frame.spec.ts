@@ -1,5 +1,5 @@
 import { devices, expect, test, type Page } from '@playwright/test';
-import { checkScreen, envValue, expectInWindow, expectPageFits, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+import { checkScreen, envValue, expectInWindow, expectPageFits, keepScreenshot, logOutFromDialog, openApp, signIn, typeInto } from './helpers';
 
 const { defaultBrowserType: _browser, ...pixel5 } = devices['Pixel 5'];
 
@@ -131,7 +131,7 @@ test('the browser\'s back is refused while a progress dialog is open', async ({ 
     if (route.request().method() === 'GET' && /emis|school/i.test(route.request().url()) && !/\.(js|png|ttf|wasm|html)/.test(route.request().url())) await held;
     await route.continue();
   });
-  await page.getByLabel('Enter EMIS Code').fill('37110001');
+  await typeInto(page.getByLabel('Enter EMIS Code'), '37110001');
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(page.getByRole('progressbar').first()).toBeVisible();
   await page.goBack();

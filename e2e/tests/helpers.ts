@@ -20,9 +20,132 @@ export async function openApp(page: Page): Promise<void> {
 
 export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
   await expect(page.getByText('SIGN IN', { exact: true }).first()).toBeVisible();
-  await page.getByLabel('Enter EMIS Code or CNIC').fill(identifier);
-  await page.getByLabel('Enter Password').fill(password);
+  await typeInto(page.getByLabel('Enter EMIS Code or CNIC'), identifier);
+  await typeInto(page.getByLabel('Enter Password'), password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** A finger on a phone (the context has touch), a mouse otherwise. */
+export async function press(target: Locator): Promise<void> {
+  const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+/**
+ * Puts a finger (or the mouse) on `field` and checks that the field has the keyboard's focus and
+ * keeps it: a field that is focused and then blurred by the same tap takes no typing.
+ */
+export async function pressField(field: Locator): Promise<void> {
+  await press(field);
+  await expect(field, 'the tapped field has the focus').toBeFocused();
+  await field.page().waitForTimeout(150);
+  await expect(field, 'the tapped field keeps the focus').toBeFocused();
+}
+
+/**
+ * Types into a text field as a person does: taps it, checks that it keeps the focus, selects what it
+ * holds with the keyboard and types `text` over it (an empty `text` clears the field). The field
+ * then holds `expected` (what its input filters leave of the text), `text` unless given.
+ */
+export async function typeInto(field: Locator, text: string, expected: string = text): Promise<void> {
+  await pressField(field);
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.press('Backspace');
+  if (text !== '') await keyboard.type(text);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue(expected);
+}
+
+/**
+ * Chooses `isoDate` ("yyyy-MM-dd") in a browser date input. A tap opens the browser's own date
+ * picker, which is a window of the browser rather than of the page, out of reach of the test's
+ * taps and keys (and, while open, it takes the keyboard from the input): the test closes it with
+ * Escape and sets the day the picker would have set. This is the one value set by script, and
+ * only a date input's.
+ */
+export async function typeDate(field: Locator, isoDate: string): Promise<void> {
+  await expect(field).toHaveAttribute('type', 'date');
+  await press(field);
+  await expect(field, 'the tapped date box has the focus').toBeFocused();
+  await field.page().keyboard.press('Escape');
+  // eslint-disable-next-line no-restricted-syntax -- the browser's picker is out of the test's reach, see above
+  await field.fill(isoDate);
+  await expect(field).toHaveValue(isoDate);
+}
+
+// The text fields a person can type into: enabled, writable, not a date, a file, a box or a choice.
+const TEXT_FIELDS =
+  'textarea:not([disabled]):not([readonly]), input:not([disabled]):not([readonly]):not([type=date]):not([type=file]):not([type=checkbox]):not([type=radio]):not([type=hidden])';
+
+/**
+ * Taps every text field of the screen on top (fields of the screens beneath it are hidden from
+ * assistive technology, and those under a dialog are out of reach) and checks that it keeps the focus and takes a key: an empty field takes
+ * one character, which is then erased; a filled one loses its last character to Backspace, which
+ * is then typed again. Every field ends with the text it had, and the screen where it was scrolled.
+ */
+export async function expectFieldsTakeTyping(page: Page, screen: string): Promise<void> {
+  const fields = page.locator(TEXT_FIELDS);
+  const onTop: Locator[] = [];
+  for (let i = 0; i < (await fields.count()); i++) {
+    const field = fields.nth(i);
+    const usable = await field.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"], [inert]') === null;
+    });
+    if (usable) onTop.push(field);
+  }
+  if (onTop.length === 0) return;
+  // Where each box that scrolls stands now, to put it back after the taps have scrolled it.
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const style = getComputedStyle(element);
+      if (/auto|scroll/.test(style.overflowX + style.overflowY)) element.setAttribute('data-e2e-scroll', `${element.scrollLeft},${element.scrollTop}`);
+    }
+  });
+  const keyboard = page.keyboard;
+  for (const field of onTop) {
+    // A field beneath a dialog or a sheet is out of a finger's reach: not this screen's to check.
+    const reachable = await field.evaluate((element) => {
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+    if (!reachable) continue;
+    const name = `${screen}: ${(await field.getAttribute('aria-label')) ?? (await field.getAttribute('placeholder')) ?? 'a text field'}`;
+    await pressField(field).catch((error: Error) => {
+      throw new Error(`${name} does not keep the focus: ${error.message}`);
+    });
+    const before = await field.inputValue();
+    await keyboard.press('ControlOrMeta+End');
+    if (before === '') {
+      // A letter, or a digit where the field takes digits only.
+      let typed = '';
+      for (const key of ['a', '1']) {
+        await keyboard.type(key);
+        if ((await field.inputValue()) === key) {
+          typed = key;
+          break;
+        }
+      }
+      expect(typed, `${name} takes a typed key`).not.toBe('');
+      await keyboard.press('Backspace');
+    } else {
+      await keyboard.press('Backspace');
+      expect(await field.inputValue(), `${name} takes Backspace`).toBe(before.slice(0, -1));
+      await keyboard.type(before.slice(-1));
+    }
+    expect(await field.inputValue(), `${name} ends with its text`).toBe(before);
+  }
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('[data-e2e-scroll]'))) {
+      const [left, top] = (element.getAttribute('data-e2e-scroll') ?? '0,0').split(',').map(Number);
+      element.scrollTo(left, top);
+      element.removeAttribute('data-e2e-scroll');
+    }
+  });
 }
 
 /**
@@ -130,9 +253,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await expect.poll(violations, { message: `accessibility of ${screen}`, timeout: 5_000, intervals: [300, 500, 1_000] }).toEqual([]);
 }
 
-/** What every screen a journey opens must pass: it fits the window, its controls are in sight, its audit is clean. */
+/**
+ * What every screen a journey opens must pass: it fits the window, its controls are in sight, its
+ * audit is clean, and every text field on it takes typing.
+ */
 export async function checkScreen(page: Page, screen: string, targets: (string | Locator)[]): Promise<void> {
   await expectInWindow(page, targets);
   await expectPageFits(page);
   await expectAccessible(page, screen);
+  await expectFieldsTakeTyping(page, screen);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { checkScreen as checkEveryScreen, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn, tapSheetOption } from './helpers';
+import { checkScreen as checkEveryScreen, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn, tapSheetOption, typeDate, typeInto } from './helpers';
 
 // The school's stock, as two head teachers keep it: school A records stock received, corrects
 // the record and shifts part of its milk to school B, which accepts the transfer; both summaries
@@ -151,18 +151,18 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   for (const message of ['Please enter Challan Number', 'Please enter Head Teacher Name', 'Please enter Head Teacher CNIC', 'Please enter Head Teacher Phone', 'Please enter Quantity Received']) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
-  await field(page, 'Enter Challan No.').fill(challan);
-  await field(page, 'Head Teacher Name').fill('Abdul 7 Ghafoor');
+  await typeInto(field(page, 'Enter Challan No.'), challan);
+  await typeInto(field(page, 'Head Teacher Name'), 'Abdul 7 Ghafoor', 'Abdul  Ghafoor');
   await expect(field(page, 'Head Teacher Name')).toHaveValue('Abdul  Ghafoor');
-  await field(page, 'Head Teacher Name').fill('Abdul Ghafoor');
-  await field(page, 'Head Teacher CNIC (0000000000000)').fill('371011234567');
-  await field(page, 'Teacher Mobile No.').fill('03001234567');
-  await field(page, 'Quantity Received (no. of Pcs)').fill('25000');
+  await typeInto(field(page, 'Head Teacher Name'), 'Abdul Ghafoor');
+  await typeInto(field(page, 'Head Teacher CNIC (0000000000000)'), '371011234567');
+  await typeInto(field(page, 'Teacher Mobile No.'), '03001234567');
+  await typeInto(field(page, 'Quantity Received (no. of Pcs)'), '25000', '2500');
   await expect(field(page, 'Quantity Received (no. of Pcs)')).toHaveValue('2500');
-  await field(page, 'Quantity Received (no. of Pcs)').fill('300');
+  await typeInto(field(page, 'Quantity Received (no. of Pcs)'), '300');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('CNIC must be of 13 digits', { exact: true })).toBeVisible();
-  await field(page, 'Head Teacher CNIC (0000000000000)').fill('3710112345671');
+  await typeInto(field(page, 'Head Teacher CNIC (0000000000000)'), '3710112345671');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Challan picture should be captured.')).toBeVisible();
 
@@ -170,7 +170,7 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   const dateInput = page.getByLabel('Date of Inventory Received');
   await expect(dateInput).toHaveAttribute('min', '2025-09-29');
   await expect(dateInput).toHaveAttribute('max', today());
-  await dateInput.fill(today());
+  await typeDate(dateInput, today());
   await expect(page.getByText(today(), { exact: true })).toBeVisible();
 
   // What was typed survives a reload of the page.
@@ -193,12 +193,12 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
 
   // A challan number already recorded is refused with the server's message; the form is kept.
   await page.getByRole('button', { name: 'Add Inventory' }).click();
-  await field(page, 'Enter Challan No.').fill(challan);
-  await field(page, 'Head Teacher Name').fill('Abdul Ghafoor');
-  await field(page, 'Head Teacher CNIC (0000000000000)').fill('3710112345671');
-  await field(page, 'Teacher Mobile No.').fill('03001234567');
-  await field(page, 'Quantity Received (no. of Pcs)').fill('10');
-  await page.getByLabel('Date of Inventory Received').fill(today());
+  await typeInto(field(page, 'Enter Challan No.'), challan);
+  await typeInto(field(page, 'Head Teacher Name'), 'Abdul Ghafoor');
+  await typeInto(field(page, 'Head Teacher CNIC (0000000000000)'), '3710112345671');
+  await typeInto(field(page, 'Teacher Mobile No.'), '03001234567');
+  await typeInto(field(page, 'Quantity Received (no. of Pcs)'), '10');
+  await typeDate(page.getByLabel('Date of Inventory Received'), today());
   await choosePicture(page, 'Challan picture', 'again');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('This challan number is already recorded.')).toBeVisible();
@@ -231,7 +231,7 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await expect(rows.filter({ hasText: challan })).toContainText('300');
   // A correction to 280 pieces.
   await rows.filter({ hasText: challan }).getByRole('button', { name: /^Edit record/ }).click();
-  await field(page, 'Quantity Received (no. of Pcs)').fill('280');
+  await typeInto(field(page, 'Quantity Received (no. of Pcs)'), '280');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('heading', { name: 'Inventory History', exact: true })).toBeVisible();
   await expect(rows.filter({ hasText: challan })).toContainText('280');
@@ -247,30 +247,30 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await expect(page.getByRole('heading', { name: 'Shift Inventory', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(page.getByText('Please enter Valid School EMIS')).toBeVisible();
-  await field(page, 'Enter EMIS Code').fill(SCHOOL_B);
+  await typeInto(field(page, 'Enter EMIS Code'), SCHOOL_B);
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(page.getByText('School info fetched successfully.')).toBeVisible();
   await expect(page.getByText('GGPS Basti Malook KVD')).toBeVisible();
-  await field(page, 'Transfer Document No.').fill('TD-E2E-1');
-  await field(page, 'Dispatch Quantity').fill('25');
-  await page.getByLabel('Date of Inventory Transfer').fill(today());
-  await field(page, 'Name of Receiver').fill('Shazia Parveen');
-  await field(page, 'Mobile No of Receiver').fill('0301765432');
+  await typeInto(field(page, 'Transfer Document No.'), 'TD-E2E-1');
+  await typeInto(field(page, 'Dispatch Quantity'), '25');
+  await typeDate(page.getByLabel('Date of Inventory Transfer'), today());
+  await typeInto(field(page, 'Name of Receiver'), 'Shazia Parveen');
+  await typeInto(field(page, 'Mobile No of Receiver'), '0301765432');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Mobile number must be 11 digits', { exact: true })).toBeVisible();
-  await field(page, 'Mobile No of Receiver').fill('03017654321');
+  await typeInto(field(page, 'Mobile No of Receiver'), '03017654321');
   await choosePicture(page, 'Document picture', 'transfer');
   await checkScreen(page, 'shift inventory', [page.getByRole('button', { name: 'Submit' })]);
   await keepScreenshot(page, 'stock_shift_inventory_390x844');
   // More than the school holds: the server's refusal, the section hidden until the next "Fetch", nothing typed lost.
-  await field(page, 'Dispatch Quantity').fill('9999');
+  await typeInto(field(page, 'Dispatch Quantity'), '9999');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText(/more than the available stock/)).toBeVisible();
   await expect(field(page, 'Transfer Document No.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(field(page, 'Transfer Document No.')).toHaveValue('TD-E2E-1');
   await expect(page.getByRole('button', { name: 'Remove Document picture' })).toBeVisible();
-  await field(page, 'Dispatch Quantity').fill('25');
+  await typeInto(field(page, 'Dispatch Quantity'), '25');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText(/Transfer of 25 pieces to GGPS Basti Malook KVD submitted successfully\./)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();

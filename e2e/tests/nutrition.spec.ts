@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreen, expectPageFits, keepScreenshot, openApp, signIn, tapSheetOption } from './helpers';
+import { checkScreen, expectFieldsTakeTyping, expectPageFits, keepScreenshot, openApp, signIn, tapSheetOption, typeInto } from './helpers';
 
 const EMIS = '37110001';
 const PASSWORD = 'school123';
@@ -81,10 +81,10 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await expect(page.getByText(studentName, { exact: true }).last()).toBeVisible();
   await checkScreen(page, 'nutrition form', [page.getByLabel('Feet'), page.getByLabel('Inches'), page.getByLabel('Kg'), page.getByRole('button', { name: 'Back' })]);
   await keepScreenshot(page, 'nutrition_form_top_390x844');
-  await page.getByLabel('Feet').fill('4');
-  await page.getByLabel('Inches').fill('2');
-  await page.getByLabel('Kg').fill('25');
-  await page.getByLabel('English').fill('61');
+  await typeInto(page.getByLabel('Feet'), '4');
+  await typeInto(page.getByLabel('Inches'), '2');
+  await typeInto(page.getByLabel('Kg'), '25');
+  await typeInto(page.getByLabel('English'), '61');
   await page.getByRole('radio', { name: 'Do you consume Milk: Yes' }).click();
   await choose(page, 'Milk quantity', '2 glasses');
   await page.getByRole('checkbox', { name: 'Lunch' }).click();
@@ -105,9 +105,9 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await expect(page.getByRole('checkbox', { name: 'Lunch' })).toBeChecked();
 
   // The rest of the form, the picture through the file chooser, then Submit.
-  await page.getByLabel('Urdu').fill('58');
-  await page.getByLabel('Math').fill('70');
-  await page.getByLabel('Science').fill('66');
+  await typeInto(page.getByLabel('Urdu'), '58');
+  await typeInto(page.getByLabel('Math'), '70');
+  await typeInto(page.getByLabel('Science'), '66');
   await choose(page, 'Milk type', 'Cow milk');
   await page.getByRole('radio', { name: 'Discomfort after milk: No' }).click();
   await page.getByRole('radio', { name: 'Likes the taste: Yes' }).click();
@@ -136,4 +136,23 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   // The student now shows as done; the draft is gone, so the form opens with the stored profile.
   await page.getByRole('button', { name: `Class ${CLASS}` }).click();
   await expect(page.getByRole('button', { name: `${studentName}, profile done` }).first()).toBeVisible();
+});
+
+test.describe('in a desktop window, with a mouse', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+
+  test('every field of the nutrition form takes a click and typed keys', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, EMIS, PASSWORD);
+    await openClasses(page);
+    await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+    await page.getByRole('button', { name: /, profile pending$/ }).first().click();
+    await expect(page.getByText('Health Profile')).toBeVisible();
+    await expectFieldsTakeTyping(page, 'nutrition form, desktop');
+    await typeInto(page.getByLabel('Kg'), '31');
+    // A click on the form's background leaves no field focused.
+    await page.getByText('Health Profile').click();
+    await expect(page.getByLabel('Kg')).not.toBeFocused();
+    await expect(page.getByLabel('Kg')).toHaveValue('31');
+  });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreen, keepScreenshot, logOutFromDialog, openApp, signIn } from './helpers';
+import { checkScreen, keepScreenshot, logOutFromDialog, openApp, signIn, typeDate, typeInto } from './helpers';
 
 const PASSWORD = 'vendor123';
 
@@ -35,12 +35,12 @@ test('the milk vendor records a delivery and finds it in the count and the histo
   await expect(page.getByText('Please enter Valid School EMIS')).toBeVisible();
 
   // An unknown school gives the server's message and no form.
-  await page.getByLabel('Enter EMIS Code').fill('99999999');
+  await typeInto(page.getByLabel('Enter EMIS Code'), '99999999');
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(page.getByText('School not found.')).toBeVisible();
   await expect(page.getByLabel('Quantity Delivered (no. of Pcs)')).toHaveCount(0);
 
-  await page.getByLabel('Enter EMIS Code').fill('37110001');
+  await typeInto(page.getByLabel('Enter EMIS Code'), '37110001');
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(page.getByText('School Information fetched successfully.')).toBeVisible();
   await expect(page.getByText('GPS Chak 12 KVD')).toBeVisible();
@@ -49,16 +49,16 @@ test('the milk vendor records a delivery and finds it in the count and the histo
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Please enter Quantity Delivered')).toBeVisible();
 
-  await page.getByLabel('Quantity Delivered (no. of Pcs)').fill('120');
-  await page.getByLabel('Delivery Challan Number').fill('CH-E2E-001');
-  await page.getByLabel('Head Teacher Name').fill('Abdul Ghafoor');
-  await page.getByLabel('Teacher Mobile No.').fill('03001234567');
+  await typeInto(page.getByLabel('Quantity Delivered (no. of Pcs)'), '120');
+  await typeInto(page.getByLabel('Delivery Challan Number'), 'CH-E2E-001');
+  await typeInto(page.getByLabel('Head Teacher Name'), 'Abdul Ghafoor');
+  await typeInto(page.getByLabel('Teacher Mobile No.'), '03001234567');
   // Without a date the submission is refused and nothing typed is lost.
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Inventory delivered date must be entered.')).toBeVisible();
   await expect(page.getByLabel('Delivery Challan Number')).toHaveValue('CH-E2E-001');
 
-  await page.getByLabel('Date of Inventory Delivered').fill(today());
+  await typeDate(page.getByLabel('Date of Inventory Delivered'), today());
   await expect(page.getByText(today())).toBeVisible();
   await checkScreen(page, 'delivery form', [page.getByLabel('Delivery Challan Number')]);
   await keepScreenshot(page, 'vendor_delivery_form_390x844');

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { AppColors } from './theme/colors';
 import { runValidator, useFormField, type FieldSaver, type FieldValidator } from './forms/form';
@@ -249,13 +249,27 @@ export function CustomTextAssessmentFormField(props: CustomTextAssessmentFormFie
   );
 }
 
-/** A background that takes the keyboard focus away from the fields when tapped. */
+/**
+ * A background that takes the keyboard focus away from the fields when tapped. In a browser the
+ * press of a tap on a field also reaches the background, after the field has taken the focus:
+ * that press leaves the focus where it is.
+ */
 export function KeyboardDismissArea({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <Pressable accessible={false} style={[styles.fill, style]} onPress={Keyboard.dismiss}>
+    <Pressable accessible={false} style={[styles.fill, style]} onPress={dismissUnlessOnField}>
       {children}
     </Pressable>
   );
+}
+
+function dismissUnlessOnField(event: GestureResponderEvent): void {
+  if (Platform.OS === 'web' && landedOnField(event.target)) return;
+  Keyboard.dismiss();
+}
+
+/** Whether a press's target (a DOM element on the web) is a text field or sits inside one. */
+function landedOnField(target: unknown): boolean {
+  return typeof Element !== 'undefined' && target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]') !== null;
 }
 
 const styles = StyleSheet.create({
