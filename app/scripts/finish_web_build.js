@@ -20,8 +20,10 @@
 //    the old build is open: a page never mixes the files of two builds;
 // 3. the first screens' code asks the browser to compile all of its functions while it downloads
 //    (compileHints below), rather than each one on the main thread when it first runs;
-// 4. every text and wasm file gets pre-compressed copies (compress_dist.js).
-// `--no-compress` leaves step 4 out.
+// 4. the web app manifest (from app.json's web settings) and the page's links to it and to the
+//    icons, so that the app can be installed to a phone's home screen;
+// 5. every text and wasm file gets pre-compressed copies (compress_dist.js).
+// `--no-compress` leaves step 5 out.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -40,6 +42,7 @@ const CHUNK_DIR = '_expo/static/js/web';
 const SW_FILE = 'sw.js';
 const REGISTER_FILE = 'register_sw.js';
 const PRELOAD_FILE = 'preload_screens.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
 /** Delay after the page's load event before the service worker registers and precaches. */
 const REGISTER_DELAY_MS = 3000;
 
@@ -185,6 +188,7 @@ function chunksToPreload(root) {
  * preload script starts it one round trip later, and the start code does if that script has not.
  */
 function finishIndexHtml(root) {
+  writeManifest(root, webSettings());
   const file = path.join(root, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (!html.includes(`/${REGISTER_FILE}`)) {
@@ -197,12 +201,72 @@ function finishIndexHtml(root) {
       ...preloaded.map((href) => `<meta name="preload-after-start" content="${href}">`),
     ].join('\n  ');
     if (!html.includes('</head>') || !html.includes('</body>')) throw new Error(`${file} has no </head> or </body>`);
-    html = html.replace('</head>', `  ${metas}\n  <script src="/${PRELOAD_FILE}" async></script>\n</head>`);
+    html = html.replace('</head>', `  ${installLinks(webSettings())}\n  ${metas}\n  <script src="/${PRELOAD_FILE}" async></script>\n</head>`);
     html = html.replace('</body>', `  <script src="/${REGISTER_FILE}" defer></script>\n</body>`);
     fs.writeFileSync(file, html);
   }
   fs.writeFileSync(path.join(root, REGISTER_FILE), REGISTER_SCRIPT);
   fs.writeFileSync(path.join(root, PRELOAD_FILE), PRELOAD_SCRIPT);
+}
+
+/** The web settings of app.json, with the app's name and orientation as fallbacks. */
+function webSettings() {
+  const { expo } = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
+  const web = expo.web ?? {};
+  return {
+    name: web.name ?? expo.name,
+    shortName: web.shortName ?? web.name ?? expo.name,
+    description: web.description ?? '',
+    themeColor: web.themeColor ?? '#FFFFFF',
+    backgroundColor: web.backgroundColor ?? expo.backgroundColor ?? '#FFFFFF',
+    display: web.display ?? 'standalone',
+    startUrl: web.startUrl ?? '/',
+    orientation: web.orientation ?? expo.orientation ?? 'any',
+  };
+}
+
+/**
+ * The web app manifest, so that a phone's browser can install the app to its home screen and
+ * start it from there like an app (offline too: the service worker answers the start address).
+ * The icons are the build's copies of public/icons (drawn by scripts/render_png_assets.js).
+ */
+function writeManifest(root, web) {
+  const manifest = {
+    name: web.name,
+    short_name: web.shortName,
+    description: web.description,
+    id: web.startUrl,
+    start_url: web.startUrl,
+    scope: '/',
+    display: web.display,
+    orientation: web.orientation,
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+  for (const icon of manifest.icons) {
+    if (!fs.existsSync(path.join(root, icon.src))) throw new Error(`The manifest's icon ${icon.src} is missing from ${root}`);
+  }
+  fs.writeFileSync(path.join(root, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The page's links to the manifest and the icons, its theme colour and description. */
+function installLinks(web) {
+  return [
+    `<meta name="description" content="${escapeAttribute(web.description)}">`,
+    `<meta name="theme-color" content="${escapeAttribute(web.themeColor)}">`,
+    `<link rel="manifest" href="/${MANIFEST_FILE}">`,
+    '<link rel="icon" href="/favicon.ico" sizes="48x48">',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
+  ].join('\n  ');
 }
 
 /**

@@ -1,5 +1,6 @@
 // Renders the app's bitmap pictures (banner, logo, school avatar) from the SVG drawings
-// below with headless Chromium. Run: node scripts/render_png_assets.js [chromium path]
+// below with headless Chromium, and the web app's home-screen icons and favicon into public/.
+// Run: node scripts/render_png_assets.js [chromium path] [--only=icons]
 // The banner and the logo, which the splash and the sign-in screen show on a slow line, are then
 // reduced to a palette of 128 colours and packed again (Debian's pngquant and zopfli:
 // `apt-get install pngquant zopfli`): 56 KB become 18 KB with no difference to see.
@@ -56,11 +57,46 @@ const school = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"
   <rect x="30" y="156" width="140" height="8" rx="3" fill="${BRAND}"/>
 </svg>`;
 
+/** The logo drawn `size` wide; `inset` of the square left free around it, on white when `filled`. */
+function logoIcon(size, { inset = 0, filled = false } = {}) {
+  const inner = Math.round(size * (1 - 2 * inset));
+  const drawing = logo.replace('width="400" height="400"', `width="${inner}" height="${inner}" x="${(size - inner) / 2}" y="${(size - inner) / 2}"`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${filled ? `<rect width="${size}" height="${size}" fill="#FFFFFF"/>` : ''}${drawing}</svg>`;
+}
+
+// The home-screen icons of the installed web app (public/ is copied into the web build as it is).
+// A maskable icon may be cut to a circle: its drawing keeps inside the middle 80 %.
+const publicOut = path.resolve(__dirname, '..', 'public');
+const icons = [
+  { file: 'icons/icon-192.png', svg: logoIcon(192), width: 192, height: 192, transparent: true, palette: 128, dir: publicOut },
+  { file: 'icons/icon-512.png', svg: logoIcon(512), width: 512, height: 512, transparent: true, palette: 128, dir: publicOut },
+  { file: 'icons/maskable-512.png', svg: logoIcon(512, { inset: 0.1, filled: true }), width: 512, height: 512, transparent: false, palette: 128, dir: publicOut },
+  { file: 'favicon-48.png', svg: logoIcon(48), width: 48, height: 48, transparent: true, dir: publicOut, favicon: 'favicon.ico' },
+];
+
 const jobs = [
   { file: 'header_banner.png', svg: banner, width: 900, height: 218, transparent: false, palette: 128 },
   { file: 'logo.png', svg: logo, width: 400, height: 400, transparent: true, palette: 128 },
   { file: 'school_icon.png', svg: school, width: 200, height: 200, transparent: true },
+  ...icons,
 ];
+
+/** An .ico file holding one PNG picture (the form every browser takes). */
+function icoOf(png, size) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(size % 256, 6);
+  header.writeUInt8(size % 256, 7);
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // where the picture starts
+  return Buffer.concat([header, png]);
+}
 
 /** Palette reduction (pngquant) and the tightest deflate packing (zopflipng) of a PNG, in place. */
 function shrink(file, colours) {
@@ -69,19 +105,29 @@ function shrink(file, colours) {
 }
 
 async function main() {
-  const executablePath = process.argv[2] || '/usr/bin/chromium';
+  const executablePath = process.argv.slice(2).find((arg) => !arg.startsWith('--')) || '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    for (const job of jobs) {
+    // `--only=icons` renders the home-screen icons alone.
+    const chosen = process.argv.includes('--only=icons') ? icons : jobs;
+    for (const job of chosen) {
+      const file = path.join(job.dir ?? out, job.file);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
       const page = await browser.newPage({ viewport: { width: job.width, height: job.height } });
       await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
-      await page.locator('svg').screenshot({ path: path.join(out, job.file), omitBackground: job.transparent });
+      await page.locator('svg').first().screenshot({ path: file, omitBackground: job.transparent });
       await page.close();
-      if (job.palette) shrink(path.join(out, job.file), job.palette);
-      console.log(job.file, fs.statSync(path.join(out, job.file)).size, 'bytes');
+      if (job.palette) shrink(file, job.palette);
+      console.log(job.file, fs.statSync(file).size, 'bytes');
+      if (job.favicon) {
+        const ico = path.join(job.dir ?? out, job.favicon);
+        fs.writeFileSync(ico, icoOf(fs.readFileSync(file), job.width));
+        fs.unlinkSync(file);
+        console.log(job.favicon, fs.statSync(ico).size, 'bytes');
+      }
     }
   } finally {
     await browser.close();

@@ -241,3 +241,49 @@ test('the service worker starts a returning phone from its cache, offline too, a
     fs.rmSync(work, { recursive: true, force: true });
   }
 });
+
+test('the web app can be installed to a phone\'s home screen: a manifest with its icons, a favicon, a description', async () => {
+  // A profile of its own: Chromium installs no app from an incognito context, which Playwright's
+  // contexts are.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tfp-e2e-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    baseURL: envValue('BASEURL'),
+    ...PHONE,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const favicon = await page.request.get('/favicon.ico');
+  expect(favicon.status()).toBe(200);
+  expect(favicon.headers()['content-type']).toMatch(/icon/);
+
+  await page.goto('/');
+  await expect(page.getByText(/TIFFORA PROGRAM/)).toBeVisible();
+  const head = await page.evaluate(() => ({
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  expect(head.description).toMatch(/Tiffora/);
+  expect(head.themeColor).toBe('#29235C');
+  const answer = await page.request.get(head.manifest ?? '/missing');
+  expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await answer.json()) as { name: string; short_name: string; start_url: string; display: string; icons: { src: string; sizes: string; purpose: string }[] };
+  expect(manifest).toMatchObject({ name: 'TFP KVD', short_name: 'TFP KVD', start_url: '/', display: 'standalone' });
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons) {
+    const picture = await page.request.get(icon.src);
+    expect(picture.headers()['content-type']).toBe('image/png');
+    const bytes = await picture.body();
+    // A PNG's width and height stand at bytes 16 and 20 of its header.
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+
+  // Chromium's own installability check, once the service worker controls the page.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+  const devtools = await context.newCDPSession(page);
+  const { installabilityErrors } = (await devtools.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+  await context.close();
+  fs.rmSync(profile, { recursive: true, force: true });
+});
