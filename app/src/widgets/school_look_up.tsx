@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { SchoolInfoResponse } from '../data_service/http_service/response_models/school_info_response';
 import { CustomButtonMenu } from '../utils/button_widgets';
 import { ConnectionUtil } from '../utils/connection_util';
 import { InputFilters } from '../utils/forms/input_filters';
+import { useListening } from '../utils/forms/view_model_hooks';
 import { CustomTextFormFieldNF, useTextController, type TextController } from '../utils/text_field_widgets';
 import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../utils/widgets';
 import type { ChangeNotifier } from '../view_models/base_view_model';
@@ -51,9 +52,7 @@ const requiredEmis = (text: string) => (text === '' ? EMPTY_EMIS : null);
  * visit starts with the look-up again.
  */
 export function SchoolLookUp({ viewModel, lookUp, successText, hideOnFailure, onCode, emisController, renderSection }: SchoolLookUpProps) {
-  const subscribe = useCallback((listener: () => void) => viewModel.addListener(listener), [viewModel]);
-  const getVersion = useCallback(() => viewModel.version, [viewModel]);
-  useSyncExternalStore(subscribe, getVersion, getVersion);
+  useListening(viewModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ownController = useTextController();
   const controller = emisController ?? ownController;

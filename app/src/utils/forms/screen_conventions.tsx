@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ChangeNotifier } from '../../view_models/base_view_model';
 import { AppColors } from '../theme/colors';
 import { ConnectionUtil } from '../connection_util';
 import type { FormKey } from './form';
+import { useListening } from './view_model_hooks';
 import { CustomTextStyle } from '../custom_text_style';
 import { progressDialogue, showErrorSnackBar } from '../widgets';
 
@@ -44,9 +45,7 @@ export function FetchOnOpenBody<S extends FetchState>({
   errorMessage,
   textColor = AppColors.grey,
 }: FetchOnOpenBodyProps<S>) {
-  const subscribe = useCallback((listener: () => void) => viewModel.addListener(listener), [viewModel]);
-  const getVersion = useCallback(() => viewModel.version, [viewModel]);
-  useSyncExternalStore(subscribe, getVersion, getVersion);
+  useListening(viewModel);
   const current: FetchState = viewModel.state;
 
   // A failure stays on screen after the view model has been set back to idle, until the

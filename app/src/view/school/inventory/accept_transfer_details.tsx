@@ -1,8 +1,9 @@
-import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { useOwnViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
@@ -11,18 +12,8 @@ import {
   AcceptTransferDetailsViewModelState,
   TransferDecision,
 } from '../../../view_models/accept_transfer_details_viewmodel';
-import type { ChangeNotifier } from '../../../view_models/base_view_model';
 import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
 import { StockScreen, StockScroll } from './stock_layouts';
-
-/** A view model of this screen alone, re-rendering the screen on every notification. */
-function useOwnViewModel<T extends ChangeNotifier>(create: () => T): T {
-  const [viewModel] = useState(create);
-  const subscribe = useCallback((listener: () => void) => viewModel.addListener(listener), [viewModel]);
-  const getVersion = useCallback(() => viewModel.version, [viewModel]);
-  useSyncExternalStore(subscribe, getVersion, getVersion);
-  return viewModel;
-}
 
 /** The transfer handed over as the route's argument. */
 function useTransfer(given: AcceptTransferInventory | undefined): AcceptTransferInventory {
