@@ -23,3 +23,9 @@ jest.mock('expo-sqlite', () => ({
     throw new Error('SQLite is not available in screen tests');
   }),
 }));
+
+// A 401 ends the session through the logout, as the app's frame registers it. Looked up at the
+// time of the call, so that a test's spy on the logout sees it.
+jest.requireActual<typeof import('../src/view_models/view_model_operation')>('../src/view_models/view_model_operation').registerSessionOutHandler(
+  (sessionToken) => jest.requireActual<typeof import('../src/utils/logout')>('../src/utils/logout').Logout.logoutUserOnSessionOut(sessionToken),
+);

@@ -4,6 +4,7 @@ import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { DatabaseHelper } from '../data_service/database/db_helper';
 import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
 import { TodayDeliveryViewModel } from '../view_models/vendor/today_delivery_viewmodel';
+import { registerSessionOutHandler } from '../view_models/view_model_operation';
 import { appValues } from './app_values';
 import { Logout } from './logout';
 import { AppNavigator } from './navigation/navigator';
@@ -36,6 +37,7 @@ beforeAll(async () => {
   server = await startTestServer();
   useBaseUrl(server.baseUrl);
   DraftStore.setInstance(drafts);
+  registerSessionOutHandler(Logout.logoutUserOnSessionOut);
 });
 afterAll(async () => {
   DraftStore.setInstance(null);
@@ -48,8 +50,8 @@ beforeEach(() => {
   appValues.userName = 'Milk Vendor One';
 });
 
-/** Sends the vendor's count request, the way the home does, with the session out as the callback. */
-const fetchCount = () => new TodayDeliveryViewModel().submitData(Logout.logoutUserOnSessionOut);
+/** Sends the vendor's count request, the way the home does; a 401 ends the session through the registered logout. */
+const fetchCount = () => new TodayDeliveryViewModel().submitData();
 
 describe('session out', () => {
   it('twenty parallel 401s to one session delete the stored user once and open sign-in once', async () => {

@@ -34,7 +34,7 @@ export type LogOutOptions = {
 export class Logout {
   private static instance: Logout | null = null;
 
-  /** The same session out, reachable without the instance: `Logout.logoutUserOnSessionOut`. */
+  /** The same session out, reachable without the instance: the handler the app registers for `runOperation`. */
   static readonly logoutUserOnSessionOut = (sessionToken?: string | null): void => {
     Logout.getInstance().logoutUserOnSessionOut(sessionToken);
   };
@@ -111,7 +111,7 @@ export class Logout {
    * only the session that still holds it is ended, and only once, so that parallel 401s lead to
    * one deletion and one sign-in screen, and a late 401 to a request of an earlier session leaves a
    * newer one alone. Null: the request found no usable stored user; undefined: whatever session
-   * is stored. Bound, so screens can pass it as the session-out callback as it is.
+   * is stored.
    */
   readonly logoutUserOnSessionOut = (sessionToken?: string | null): void => {
     if (typeof sessionToken === 'string') {

@@ -43,6 +43,7 @@ export class AcceptTransferDetailsViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(AcceptTransferDetailsViewModelState.failure);
         },
+        endsSession: false,
       },
     );
   }

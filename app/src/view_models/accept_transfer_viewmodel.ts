@@ -33,6 +33,7 @@ export class AcceptTransferViewModel extends ChangeNotifier {
         this.setState(AcceptTransferViewModelState.loaded);
       },
       failure: () => this.setState(AcceptTransferViewModelState.failure),
+      endsSession: false,
     });
   }
 }

@@ -21,8 +21,3 @@ export class ChangeNotifier {
   }
 }
 
-/**
- * Session-out callback passed to view-model operations: given the token the refused request
- * carried (null: no usable user was stored; undefined: not known, whatever session is stored).
- */
-export type OnLogout = (sessionToken?: string | null) => void;

@@ -1,7 +1,7 @@
 import type { CheckHtTodayStatusResponse } from '../data_service/http_service/response_models/check_ht_today_status_response';
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const HtTodayStatusViewModelState = {
@@ -22,7 +22,7 @@ export class HtTodayStatusViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(HtTodayStatusViewModelState.loading);
     await runOperation<CheckHtTodayStatusResponse>(
       () => RepositoryProvider.getInstance().provideCheckHtTodayStatusRepo().submitData(),
@@ -35,7 +35,6 @@ export class HtTodayStatusViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(HtTodayStatusViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

@@ -2,7 +2,7 @@ import type { ErrorResponse } from '../data_service/http_service/response_models
 import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import { emptyPicture, type PictureFile } from '../models/picture_file';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const ClassroomPicturesViewModelState = {
@@ -44,7 +44,7 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(ClassroomPicturesViewModelState.loading);
     await runOperation<GeneralSuccessResponse>(
       () => RepositoryProvider.getInstance().provideClassroomPicturesRepository().submitData(this.selectedClass, this.uploadImages),
@@ -57,7 +57,6 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(ClassroomPicturesViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { InventoryManagementResponse } from '../data_service/http_service/response_models/inventory_management_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const InventoryManagementViewModelState = {
@@ -24,8 +24,17 @@ export class InventoryManagementViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Without `onLogout` (the "Sync" action) a 401 only shows its message. */
-  async submitData(onLogout?: OnLogout): Promise<void> {
+  /** The summary on opening: a 401 ends the session. */
+  submitData(): Promise<void> {
+    return this.load(true);
+  }
+
+  /** The "Sync" action: a 401 only shows its message. */
+  sync(): Promise<void> {
+    return this.load(false);
+  }
+
+  private async load(endsSession: boolean): Promise<void> {
     this.setState(InventoryManagementViewModelState.loading);
     await runOperation<InventoryManagementResponse>(() => RepositoryProvider.getInstance().provideInventoryManagementRepo().submitData(), {
       success: (response) => {
@@ -36,7 +45,7 @@ export class InventoryManagementViewModel extends ChangeNotifier {
         this.errorResponse = error;
         this.setState(InventoryManagementViewModelState.failure);
       },
-      onLogout,
+      endsSession,
     });
   }
 }

@@ -4,7 +4,7 @@ import type {
   InventoryReceivedStatusResponse,
 } from '../data_service/http_service/response_models/inventory_received_status_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const InventoryReceivedStatusViewModelState = {
@@ -32,7 +32,7 @@ export class InventoryReceivedStatusViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(InventoryReceivedStatusViewModelState.loading);
     await runOperation<InventoryReceivedStatusResponse>(
       () => RepositoryProvider.getInstance().provideInventoryReceivedStatusRepository().submitData(),
@@ -45,7 +45,6 @@ export class InventoryReceivedStatusViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(InventoryReceivedStatusViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

@@ -2,7 +2,7 @@ import type { ErrorResponse } from '../data_service/http_service/response_models
 import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import type { PictureFile } from '../models/picture_file';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const InventoryReceivedViewModelState = {
@@ -52,7 +52,7 @@ export class InventoryReceivedViewModel extends ChangeNotifier {
     return this.challanImage !== null;
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(InventoryReceivedViewModelState.loading);
     await runOperation<GeneralSuccessResponse>(
       () =>
@@ -76,7 +76,6 @@ export class InventoryReceivedViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(InventoryReceivedViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { NutritionAssessmentResponse } from '../data_service/http_service/response_models/nutrition_assessment_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const NutritionAssessmentViewModelState = {
@@ -34,7 +34,7 @@ export class NutritionAssessmentViewModel extends ChangeNotifier {
     return this._studentId;
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(NutritionAssessmentViewModelState.loading);
     const studentId = this._studentId;
     await runOperation<NutritionAssessmentResponse>(
@@ -48,7 +48,6 @@ export class NutritionAssessmentViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(NutritionAssessmentViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

@@ -6,7 +6,7 @@ import { NutritionAssessmentViewModel } from './nutrition_assessment_viewmodel';
 import { SelectClassViewModel } from './select_class_viewmodel';
 import { StudentListViewModel } from './student_list_viewmodel';
 import { SubmitStudentInfoViewModel } from './submit_student_info_viewmodel';
-import { PICTURE_UNREADABLE_TEXT } from './view_model_operation';
+import { PICTURE_UNREADABLE_TEXT, registerSessionOutHandler } from './view_model_operation';
 
 let server: TestServer;
 
@@ -68,12 +68,12 @@ describe('SubmitStudentInfoViewModel', () => {
     const vm = new SubmitStudentInfoViewModel();
     const states: string[] = [];
     vm.addListener(() => states.push(vm.state));
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([states, vm.response?.message]).toEqual([['loading', 'loaded'], 'Submitted']);
 
     vm.studentImage = { path: `${server.baseUrl}/gone.jpg`, name: 'gone.jpg' };
     server.handle(() => ({ status: 404 }));
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.errorResponse]).toEqual(['failure', new ErrorResponse(100, PICTURE_UNREADABLE_TEXT)]);
   });
 });
@@ -83,13 +83,14 @@ describe('the loading view models', () => {
     server.handle(() => ({ status: 200, body: { data: { classStudents: [] } } }));
     const list = new StudentListViewModel();
     list.className = 'Class 3';
-    await list.submitData(jest.fn());
+    await list.submitData();
     expect([list.state, server.requests[server.requests.length - 1]?.url]).toEqual(['loaded', '/api/school/students?class=Class%203&type=baseline']);
 
     server.handle(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
     for (const vm of [new SelectClassViewModel(), list, new NutritionAssessmentViewModel()]) {
       const onLogout = jest.fn();
-      await vm.submitData(onLogout);
+      registerSessionOutHandler(onLogout);
+      await vm.submitData();
       expect([vm.state, vm.errorResponse, onLogout.mock.calls.length]).toEqual(['failure', new ErrorResponse(401, 'Unauthenticated.'), 1]);
     }
   });
@@ -98,7 +99,7 @@ describe('the loading view models', () => {
     server.handle(() => ({ status: 200, body: { data: { is_editable: 'yes' } } }));
     const vm = new NutritionAssessmentViewModel();
     vm.studentId = '4501';
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.errorResponse?.code]).toEqual(['failure', 100]);
   });
 });

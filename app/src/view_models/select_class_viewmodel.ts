@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { SelectClassResponse } from '../data_service/http_service/response_models/select_class_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const SelectClassViewModelState = {
@@ -23,7 +23,7 @@ export class SelectClassViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(SelectClassViewModelState.loading);
     await runOperation<SelectClassResponse>(() => RepositoryProvider.getInstance().provideSelectClassRepository().submitData(), {
       success: (response) => {
@@ -34,7 +34,6 @@ export class SelectClassViewModel extends ChangeNotifier {
         this.errorResponse = error;
         this.setState(SelectClassViewModelState.failure);
       },
-      onLogout,
     });
   }
 }

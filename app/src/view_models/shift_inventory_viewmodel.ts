@@ -76,6 +76,7 @@ export class ShiftInventoryViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(ShiftInventoryViewModelState.failure);
         },
+        endsSession: false,
       },
     );
   }

@@ -52,6 +52,7 @@ export class ShiftSchoolInfoViewModel extends ChangeNotifier {
         this.errorResponse = error;
         this.setState(ShiftSchoolInfoViewModelState.failure);
       },
+      endsSession: false,
     });
   }
 }

@@ -5,7 +5,6 @@ import { ErrorResponse } from '../data_service/http_service/response_models/erro
 import { appValues } from '../utils/app_values';
 import { AcceptTransferDetailsViewModel } from './accept_transfer_details_viewmodel';
 import { AcceptTransferViewModel } from './accept_transfer_viewmodel';
-import type { OnLogout } from './base_view_model';
 import { InventoryManagementViewModel } from './inventory_management_viewmodel';
 import { InventoryReceivedHistoryViewModel } from './inventory_received_history_viewmodel';
 import { InventoryReceivedStatusViewModel } from './inventory_received_status_viewmodel';
@@ -14,7 +13,7 @@ import { InventorySendingHistoryViewModel } from './inventory_sending_history_vi
 import { ShiftInventoryViewModel, TRANSFER_DATE_PROMPT } from './shift_inventory_viewmodel';
 import { ShiftSchoolInfoViewModel } from './shift_school_info_viewmodel';
 import { UpdateInventoryViewModel } from './update_inventory_viewmodel';
-import { PICTURE_UNREADABLE_TEXT } from './view_model_operation';
+import { PICTURE_UNREADABLE_TEXT, registerSessionOutHandler } from './view_model_operation';
 
 let server: TestServer;
 const reply = (r: Reply) => server.handle(() => r);
@@ -35,12 +34,12 @@ async function after<T>(vm: T, call: (vm: T) => Promise<void>): Promise<T> {
 }
 
 // Which operations end the session on a 401, given the session-out callback the screen passes.
-const operations: Array<[string, boolean, (onLogout: OnLogout) => Promise<Operation>]> = [
-  ['stock received', true, (out) => after(new InventoryReceivedViewModel(), (vm) => vm.submitData(out))],
-  ['stock summary on opening', true, (out) => after(new InventoryManagementViewModel(), (vm) => vm.submitData(out))],
-  ['stock summary "Sync"', false, () => after(new InventoryManagementViewModel(), (vm) => vm.submitData())],
-  ['records received', true, (out) => after(new InventoryReceivedStatusViewModel(), (vm) => vm.submitData(out))],
-  ['correction', true, (out) => after(new UpdateInventoryViewModel(), (vm) => vm.submitData(out))],
+const operations: Array<[string, boolean, () => Promise<Operation>]> = [
+  ['stock received', true, () => after(new InventoryReceivedViewModel(), (vm) => vm.submitData())],
+  ['stock summary on opening', true, () => after(new InventoryManagementViewModel(), (vm) => vm.submitData())],
+  ['stock summary "Sync"', false, () => after(new InventoryManagementViewModel(), (vm) => vm.sync())],
+  ['records received', true, () => after(new InventoryReceivedStatusViewModel(), (vm) => vm.submitData())],
+  ['correction', true, () => after(new UpdateInventoryViewModel(), (vm) => vm.submitData())],
   ['transfers received', false, () => after(new InventoryReceivedHistoryViewModel(), (vm) => vm.submitData())],
   ['transfers sent', false, () => after(new InventorySendingHistoryViewModel(), (vm) => vm.submitData())],
   ['school look-up', false, () => after(new ShiftSchoolInfoViewModel(), (vm) => vm.submitData())],
@@ -52,7 +51,8 @@ describe('a 401 answer', () => {
   it.each(operations)('%s: failure with the message; ends the session: %s', async (_name, endsSession, run) => {
     reply({ status: 401, body: { message: 'Unauthenticated.' } });
     const onLogout = jest.fn();
-    const vm = await run(onLogout);
+    registerSessionOutHandler(onLogout);
+    const vm = await run();
     expect(vm.state).toBe('failure');
     expect(vm.errorResponse).toEqual(new ErrorResponse(401, 'Unauthenticated.'));
     expect(onLogout).toHaveBeenCalledTimes(endsSession ? 1 : 0);
@@ -79,7 +79,7 @@ describe('the forms', () => {
     const states: string[] = [];
     vm.addListener(() => states.push(vm.state));
     reply({ status: 200, body: { status: 'success', message: 'Saved.' } });
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([states, vm.response?.message]).toEqual([['loading', 'loaded'], 'Saved.']);
     vm.headTeacherName = 'Ali';
     vm.setDefaultValues();

@@ -12,6 +12,7 @@ import {
   attendanceDates,
   missingDatesNote,
 } from './student_attendance_viewmodel';
+import { registerSessionOutHandler } from './view_model_operation';
 
 let server: TestServer;
 const lastRequest = () => server.requests[server.requests.length - 1];
@@ -72,7 +73,7 @@ describe('the attendance of a day', () => {
     const viewModel = new StudentAttendanceViewModel();
     viewModel.selectedDate = '05-10-2025';
     server.handle(() => ({ status: 200, body: totals([klass('1-A', 40, 3, 2, 1), klass('2-B', 30)]) }));
-    await viewModel.submitData(() => undefined);
+    await viewModel.submitData();
     expect(viewModel.lastState).toBe(LastStudentAttendanceViewModelState.loaded);
     expect([lastRequest().method, lastRequest().url, lastRequest().headers.authorization]).toEqual([
       'GET',
@@ -87,7 +88,7 @@ describe('the attendance of a day', () => {
     expect(viewModel.countsAreValid()).toBe(true);
 
     server.handle(() => ({ status: 200, body: { status: 'success', message: 'Saved' } }));
-    await viewModel.submitStudentAttendanceData(() => undefined);
+    await viewModel.submitStudentAttendanceData();
     expect(lastRequest().body).toBe(
       '{"date_value":"2025-10-05","inventory_type_id":"1","classes":[' +
         '{"class":"1-A","enrollment":40,"present":3,"consumption":2,"allergic":1},' +
@@ -100,7 +101,7 @@ describe('the attendance of a day', () => {
     const viewModel = new StudentAttendanceViewModel();
     viewModel.selectedDate = '06-10-2025';
     server.handle(() => ({ status: 200, body: totals([{ class_current: '3-C', total_current: 12, issued: 4 }]) }));
-    await viewModel.submitData(() => undefined);
+    await viewModel.submitData();
     await viewModel.refillRows();
     expect(viewModel.classWiseAttendance[0].toJson()).toEqual({ class: '3-C', enrollment: 12, present: 0, consumption: 4, allergic: 0 });
     viewModel.updateCount(0, 'consumption', '');
@@ -112,7 +113,7 @@ describe('the attendance of a day', () => {
     server.handle(() => ({ status: 200, body: answer }));
     const first = new StudentAttendanceViewModel();
     first.selectedDate = '07-10-2025';
-    await first.submitData(() => undefined);
+    await first.submitData();
     await first.refillRows();
     first.updateCount(0, 'present', '33');
     first.updateCount(0, 'consumption', '');
@@ -121,7 +122,7 @@ describe('the attendance of a day', () => {
     // The same day opened again (after a reload): the typed values come back over the server's.
     const again = new StudentAttendanceViewModel();
     again.selectedDate = '07-10-2025';
-    await again.submitData(() => undefined);
+    await again.submitData();
     await again.refillRows();
     expect(again.classWiseAttendance.map((row) => [row.present, row.consumption])).toEqual([
       [33, 0],
@@ -133,18 +134,18 @@ describe('the attendance of a day', () => {
     appValues.consumptionTypeId = '2';
     const biscuits = new StudentAttendanceViewModel();
     biscuits.selectedDate = '07-10-2025';
-    await biscuits.submitData(() => undefined);
+    await biscuits.submitData();
     await biscuits.refillRows();
     expect(biscuits.classWiseAttendance[0].present).toBe(3);
     appValues.consumptionTypeId = '1';
 
     // A refusal keeps it; a success removes it.
     server.handle(() => ({ status: 422, body: { message: 'Stock of Milk is 0: record the stock received first.' } }));
-    await again.submitStudentAttendanceData(() => undefined);
+    await again.submitStudentAttendanceData();
     expect(again.errorResponse?.message).toBe('Stock of Milk is 0: record the stock received first.');
     expect(await DraftStore.getInstance().load('student_attendance', '1:07-10-2025')).not.toBeNull();
     server.handle(() => ({ status: 200, body: { status: 'success', message: 'Saved' } }));
-    await again.submitStudentAttendanceData(() => undefined);
+    await again.submitStudentAttendanceData();
     expect(await DraftStore.getInstance().load('student_attendance', '1:07-10-2025')).toBeNull();
   });
 
@@ -158,8 +159,9 @@ describe('the attendance of a day', () => {
     const viewModel = new StudentAttendanceViewModel();
     viewModel.selectedDate = '05-10-2025';
     const onLogout = jest.fn();
+    registerSessionOutHandler(onLogout);
     server.handle(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
-    await viewModel.submitData(onLogout);
+    await viewModel.submitData();
     expect(viewModel.lastState).toBe(LastStudentAttendanceViewModelState.failure);
     expect(onLogout).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,7 @@ import { ClassWiseStudentAttendance } from '../models/class_wise_student_attenda
 import { RepositoryProvider } from '../repo/repository_provider';
 import { appValues } from '../utils/app_values';
 import { getDatesBetween } from '../utils/utility_dates';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 const States = {
@@ -66,7 +66,7 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
   }
 
   /** The class totals of `selectedDate`. */
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(States.loading);
     await runOperation<StudentAttendanceResponse>(
       () => RepositoryProvider.getInstance().provideStudentAttendanceRepository().submitData(this.selectedDate),
@@ -79,13 +79,12 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(States.failure);
         },
-        onLogout,
       },
     );
   }
 
   /** Sends the rows of `selectedDate`; after a success their draft is gone. */
-  async submitStudentAttendanceData(onLogout: OnLogout): Promise<void> {
+  async submitStudentAttendanceData(): Promise<void> {
     this.setEnrollmentState(States.loading);
     const draftKey = this.draftKey;
     await runOperation<GeneralSuccessResponse>(
@@ -108,7 +107,6 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setEnrollmentState(States.failure);
         },
-        onLogout,
       },
     );
   }

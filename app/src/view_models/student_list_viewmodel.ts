@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { StudentListResponse } from '../data_service/http_service/response_models/student_list_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const StudentListViewModelState = {
@@ -25,7 +25,7 @@ export class StudentListViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(StudentListViewModelState.loading);
     const className = this.className;
     await runOperation<StudentListResponse>(
@@ -39,7 +39,6 @@ export class StudentListViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(StudentListViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

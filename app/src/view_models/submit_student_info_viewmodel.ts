@@ -3,7 +3,7 @@ import type { ErrorResponse } from '../data_service/http_service/response_models
 import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import type { StudentInfoSubmission } from '../models/student_info_submission';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const SubmitStudentInfoViewModelState = {
@@ -79,7 +79,7 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
     );
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(SubmitStudentInfoViewModelState.loading);
     const answers: StudentInfoSubmission = {
       studentSisId: this.studentSisId,
@@ -111,7 +111,6 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
           this.errorResponse = error;
           this.setState(SubmitStudentInfoViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

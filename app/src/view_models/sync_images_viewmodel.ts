@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { SyncClassImagesResponse } from '../data_service/http_service/response_models/sync_class_images_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const SyncClassImagesViewModelState = {
@@ -30,7 +30,7 @@ export class SyncImagesViewModel extends ChangeNotifier {
     this.state = SyncClassImagesViewModelState.idle;
   }
 
-  async syncData(onLogout: OnLogout): Promise<void> {
+  async syncData(): Promise<void> {
     this.setState(SyncClassImagesViewModelState.loading);
     await runOperation<SyncClassImagesResponse>(() => RepositoryProvider.getInstance().provideSyncPicturesRepository().syncData(), {
       success: (response) => {
@@ -41,7 +41,6 @@ export class SyncImagesViewModel extends ChangeNotifier {
         this.errorResponse = error;
         this.setState(SyncClassImagesViewModelState.failure);
       },
-      onLogout,
     });
   }
 }

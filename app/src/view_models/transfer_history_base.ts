@@ -39,6 +39,7 @@ export abstract class TransferHistoryViewModel extends ChangeNotifier {
         this.errorResponse = error;
         this.setState('failure');
       },
+      endsSession: false,
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from './base_view_model';
+import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 
 export const UpdateInventoryViewModelState = {
@@ -36,7 +36,7 @@ export class UpdateInventoryViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(UpdateInventoryViewModelState.loading);
     await runOperation<GeneralSuccessResponse>(
       () =>
@@ -52,7 +52,6 @@ export class UpdateInventoryViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(UpdateInventoryViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

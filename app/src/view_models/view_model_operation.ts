@@ -4,7 +4,6 @@ import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '../data_serv
 import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
 import { PictureReadError } from '../data_service/http_service/multipart_form';
 import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { OnLogout } from './base_view_model';
 
 /** Text shown when a picture held for an upload can no longer be read. */
 export const PICTURE_UNREADABLE_TEXT = 'The picture could not be read. Please capture it again.';
@@ -17,14 +16,35 @@ export function errorResponseForThrown(error: unknown): ErrorResponse {
   return new ErrorResponse(100, 'Invalid Response');
 }
 
+/**
+ * Ends the session after a 401 answer, given the token the refused request carried (null: no
+ * usable user was stored, so nothing was sent; undefined: not known, whatever session is stored).
+ */
+export type SessionOutHandler = (sessionToken?: string | null) => void;
+
+let sessionOutHandler: SessionOutHandler | null = null;
+
+/**
+ * Registers the one way a refused session ends (the app registers its logout when its frame
+ * starts; tests register their own). View models never take it as an argument.
+ */
+export function registerSessionOutHandler(handler: SessionOutHandler | null): void {
+  sessionOutHandler = handler;
+}
+
+function endSession(sessionToken: string | null | undefined): void {
+  if (sessionOutHandler) sessionOutHandler(sessionToken);
+  else DebugLog.write('Session out with no handler registered');
+}
+
 export interface OperationHandlers<T> {
   success(response: T): void;
   failure(error: ErrorResponse): void;
   /**
-   * Called after `failure` for a 401 answer, with the token the refused request carried (null
-   * when no usable user was stored, so that nothing was sent).
+   * Whether a 401 answer ends the session after `failure` (default true). The few calls whose
+   * 401 only shows its message say false.
    */
-  onLogout?: OnLogout;
+  endsSession?: boolean;
 }
 
 /**
@@ -39,14 +59,14 @@ export async function runOperation<T>(call: () => Promise<ApiStatus>, handlers: 
     const response = errorResponseForThrown(error);
     handlers.failure(response);
     // No usable user was stored, so the request carried no session.
-    if (response.code === 401) handlers.onLogout?.(null);
+    if (response.code === 401 && handlers.endsSession !== false) endSession(null);
     return;
   }
   if (result instanceof ApiSuccess) {
     handlers.success(result.response as T);
   } else if (result instanceof ApiInvalid) {
     handlers.failure(new ErrorResponse(result.errorCode, result.error));
-    if (result.errorCode === 401) handlers.onLogout?.(result.sessionToken);
+    if (result.errorCode === 401 && handlers.endsSession !== false) endSession(result.sessionToken);
   } else if (result instanceof ApiFailure) {
     handlers.failure(new ErrorResponse(result.errorCode, result.error));
   } else {

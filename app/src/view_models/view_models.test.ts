@@ -15,6 +15,7 @@ import { InventoryVendorHistoryViewModel } from './vendor/inventory_vendor_histo
 import { SchoolInfoViewModel } from './vendor/school_info_viewmodel';
 import { TodayDeliveryViewModel } from './vendor/today_delivery_viewmodel';
 import { ViewModelRegistry } from './view_model_registry';
+import { registerSessionOutHandler } from './view_model_operation';
 
 let server: TestServer;
 const reply = (r: Reply) => server.handle(() => r);
@@ -71,7 +72,8 @@ describe('the common operation', () => {
     const vm = new TodayDeliveryViewModel();
     const states = track(vm);
     const onLogout = jest.fn();
-    await vm.submitData(onLogout);
+    registerSessionOutHandler(onLogout);
+    await vm.submitData();
     expect(states).toEqual(['loading', state]);
     expect(vm.errorResponse).toEqual(error);
     expect(onLogout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
@@ -81,7 +83,8 @@ describe('the common operation', () => {
     await new DatabaseHelper().deleteUserRecord();
     const vm = new HtTodayStatusViewModel();
     const onLogout = jest.fn();
-    await vm.submitData(onLogout);
+    registerSessionOutHandler(onLogout);
+    await vm.submitData();
     expect([vm.state, vm.errorResponse?.code, onLogout.mock.calls.length]).toEqual(['failure', 401, 1]);
   });
 });
@@ -90,10 +93,10 @@ describe('vendor view models', () => {
   it("today's count: an answer without \"data\" is loaded with 0", async () => {
     reply({ status: 200, body: { status: 'ok' } });
     const vm = new TodayDeliveryViewModel();
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.deliveredToday]).toEqual(['loaded', 0]);
     reply({ status: 200, body: { data: { quantity: '75' } } });
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect(vm.deliveredToday).toBe(75);
   });
 
@@ -101,11 +104,11 @@ describe('vendor view models', () => {
     const vm = new SchoolInfoViewModel();
     vm.schoolCode = '37110001';
     reply({ status: 200, body: { status: true, data: { school_name: 'GPS A' } } });
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.isFetched, vm.schoolName]).toEqual(['loaded', true, 'GPS A']);
     expect(server.requests[server.requests.length - 1].url).toBe('/api/vendor/school-info?emis_code=37110001');
     reply({ status: 200, body: { status: false, message: 'none' } });
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.isFetched, vm.errorResponse]).toEqual(['failure', false, new ErrorResponse(100, 'School not found.')]);
   });
 
@@ -114,12 +117,12 @@ describe('vendor view models', () => {
     Object.assign(vm, { emisCode: '37110001', schoolName: 'GPS A', deliveredQuantity: '10', challanNo: 'C', itemTypeId: '1' });
     expect(vm.isValidDeliveryDate()).toBe(false);
     const before = server.requests.length;
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, server.requests.length]).toEqual(['failure', before]);
 
     vm.deliveryDate = '2025-10-05';
     reply({ status: 200, body: { status: 'success', message: 'Saved' } });
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.response?.message]).toEqual(['loaded', 'Saved']);
     expect(JSON.parse(server.requests[server.requests.length - 1].body).inventory_type_id).toBe(1);
 
@@ -131,10 +134,10 @@ describe('vendor view models', () => {
     appValues.vendorHistoryTypeId = '2';
     reply({ status: 200, body: { data: [{ challan_no: 'A' }, { challan_no: 'B' }] } });
     const vm = new InventoryVendorHistoryViewModel();
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect(vm.records.map((r) => r.challanNo)).toEqual(['A', 'B']);
     reply({ status: 500, body: {} });
-    await vm.submitData(jest.fn());
+    await vm.submitData();
     expect([vm.state, vm.records.length]).toEqual(['failure', 2]);
   });
 });

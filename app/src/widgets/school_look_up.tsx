@@ -27,7 +27,7 @@ export interface SchoolLookUpViewModel extends ChangeNotifier {
 
 export type SchoolLookUpProps = {
   viewModel: SchoolLookUpViewModel;
-  /** Runs the view model's look-up with the screen's session-out rule. */
+  /** Runs the view model's look-up. */
   lookUp: () => Promise<void>;
   /** The green snack bar's text after a successful look-up. */
   successText: string;

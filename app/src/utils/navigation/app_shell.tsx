@@ -20,10 +20,15 @@ import { RouteGenerator } from '../route_generator';
 import { Utility } from '../utility';
 import { OverlayHosts } from '../widgets';
 import { useStore } from '../forms/overlays';
+import { Logout } from '../logout';
+import { registerSessionOutHandler } from '../../view_models/view_model_operation';
 
 // The app's frame once the screens' code has arrived: Paper's provider, the navigation stack
 // with the splash as its first route, and the overlay hosts. Until then the start bundle draws
 // the splash on its own (main.tsx), and navigation asked for meanwhile waits in the facade.
+
+// A 401 answer to any view model's call ends the session through the logout, registered once here.
+registerSessionOutHandler(Logout.logoutUserOnSessionOut);
 
 const container = createNavigationContainerRef<RootParamList>();
 navigatorKey.attach(container, { stack: StackActions, common: CommonActions });

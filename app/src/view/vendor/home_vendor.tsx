@@ -61,7 +61,7 @@ export function HomeVendor() {
   const viewModel = readViewModel(TodayDeliveryViewModel);
 
   const fetchToday = useCallback(() => {
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    void viewModel.submitData();
   }, [viewModel]);
 
   return (

@@ -1,7 +1,7 @@
 import { ErrorResponse } from '../../data_service/http_service/response_models/error_response';
 import type { GeneralSuccessResponse } from '../../data_service/http_service/response_models/general_success_response';
 import { RepositoryProvider } from '../../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from '../base_view_model';
+import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
 
 export const InventoryDeliveryViewModelState = {
@@ -52,7 +52,7 @@ export class InventoryDeliveryViewModel extends ChangeNotifier {
     this.itemTypeId = '';
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(InventoryDeliveryViewModelState.loading);
     const fail = (error: ErrorResponse) => {
       this.errorResponse = error;
@@ -82,7 +82,6 @@ export class InventoryDeliveryViewModel extends ChangeNotifier {
           this.setState(InventoryDeliveryViewModelState.loaded);
         },
         failure: fail,
-        onLogout,
       },
     );
   }

@@ -4,7 +4,7 @@ import type {
   InventoryVendorHistoryResponse,
 } from '../../data_service/http_service/response_models/vendor/inventory_vendor_history_response';
 import { RepositoryProvider } from '../../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from '../base_view_model';
+import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
 
 export const InventoryVendorHistoryViewModelState = {
@@ -31,7 +31,7 @@ export class InventoryVendorHistoryViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(InventoryVendorHistoryViewModelState.loading);
     await runOperation<InventoryVendorHistoryResponse>(
       () => RepositoryProvider.getInstance().provideInventoryVendorHistoryRepository().submitData(),
@@ -44,7 +44,6 @@ export class InventoryVendorHistoryViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(InventoryVendorHistoryViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

@@ -1,7 +1,7 @@
 import { ErrorResponse } from '../../data_service/http_service/response_models/error_response';
 import type { SchoolInfoResponse } from '../../data_service/http_service/response_models/school_info_response';
 import { RepositoryProvider } from '../../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from '../base_view_model';
+import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
 
 export const SchoolInfoViewModelState = {
@@ -39,7 +39,7 @@ export class SchoolInfoViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(SchoolInfoViewModelState.loading);
     const fail = (error: ErrorResponse) => {
       this.errorResponse = error;
@@ -60,7 +60,6 @@ export class SchoolInfoViewModel extends ChangeNotifier {
           this.setState(SchoolInfoViewModelState.loaded);
         },
         failure: fail,
-        onLogout,
       },
     );
   }

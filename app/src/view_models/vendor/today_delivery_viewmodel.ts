@@ -1,7 +1,7 @@
 import type { ErrorResponse } from '../../data_service/http_service/response_models/error_response';
 import type { TodayDeliveryResponse } from '../../data_service/http_service/response_models/vendor/today_delivery_response';
 import { RepositoryProvider } from '../../repo/repository_provider';
-import { ChangeNotifier, type OnLogout } from '../base_view_model';
+import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
 
 export const TodayDeliveryViewModelState = {
@@ -27,7 +27,7 @@ export class TodayDeliveryViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitData(onLogout: OnLogout): Promise<void> {
+  async submitData(): Promise<void> {
     this.setState(TodayDeliveryViewModelState.loading);
     await runOperation<TodayDeliveryResponse>(
       () => RepositoryProvider.getInstance().provideTodayDeliveryRepository().submitData(),
@@ -40,7 +40,6 @@ export class TodayDeliveryViewModel extends ChangeNotifier {
           this.errorResponse = error;
           this.setState(TodayDeliveryViewModelState.failure);
         },
-        onLogout,
       },
     );
   }

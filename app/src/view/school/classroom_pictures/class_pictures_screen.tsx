@@ -9,7 +9,6 @@ import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
@@ -58,7 +57,7 @@ export function ClassPicturesScreen({ mode }: { mode: Mode }) {
 
   const onOpen = () => {
     picturesViewModel.setDefault();
-    void syncViewModel.syncData(Logout.logoutUserOnSessionOut);
+    void syncViewModel.syncData();
   };
 
   // A page of the head teacher's frame has a route name without "/": it syncs again in place
@@ -167,7 +166,7 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
     busy.current = true;
     const progress = progressDialogue();
     try {
-      await picturesViewModel.submitData(Logout.logoutUserOnSessionOut);
+      await picturesViewModel.submitData();
     } finally {
       progress.close();
       busy.current = false;

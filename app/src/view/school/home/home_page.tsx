@@ -110,7 +110,7 @@ export function HomePage() {
   useDoubleBackToLeave();
 
   const fetchStatus = useCallback(() => {
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    void viewModel.submitData();
   }, [viewModel]);
 
   return (

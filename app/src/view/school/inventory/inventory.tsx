@@ -7,7 +7,6 @@ import { Form, useFormKey } from '../../../utils/forms/form';
 import { InputFilters } from '../../../utils/forms/input_filters';
 import { passesChecks, useSubmission } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';
@@ -58,7 +57,7 @@ export function InventoryReceived() {
           [viewModel.isPictureValid(), NO_PICTURE],
           [viewModel.isValidDateReceived(), NO_DATE],
         ]),
-      send: () => viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut),
+      send: () => viewModel.submitData(),
       isFailure: () => viewModel.state !== InventoryReceivedViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
       onSuccess: () => {

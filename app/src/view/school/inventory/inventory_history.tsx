@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect } from 'react';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import {
   InventoryReceivedStatusViewModel,
   InventoryReceivedStatusViewModelState,
@@ -13,7 +12,7 @@ import { StockScreen, getEmptyLayout } from './stock_layouts';
 export function InventoryHistory() {
   const viewModel = readViewModel(InventoryReceivedStatusViewModel);
   const onOpen = useCallback(() => {
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    void viewModel.submitData();
   }, [viewModel]);
   // The next opening starts from "Loading...", not from this list.
   useEffect(() => () => viewModel.setState(InventoryReceivedStatusViewModelState.idle), [viewModel]);

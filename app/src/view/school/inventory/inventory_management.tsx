@@ -6,7 +6,6 @@ import { CustomButtonMenu } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { AppIcon, type IconName } from '../../../utils/theme/icons';
@@ -34,10 +33,10 @@ const transferEntries: Array<{ title: string; route: string; icon: IconName }> =
 export function InventoryManagement() {
   const viewModel = readViewModel(InventoryManagementViewModel);
   const onOpen = useCallback(() => {
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    void viewModel.submitData();
   }, [viewModel]);
   // "Sync" shows a 401's message without ending the session.
-  const onSync = () => void viewModel.submitData();
+  const onSync = () => void viewModel.sync();
 
   // The next opening may be for the other item: it starts from "Loading...".
   useEffect(() => () => viewModel.setState(InventoryManagementViewModelState.idle), [viewModel]);

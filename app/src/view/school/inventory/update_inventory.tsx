@@ -8,7 +8,6 @@ import { Form, useFormKey } from '../../../utils/forms/form';
 import { InputFilters } from '../../../utils/forms/input_filters';
 import { useSubmission } from '../../../utils/forms/screen_conventions';
 import { useViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { CustomTextFormFieldNF, TextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';
@@ -71,7 +70,7 @@ export function UpdateInventory() {
   const _submit = () =>
     runSubmission({
       form: formKey,
-      send: () => viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut),
+      send: () => viewModel.submitData(),
       isFailure: () => viewModel.state !== UpdateInventoryViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
       onSuccess: () => {

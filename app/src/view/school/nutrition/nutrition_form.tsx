@@ -19,7 +19,6 @@ import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';
 import { useSubmission } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import type { RouteParams } from '../../../utils/navigation/navigation_ref';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { ageMonthsOf, checkGrowth, growthSexOf, heightCmOf } from '../../../utils/nutrition/growth_reference';
@@ -160,7 +159,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
       const draft = DraftStore.getInstance()
         .load(NUTRITION_DRAFT_FORM, draftKey)
         .catch(() => null);
-      await assessVm.submitData(Logout.getInstance().logoutUserOnSessionOut);
+      await assessVm.submitData();
       if (!mounted.current) return;
       let filled = emptyPrefill(listed);
       const loaded = assessVm.state === NutritionAssessmentViewModelState.loaded && assessVm.response !== null;
@@ -234,7 +233,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
         }
         return growthConfirmed();
       },
-      send: () => submitVm.submitData(Logout.getInstance().logoutUserOnSessionOut),
+      send: () => submitVm.submitData(),
       isFailure: () => submitVm.state === SubmitStudentInfoViewModelState.failure,
       failureMessage: () => submitVm.errorResponse?.message ?? 'Exception',
       onSuccess: () => {

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNod
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { FetchOnOpenBody, type FetchOnOpenBodyProps } from '../../../utils/forms/screen_conventions';
-import { Logout } from '../../../utils/logout';
 import { AppColors } from '../../../utils/theme/colors';
 
 // What the class and student lists share: the page, the row card and the empty list.
@@ -32,7 +31,7 @@ export function StaleAnswer() {
 }
 
 type ListViewModel<S extends string> = FetchOnOpenBodyProps<S>['viewModel'] & {
-  submitData: (onSessionOut: () => void) => Promise<void>;
+  submitData: () => Promise<void>;
 };
 
 type FreshListBodyProps<S extends string, T> = {
@@ -67,7 +66,7 @@ export function FreshListBody<S extends string, T>({ viewModel, idle, beforeLoad
   const onOpen = useCallback(() => {
     started.current = true;
     latestBeforeLoad.current();
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    void viewModel.submitData();
   }, [viewModel]);
   return (
     <FetchOnOpenBody

@@ -5,7 +5,6 @@ import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { formatDayMonthYear } from '../../../utils/utility_dates';
@@ -57,7 +56,7 @@ export function StudentAttendance() {
   const getData = async () => {
     const progress = progressDialogue();
     try {
-      await viewModel.submitData(Logout.logoutUserOnSessionOut);
+      await viewModel.submitData();
       if (viewModel.lastState === LastStudentAttendanceViewModelState.failure) {
         appValues.consumptionPicturesDone = false;
         if (!mounted.current) return;
@@ -129,7 +128,7 @@ export function StudentAttendance() {
     busy.current = true;
     const progress = progressDialogue();
     try {
-      await viewModel.submitStudentAttendanceData(Logout.logoutUserOnSessionOut);
+      await viewModel.submitStudentAttendanceData();
       if (viewModel.currentState !== CurrentStudentAttendanceViewModelState.failure) {
         appValues.consumptionPicturesDone = false;
         if (!mounted.current) return;

@@ -6,7 +6,6 @@ import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';
 import { InputFilters } from '../../../utils/forms/input_filters';
-import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { useSubmission } from '../../../utils/forms/screen_conventions';
 import { CustomTextFormField } from '../../../utils/text_field_widgets';
@@ -53,7 +52,7 @@ export function InventoryDelivered() {
       send: async () => {
         inventoryDeliveryViewModel.schoolName = schoolInfoViewModel.schoolName;
         inventoryDeliveryViewModel.itemTypeId = appValues.inventoryTypeId;
-        await inventoryDeliveryViewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+        await inventoryDeliveryViewModel.submitData();
       },
       isFailure: () => inventoryDeliveryViewModel.state === InventoryDeliveryViewModelState.failure,
       failureMessage: () => inventoryDeliveryViewModel.errorResponse?.message ?? 'Error',
@@ -73,7 +72,7 @@ export function InventoryDelivered() {
           <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{WARNING}</Text>
           <SchoolLookUp
             viewModel={schoolInfoViewModel}
-            lookUp={() => schoolInfoViewModel.submitData(Logout.getInstance().logoutUserOnSessionOut)}
+            lookUp={() => schoolInfoViewModel.submitData()}
             successText="School Information fetched successfully."
             hideOnFailure
             onCode={(code) => {

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { Logout } from '../../../utils/logout';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
 import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
 import {
@@ -29,7 +28,7 @@ export function InventoryVendorHistory() {
   const viewModel = readViewModel(InventoryVendorHistoryViewModel);
 
   const fetchHistory = useCallback(() => {
-    void viewModel.submitData(Logout.getInstance().logoutUserOnSessionOut);
+    void viewModel.submitData();
   }, [viewModel]);
 
   // The next opening may be for another item: it starts from "Loading...", not from this list.
