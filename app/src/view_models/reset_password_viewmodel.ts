@@ -1,9 +1,8 @@
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '../data_service/http_service/api_status';
-import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import { ResetPasswordResponse } from '../data_service/http_service/response_models/reset_password_response';
+import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
+import type { ResetPasswordResponse } from '../data_service/http_service/response_models/reset_password_response';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
-import { errorResponseForThrown } from './view_model_operation';
+import { runOperation } from './view_model_operation';
 
 export const ResetPasswordViewModelState = {
   idle: 'idle',
@@ -38,26 +37,22 @@ export class ResetPasswordViewModel extends ChangeNotifier {
     return this.newPassword === this.newPasswordConfirmation;
   }
 
+  /** A 401 here refuses the current password; the session stays. */
   async loginUser(): Promise<void> {
     this.setState(ResetPasswordViewModelState.loading);
-    try {
-      const result = await RepositoryProvider.getInstance()
-        .provideResetPasswordRepository()
-        .resetPassword(this.currentPassword, this.newPassword, this.newPasswordConfirmation);
-      this._handleResponse(result);
-    } catch (error) {
-      this.errorResponse = errorResponseForThrown(error);
-      this.setState(ResetPasswordViewModelState.failure);
-    }
-  }
-
-  _handleResponse(result: ApiStatus): void {
-    if (result instanceof ApiSuccess && result.response instanceof ResetPasswordResponse) {
-      this.response = result.response;
-      this.setState(ResetPasswordViewModelState.loaded);
-    } else if (result instanceof ApiFailure || result instanceof ApiInvalid) {
-      this.errorResponse = new ErrorResponse(result.errorCode, result.error);
-      this.setState(ResetPasswordViewModelState.failure);
-    }
+    await runOperation<ResetPasswordResponse>(
+      () => RepositoryProvider.getInstance().provideResetPasswordRepository().resetPassword(this.currentPassword, this.newPassword, this.newPasswordConfirmation),
+      {
+        success: (response) => {
+          this.response = response;
+          this.setState(ResetPasswordViewModelState.loaded);
+        },
+        failure: (error) => {
+          this.errorResponse = error;
+          this.setState(ResetPasswordViewModelState.failure);
+        },
+        endsSession: false,
+      },
+    );
   }
 }

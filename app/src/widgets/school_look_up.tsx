@@ -1,19 +1,18 @@
-import React, { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import React, { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { SchoolInfoResponse } from '../data_service/http_service/response_models/school_info_response';
 import { CustomButtonMenu } from '../utils/button_widgets';
-import { ConnectionUtil } from '../utils/connection_util';
 import { InputFilters } from '../utils/forms/input_filters';
+import { useSubmission } from '../utils/forms/screen_conventions';
 import { useListening } from '../utils/forms/view_model_hooks';
 import { CustomTextFormFieldNF, useTextController, type TextController } from '../utils/text_field_widgets';
-import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../utils/widgets';
+import { showErrorSnackBar, showSuccessSnackBar } from '../utils/widgets';
 import type { ChangeNotifier } from '../view_models/base_view_model';
 import { TableHeaderModel } from './models/table_header_model';
 import { getDataRow } from './school_name_row';
 import { TableHeader } from './table_header';
 
-export const INTERNET_NOT_AVAILABLE = 'Internet not available';
 export const EMPTY_EMIS = 'Please enter Valid School EMIS';
 
 /** What a look-up view model offers the shared look-up. */
@@ -58,57 +57,38 @@ export function SchoolLookUp({ viewModel, lookUp, successText, hideOnFailure, on
   const controller = emisController ?? ownController;
   const { width } = useWindowDimensions();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       viewModel.isFetched = false;
-    };
-  }, [viewModel]);
+    },
+    [viewModel],
+  );
 
-  const fetchSchool = async () => {
-    const progress = progressDialogue();
-    try {
-      await lookUp();
-    } catch (error) {
-      progress.close();
-      console.debug('School look-up failed: ' + String(error));
-      if (!mounted.current) return;
-      if (hideOnFailure) viewModel.isFetched = false;
-      rebuild();
-      showErrorSnackBar('Error');
-      return;
-    }
-    // The dialog is closed even when the screen has gone (a session out replaces it).
-    progress.close();
-    if (!mounted.current) return;
-    rebuild();
-    if (viewModel.state === 'failure') {
-      if (hideOnFailure) viewModel.isFetched = false;
-      showErrorSnackBar(viewModel.errorResponse?.message || 'Error');
-      return;
-    }
-    showSuccessSnackBar(successText);
-  };
-
-  const onFetch = async () => {
-    const online = await ConnectionUtil.getInstance()
-      .hasInternetConnection()
-      .catch(() => false);
-    if (!online) {
-      showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
-      return;
-    }
-    const code = controller.text;
-    if (code === '') {
-      showErrorSnackBar(EMPTY_EMIS);
-      return;
-    }
-    viewModel.schoolCode = code;
-    onCode?.(code);
-    await fetchSchool();
-  };
+  const runSubmission = useSubmission();
+  const onFetch = () =>
+    runSubmission({
+      validate: () => {
+        const code = controller.text;
+        if (code === '') {
+          showErrorSnackBar(EMPTY_EMIS);
+          return false;
+        }
+        viewModel.schoolCode = code;
+        onCode?.(code);
+        return true;
+      },
+      send: lookUp,
+      isFailure: () => viewModel.state === 'failure',
+      failureMessage: () => viewModel.errorResponse?.message || 'Error',
+      onFailure: () => {
+        if (hideOnFailure) viewModel.isFetched = false;
+        rebuild();
+      },
+      onSuccess: () => {
+        rebuild();
+        showSuccessSnackBar(successText);
+      },
+    });
 
   const school = viewModel.isFetched ? viewModel.schoolInfoResponse?.data : null;
 

@@ -112,11 +112,26 @@ export type SubmissionOptions = {
   validate?: () => boolean;
   /** Further checks; show their own snack bar and return false to stop. */
   beforeSend?: () => boolean | Promise<boolean>;
+  /** The question before sending, after every check has passed; a "no" stops. */
+  confirm?: SubmissionQuestion;
   send: () => Promise<void>;
   isFailure: () => boolean;
   failureMessage: () => string;
+  /** Runs before the red snack bar of a failure (a refusal or a thrown error). */
+  onFailure?: () => void;
   onSuccess: () => void;
 };
+
+/** How a submission ended, as its question is told. */
+export type SubmissionEnd = 'sent' | 'failed' | 'stopped';
+
+/** The confirmation step of a submission. */
+export interface SubmissionQuestion {
+  /** Asks; resolves true to send. */
+  ask(): Promise<boolean>;
+  /** The submission has ended, whether it reached the question or not. */
+  ended(end: SubmissionEnd): void;
+}
 
 export type RunSubmission = (options: SubmissionOptions) => Promise<void>;
 
@@ -131,7 +146,7 @@ export function passesChecks(checks: [passes: boolean, message: string][]): bool
   return false;
 }
 
-const INTERNET_NOT_AVAILABLE = 'Internet not available';
+export const INTERNET_NOT_AVAILABLE = 'Internet not available';
 const SEND_FAILED = 'Something went wrong, please try again.';
 
 /**
@@ -151,6 +166,7 @@ export function useSubmission(): RunSubmission {
   return useCallback(async (options: SubmissionOptions) => {
     if (busy.current) return;
     busy.current = true;
+    let end: SubmissionEnd = 'stopped';
     try {
       if (options.checkInternet ?? true) {
         const online = await ConnectionUtil.getInstance()
@@ -167,24 +183,96 @@ export function useSubmission(): RunSubmission {
       }
       if (options.validate && !options.validate()) return;
       if (options.beforeSend && !(await options.beforeSend())) return;
+      if (options.confirm && !(await options.confirm.ask())) return;
 
       const progress = progressDialogue();
       try {
         await options.send();
       } catch (error) {
         progress.close();
+        end = 'failed';
         console.debug('Submission failed: ' + String(error));
-        if (mounted.current) showErrorSnackBar(SEND_FAILED);
+        if (!mounted.current) return;
+        options.onFailure?.();
+        showErrorSnackBar(SEND_FAILED);
         return;
       }
       progress.close();
+      end = options.isFailure() ? 'failed' : 'sent';
       if (!mounted.current) return;
-      if (options.isFailure()) showErrorSnackBar(options.failureMessage());
-      else options.onSuccess();
+      if (end === 'failed') {
+        options.onFailure?.();
+        showErrorSnackBar(options.failureMessage());
+      } else {
+        options.onSuccess();
+      }
     } finally {
       busy.current = false;
+      if (mounted.current) options.confirm?.ended(end);
     }
   }, []);
+}
+
+function settle(answer: { current: ((yes: boolean) => void) | null }, yes: boolean): void {
+  const given = answer.current;
+  answer.current = null;
+  given?.(yes);
+}
+
+type QuestionPhase = 'closed' | 'asking' | 'sending' | 'again' | 'open';
+
+export type SubmitQuestionProps = { visible: boolean; onCancel: () => void; onConfirm: () => void };
+
+/**
+ * The question of a submission as a dialog that stays open while the submission runs (beneath the
+ * progress dialog) and after a failure: confirming it again runs `submit` once more, which passes
+ * its checks and sends without asking again. Its props go to the dialog; `question` to the
+ * submission.
+ */
+export function useSubmitQuestion(submit: () => void): { question: SubmissionQuestion; dialogProps: SubmitQuestionProps } {
+  const [visible, setVisible] = useState(false);
+  const phase = useRef<QuestionPhase>('closed');
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const latestSubmit = useRef(submit);
+  latestSubmit.current = submit;
+
+  const [question] = useState<SubmissionQuestion>(() => ({
+    ask: () => {
+      if (phase.current === 'again') {
+        phase.current = 'sending';
+        return Promise.resolve(true);
+      }
+      phase.current = 'asking';
+      setVisible(true);
+      return new Promise<boolean>((resolve) => (answer.current = resolve));
+    },
+    ended: (end) => {
+      if (end === 'sent') {
+        phase.current = 'closed';
+        setVisible(false);
+      } else if (phase.current !== 'closed') {
+        phase.current = 'open';
+      }
+    },
+  }));
+
+  const onConfirm = useCallback(() => {
+    if (phase.current === 'asking') {
+      phase.current = 'sending';
+      settle(answer, true);
+    } else if (phase.current === 'open') {
+      phase.current = 'again';
+      latestSubmit.current();
+    }
+  }, []);
+  // Not while it is sending: the answer is on its way.
+  const onCancel = useCallback(() => {
+    if (phase.current === 'sending' || phase.current === 'again') return;
+    phase.current = 'closed';
+    setVisible(false);
+    settle(answer, false);
+  }, []);
+  return { question, dialogProps: { visible, onCancel, onConfirm } };
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,16 @@
-import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useContext, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { isEmptyPicture } from '../../../models/picture_file';
 import { releasePictures } from '../../../platform/picture_release';
 import { appValues } from '../../../utils/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
-import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
+import { FetchOnOpenBody, passesChecks, useSubmission, useSubmitQuestion } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
-import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import { ClassroomPicturesViewModel, ClassroomPicturesViewModelState } from '../../../view_models/classroom_pictures_viewmodel';
 import { SyncImagesViewModel } from '../../../view_models/sync_images_viewmodel';
 import { DynamicImageCollectionClassroomWidget } from '../../../widgets/dynamic_image_collection_classroom_widget';
@@ -116,73 +115,36 @@ function AllUploaded() {
 function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload: () => void }) {
   const picturesViewModel = readViewModel(ClassroomPicturesViewModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [confirming, setConfirming] = useState(false);
   const { width } = useWindowDimensions();
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const closeQuestion = useCallback(() => {
-    if (!busy.current) setConfirming(false);
-  }, []);
-
-  const onSubmit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const online = await ConnectionUtil.getInstance()
-        .hasInternetConnection()
-        .catch(() => false);
-      if (!mounted.current) return;
-      if (!online) {
-        showErrorSnackBar(Texts.internetNotAvailable, 'cancel');
-        return;
-      }
-      if (picturesViewModel.selectedClass === '') {
-        if (classes.length > 0) showErrorSnackBar(Texts.selectClass, 'cancel');
-        else showSuccessSnackBar(Texts.allDataUploaded, 'done');
-        return;
-      }
-      const pictures = picturesViewModel.classImages.filter((file) => !isEmptyPicture(file));
-      if (pictures.length === 0) {
-        showErrorSnackBar(Texts.noPicture, 'cancel');
-        return;
-      }
-      picturesViewModel.uploadImages = pictures;
-      setConfirming(true);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  // Run from the confirmation, which stays open beneath the progress dialog and after a failure.
-  const upload = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const progress = progressDialogue();
-    try {
-      await picturesViewModel.submitData();
-    } finally {
-      progress.close();
-      busy.current = false;
-    }
-    if (!mounted.current) return;
-    if (picturesViewModel.state === ClassroomPicturesViewModelState.failure) {
-      showErrorSnackBar(picturesViewModel.errorResponse?.message || Texts.failed);
-      return;
-    }
-    showSuccessSnackBar(picturesViewModel.response?.message || Texts.uploaded, 'input');
-    // On the web the uploaded pictures are held in the page's memory until let go.
-    releasePictures(picturesViewModel.classImages.filter((file) => !isEmptyPicture(file)));
-    picturesViewModel.setDefault();
-    setConfirming(false);
-    afterUpload();
-  };
+  const runSubmission = useSubmission();
+  const onSubmit = () =>
+    runSubmission({
+      validate: () => {
+        if (picturesViewModel.selectedClass === '') {
+          if (classes.length > 0) showErrorSnackBar(Texts.selectClass, 'cancel');
+          else showSuccessSnackBar(Texts.allDataUploaded, 'done');
+          return false;
+        }
+        const pictures = picturesViewModel.classImages.filter((file) => !isEmptyPicture(file));
+        if (!passesChecks([[pictures.length > 0, Texts.noPicture]])) return false;
+        picturesViewModel.uploadImages = pictures;
+        return true;
+      },
+      confirm: question,
+      send: () => picturesViewModel.submitData(),
+      isFailure: () => picturesViewModel.state === ClassroomPicturesViewModelState.failure,
+      failureMessage: () => picturesViewModel.errorResponse?.message || Texts.failed,
+      onSuccess: () => {
+        showSuccessSnackBar(picturesViewModel.response?.message || Texts.uploaded, 'input');
+        // On the web the uploaded pictures are held in the page's memory until let go.
+        releasePictures(picturesViewModel.classImages.filter((file) => !isEmptyPicture(file)));
+        picturesViewModel.setDefault();
+        afterUpload();
+      },
+    });
+  // The question stays open beneath the progress dialog and after a failure.
+  const { question, dialogProps } = useSubmitQuestion(() => void onSubmit());
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -208,13 +170,11 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
         <CustomButtonWithRow label="Submit" icon="upload" width={width / 2} height={45} onPress={() => void onSubmit()} />
       </View>
       <SubmitDialog
-        visible={confirming}
+        {...dialogProps}
         title={Texts.confirmTitle}
         text={Texts.confirmText}
         cancelLabel={Texts.confirmCancel}
         confirmLabel={Texts.confirmSubmit}
-        onCancel={closeQuestion}
-        onConfirm={() => void upload()}
       />
     </ScrollView>
   );

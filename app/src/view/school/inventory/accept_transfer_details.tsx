@@ -1,12 +1,13 @@
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { useSubmission } from '../../../utils/forms/screen_conventions';
 import { useOwnViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
-import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { showSuccessSnackBar } from '../../../utils/widgets';
 import {
   AcceptTransferDetailsViewModel,
   AcceptTransferDetailsViewModelState,
@@ -45,32 +46,25 @@ export function AcceptTransferDetails({ transfer: given }: { transfer?: AcceptTr
     return created;
   });
   const { width } = useWindowDimensions();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const loading = viewModel.state === AcceptTransferDetailsViewModelState.loading;
 
-  const _submitAction = async (status: string) => {
-    if (viewModel.state === AcceptTransferDetailsViewModelState.loading) return;
-    viewModel.transferStatus = status;
-    const progress = progressDialogue();
-    await viewModel.submitData();
-    if (!mounted.current) {
-      progress.close();
-      return;
-    }
-    progress.close();
-    if (viewModel.state === AcceptTransferDetailsViewModelState.loaded) {
-      showSuccessSnackBar(viewModel.response?.message ?? 'Success', 'check-circle');
-      AppNavigator.pop(true);
-      return;
-    }
-    showErrorSnackBar(viewModel.errorResponse?.message ?? 'Error');
-  };
+  const runSubmission = useSubmission();
+  const _submitAction = (status: string) =>
+    runSubmission({
+      // A decision is sent without a connectivity check first: a failed request has its own message.
+      checkInternet: false,
+      validate: () => viewModel.state !== AcceptTransferDetailsViewModelState.loading,
+      send: () => {
+        viewModel.transferStatus = status;
+        return viewModel.submitData();
+      },
+      isFailure: () => viewModel.state !== AcceptTransferDetailsViewModelState.loaded,
+      failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
+      onSuccess: () => {
+        showSuccessSnackBar(viewModel.response?.message ?? 'Success', 'check-circle');
+        AppNavigator.pop(true);
+      },
+    });
 
   const buttonWidth = (width - 48) / 2;
   return (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DraftStore } from '../../../data_service/database/draft_store';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../../data_service/http_service/api_status';
@@ -93,6 +93,8 @@ async function type(label: string, text: string) {
 }
 
 const snack = () => currentSnackBar();
+// The dialog fades out before it leaves the tree.
+const questionGone = () => waitFor(() => expect(screen.queryByText('Do you want to submit the student attendance data?')).toBeNull(), { timeout: 5000 });
 
 describe('student attendance', () => {
   it('loads the classes of an earlier day with the note, and sends every row after the question', async () => {
@@ -150,6 +152,33 @@ describe('student attendance', () => {
     expect(screen.getByLabelText('Present of 1-A').props.value).toBe('10');
     expect(AppNavigator.pop).not.toHaveBeenCalled();
     expect(isProgressDialogShown()).toBe(false);
+  });
+
+  it('sends again when the question left open after a refusal is confirmed again, and closes it on success', async () => {
+    send.mockResolvedValueOnce(new ApiInvalid(422, 'Stock of Milk is 0: record the stock received first.'));
+    renderScreen();
+    await chooseDate(EARLIER);
+    await type('Present of 1-A', '10');
+    await press('Submit');
+    await press('Submit Attendance');
+    await press('Submit Attendance');
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(snack()).toMatchObject({ text: 'Attendance saved.', backgroundColor: AppColors.green });
+    await questionGone();
+    expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancel" closes the question and sends nothing; offline, the question is not asked', async () => {
+    renderScreen();
+    await chooseDate(EARLIER);
+    await press('Submit');
+    await press('Cancel');
+    await questionGone();
+    online = false;
+    await press('Submit');
+    expect(snack()).toMatchObject({ text: 'Internet not available', icon: 'cancel' });
+    expect(screen.queryByText('Do you want to submit the student attendance data?')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('brings back what was typed for a day when the screen is opened again', async () => {

@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues } from '../../../utils/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
+import { INTERNET_NOT_AVAILABLE, passesChecks, useSubmission, useSubmitQuestion } from '../../../utils/forms/screen_conventions';
 import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
@@ -23,7 +24,6 @@ import { SubmitDialog } from '../../../widgets/submit_dialog';
 import { AppBar } from '../../../widgets/app_bar';
 
 const SELECT_A_DATE = 'Select a date';
-const INTERNET_NOT_AVAILABLE = 'Internet not available';
 const SUBMITTED = 'Attendance submitted successfully.';
 
 const hasInternet = () =>
@@ -38,7 +38,6 @@ export function StudentAttendance() {
   const [attendanceDates] = useState(() => datesUntil(new Date()));
   const [dateLabel, setDateLabel] = useState(SELECT_A_DATE);
   const [missingDatesNote, setMissingDatesNote] = useState('');
-  const [asking, setAsking] = useState(false);
   const mounted = useRef(true);
   const busy = useRef(false);
 
@@ -101,53 +100,29 @@ export function StudentAttendance() {
     }
   };
 
-  const onSubmit = async () => {
-    if (busy.current) return;
-    if (!(await hasInternet())) {
-      showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
-      return;
-    }
-    if (viewModel.selectedDate === '') {
-      showErrorSnackBar('Date is not selected', 'cancel');
-      return;
-    }
-    // No class totals held for the day (chosen while offline): nothing to send yet.
-    if (viewModel.attendanceResponse === null || viewModel.noEnrollment || viewModel.lastState !== LastStudentAttendanceViewModelState.loaded) {
-      showErrorSnackBar('Data need to be added', 'cancel');
-      return;
-    }
-    if (!viewModel.countsAreValid()) {
-      showErrorSnackBar(COUNT_RULES_MESSAGE, 'cancel');
-      return;
-    }
-    setAsking(true);
-  };
-
-  const submitData = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const progress = progressDialogue();
-    try {
-      await viewModel.submitStudentAttendanceData();
-      if (viewModel.currentState !== CurrentStudentAttendanceViewModelState.failure) {
-        appValues.consumptionPicturesDone = false;
-        if (!mounted.current) return;
-        progress.close();
+  const runSubmission = useSubmission();
+  const onSubmit = () =>
+    runSubmission({
+      validate: () =>
+        passesChecks([
+          [viewModel.selectedDate !== '', 'Date is not selected'],
+          // No class totals held for the day (chosen while offline): nothing to send yet.
+          [viewModel.attendanceResponse !== null && !viewModel.noEnrollment && viewModel.lastState === LastStudentAttendanceViewModelState.loaded, 'Data need to be added'],
+          [viewModel.countsAreValid(), COUNT_RULES_MESSAGE],
+        ]),
+      confirm: question,
+      send: async () => {
+        await viewModel.submitStudentAttendanceData();
+        if (viewModel.currentState !== CurrentStudentAttendanceViewModelState.failure) appValues.consumptionPicturesDone = false;
+      },
+      isFailure: () => viewModel.currentState === CurrentStudentAttendanceViewModelState.failure,
+      failureMessage: () => viewModel.errorResponse?.message ?? 'Invalid Response',
+      onSuccess: () => {
         showSuccessSnackBar(viewModel.response?.message || SUBMITTED);
-        setAsking(false);
         AppNavigator.pop();
-        return;
-      }
-      if (!mounted.current) return;
-      progress.close();
-      showErrorSnackBar(viewModel.errorResponse?.message ?? 'Invalid Response');
-    } finally {
-      progress.close();
-      busy.current = false;
-    }
-  };
-
-  const onCancel = useCallback(() => setAsking(false), []);
+      },
+    });
+  const { question, dialogProps } = useSubmitQuestion(() => void onSubmit());
 
   const answerHeld = viewModel.selectedDate !== '' && !viewModel.noEnrollment && viewModel.lastState === LastStudentAttendanceViewModelState.loaded;
   const missing = viewModel.attendanceResponse?.data?.missingConsumptionDates ?? [];
@@ -175,12 +150,10 @@ export function StudentAttendance() {
         </ScrollView>
       </View>
       <SubmitDialog
-        visible={asking}
+        {...dialogProps}
         title="Student Attendance"
         text="Do you want to submit the student attendance data?"
         confirmLabel="Submit Attendance"
-        onCancel={onCancel}
-        onConfirm={() => void submitData()}
       />
     </View>
   );
