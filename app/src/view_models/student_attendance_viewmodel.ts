@@ -1,4 +1,3 @@
-import { DraftStore, type DraftValue } from '../data_service/database/draft_store';
 import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
 import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import type { StudentAttendanceResponse } from '../data_service/http_service/response_models/student_attendance_response';
@@ -7,6 +6,7 @@ import { RepositoryProvider } from '../repo/repository_provider';
 import { appValues } from '../utils/app_values';
 import { getDatesBetween } from '../utils/utility_dates';
 import { ChangeNotifier } from './base_view_model';
+import { FormDraft, type DraftValue } from './form_draft';
 import { runOperation } from './view_model_operation';
 
 const States = {
@@ -32,6 +32,7 @@ export type TypedCounts = Partial<Record<AttendanceCount, string>>;
 
 /** Name of the attendance form in the store of drafts. */
 export const ATTENDANCE_DRAFT_FORM = 'student_attendance';
+const attendanceDraft = new FormDraft(ATTENDANCE_DRAFT_FORM);
 
 /** A typed count: the number, or 0 for an empty field. */
 export function countOf(text: string): number {
@@ -95,11 +96,7 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
       {
         success: (response) => {
           this.response = response;
-          if (draftKey !== null) {
-            DraftStore.getInstance()
-              .delete(ATTENDANCE_DRAFT_FORM, draftKey)
-              .catch(() => undefined);
-          }
+          if (draftKey !== null) void attendanceDraft.discard(draftKey);
           this.typed = this.classWiseAttendance.map(() => ({}));
           this.setEnrollmentState(States.loaded);
         },
@@ -125,10 +122,8 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
     this.classWiseAttendance = entries.map((entry) => ClassWiseStudentAttendance.fromEnrollment(entry));
     this.typed = this.classWiseAttendance.map(() => ({}));
     this.draftKey = `${appValues.consumptionTypeId}:${this.selectedDate}`;
-    const draft = await DraftStore.getInstance()
-      .load<{ rows?: Record<string, TypedCounts> }>(ATTENDANCE_DRAFT_FORM, this.draftKey)
-      .catch(() => null);
-    const rows = draft?.rows;
+    const draft = await attendanceDraft.load(this.draftKey);
+    const rows = draft !== null && typeof draft === 'object' && !Array.isArray(draft) ? (draft.rows as Record<string, TypedCounts> | undefined) : undefined;
     if (rows && typeof rows === 'object') {
       this.classWiseAttendance.forEach((row, index) => {
         const typed = rows[row.className];
@@ -151,7 +146,7 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
     if (!row) return;
     row[count] = countOf(text);
     this.typed[index] = { ...this.typed[index], [count]: text };
-    if (this.draftKey !== null) DraftStore.getInstance().save(ATTENDANCE_DRAFT_FORM, this.draftKey, this.draftValue());
+    if (this.draftKey !== null) attendanceDraft.save(this.draftKey, this.draftValue());
     this.notifyListeners();
   }
 

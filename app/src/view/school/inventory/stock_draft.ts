@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { DraftStore, type DraftValue } from '../../../data_service/database/draft_store';
 import type { PictureFile } from '../../../models/picture_file';
+import { pictureFromDraft, pictureToDraft } from '../../../utils/pictures/draft_pictures';
 import type { TextController } from '../../../utils/text_field_widgets';
+import { FormDraft, type DraftValue } from '../../../view_models/form_draft';
 
 // What is typed on the stock forms is kept as a draft until it has been sent: leaving the
 // screen, a reload of the page or the app being killed behind the camera loses nothing.
@@ -14,20 +15,8 @@ export type StockDraft = {
   /** The values beside the texts (the picked date, the picture) as they are now. */
   extras: () => DraftFields;
   /** Puts back what a draft held beside the texts. */
-  restoreExtras: (values: DraftFields) => void;
+  restoreExtras: (values: DraftFields) => void | Promise<void>;
 };
-
-/** A picture kept in a draft: only a file on the device outlives a reload (a web page's blob: address does not). */
-export function pictureForDraft(file: PictureFile | null): DraftValue {
-  if (file === null || file.path.startsWith('blob:') || file.path === '') return null;
-  return { path: file.path, name: file.name };
-}
-
-export function pictureFromDraft(value: DraftValue | undefined): PictureFile | null {
-  if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { path, name } = value;
-  return typeof path === 'string' && typeof name === 'string' && path !== '' ? { path, name } : null;
-}
 
 /** Where a stock form keeps its picked date and its picture. */
 export type DatedPicture<D extends string, P extends string> = {
@@ -50,10 +39,12 @@ export function datedPictureExtras<D extends string, P extends string>(
   const dates: Record<D, string> = model;
   const pictures: Record<P, PictureFile | null> = model;
   return {
-    extras: () => ({ date: dates[dateKey], picture: pictureForDraft(pictures[pictureKey]) }),
-    restoreExtras: (values) => {
+    extras: () => ({ date: dates[dateKey], picture: pictureToDraft(pictures[pictureKey]) }),
+    restoreExtras: async (values) => {
       if (typeof values.date === 'string' && values.date !== prompt && !hasDate()) dates[dateKey] = values.date;
-      pictures[pictureKey] ??= pictureFromDraft(values.picture);
+      // Only a picture whose file is still there comes back; one taken meanwhile wins.
+      const picture = await pictureFromDraft(values.picture);
+      pictures[pictureKey] ??= picture;
       restored();
     },
   };
@@ -75,16 +66,16 @@ export function useStockDraft(form: string, key: string, draft: StockDraft): { s
     if (restoring.current || discarded.current) return;
     const texts: DraftFields = {};
     for (const [name, controller] of Object.entries(latest.current.controllers)) texts[name] = controller.text;
-    DraftStore.getInstance().save(form, key, { texts, ...latest.current.extras() });
+    new FormDraft(form).save(key, { texts, ...latest.current.extras() });
   }, [form, key]);
 
   useEffect(() => {
     let open = true;
     restoring.current = true;
-    const store = DraftStore.getInstance();
-    store
-      .load<DraftFields>(form, key)
-      .then((values) => {
+    const draft = new FormDraft<DraftFields>(form);
+    draft
+      .load(key)
+      .then(async (values) => {
         if (!open || values === null) return;
         const texts = values.texts;
         if (texts !== null && typeof texts === 'object' && !Array.isArray(texts)) {
@@ -93,9 +84,9 @@ export function useStockDraft(form: string, key: string, draft: StockDraft): { s
             if (typeof text === 'string' && controller.text === '') controller.text = text;
           }
         }
-        latest.current.restoreExtras(values);
+        await latest.current.restoreExtras(values);
       })
-      .catch((error: unknown) => console.debug('Draft not read: ' + String(error)))
+      .catch((error: unknown) => console.debug('Draft not restored: ' + String(error)))
       .finally(() => {
         if (open) restoring.current = false;
       });
@@ -105,13 +96,13 @@ export function useStockDraft(form: string, key: string, draft: StockDraft): { s
       for (const unsubscribe of unsubscribers) unsubscribe();
       // The picture control writes its view model without telling the form: keep its state too.
       saveNow();
-      void store.flush();
+      void draft.flush();
     };
   }, [form, key, saveNow]);
 
   const discard = useCallback(() => {
     discarded.current = true;
-    return DraftStore.getInstance().delete(form, key).catch(() => undefined);
+    return new FormDraft(form).discard(key);
   }, [form, key]);
   return { saveNow, discard };
 }

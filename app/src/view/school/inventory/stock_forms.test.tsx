@@ -9,6 +9,7 @@ import * as imageBytes from '../../../data_service/http_service/fetch_image_byte
 import { GeneralSuccessResponse } from '../../../data_service/http_service/response_models/general_success_response';
 import { Data as ReceivedRecord } from '../../../data_service/http_service/response_models/inventory_received_status_response';
 import { setDatePickerAdapter, type DatePickerOptions } from '../../../platform/date_picker';
+import { setFileSizeAdapter } from '../../../platform/file_size';
 import type { InventoryReceivedRepository } from '../../../repo/inventory_received_repo';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { UpdateInventoryRepository } from '../../../repo/update_inventory_repo';
@@ -28,6 +29,8 @@ const receive = jest.fn<Promise<ApiResult<GeneralSuccessResponse>>, unknown[]>()
 const update = jest.fn<Promise<ApiResult<GeneralSuccessResponse>>, unknown[]>();
 let pickerOptions: DatePickerOptions | null = null;
 const picture = { path: 'file:///cache/challan.jpg_compressed.jpg', name: 'challan.jpg_compressed.jpg' };
+// The files on the device: a draft's picture comes back only while its file is there.
+let filesOnDevice = new Set<string>();
 
 beforeEach(() => {
   ViewModelRegistry.reset();
@@ -39,6 +42,8 @@ beforeEach(() => {
   update.mockReset().mockResolvedValue(new ApiSuccess(new GeneralSuccessResponse('success', 'Inventory updated successfully.')));
   setConnectivityAdapter({ isInternetReachable: async () => true });
   pickerOptions = null;
+  filesOnDevice = new Set([picture.path]);
+  setFileSizeAdapter(async (file) => (filesOnDevice.has(file.path) ? 1000 : null));
   setDatePickerAdapter({
     open(options) {
       pickerOptions = options;
@@ -54,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setFileSizeAdapter();
   setDatePickerAdapter(null);
   DraftStore.setInstance(null);
   jest.restoreAllMocks();
@@ -204,6 +210,22 @@ describe('ADD INVENTORY', () => {
     await waitFor(() => expect([valueOf('Enter Challan No.'), valueOf('Quantity Received (no. of Pcs)')]).toEqual(['CH-2', '300']));
     expect(screen.getByText('2025-10-01')).toBeTruthy();
     expect(received().challanImage).toEqual(picture);
+  });
+
+  it('a draft whose picture file has gone gets its texts back without the picture', async () => {
+    const first = renderWithShell(<InventoryReceived />);
+    await settle();
+    fillReceived();
+    received().challanImage = picture;
+    type('Enter Challan No.', 'CH-3');
+    first.unmount();
+    await settle();
+    filesOnDevice.clear();
+    ViewModelRegistry.reset();
+    ViewModelRegistry.register([InventoryReceivedViewModel]);
+    await openReceived();
+    await waitFor(() => expect(valueOf('Enter Challan No.')).toBe('CH-3'));
+    expect(received().challanImage).toBeNull();
   });
 });
 

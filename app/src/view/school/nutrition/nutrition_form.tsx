@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { DraftStore } from '../../../data_service/database/draft_store';
 import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
 import {
   MILK_QUANTITIES,
@@ -26,6 +25,7 @@ import { pictureFromDraft, pictureToDraft } from '../../../utils/pictures/draft_
 import { CustomTextFormFieldNF, KeyboardDismissArea, useTextController, type TextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';
 import { showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { FormDraft } from '../../../view_models/form_draft';
 import { NutritionAssessmentViewModel, NutritionAssessmentViewModelState } from '../../../view_models/nutrition_assessment_viewmodel';
 import { SubmitStudentInfoViewModel, SubmitStudentInfoViewModelState } from '../../../view_models/submit_student_info_viewmodel';
 import { AppBar } from '../../../widgets/app_bar';
@@ -70,6 +70,8 @@ function studentOf(arg: unknown): StudentInformation {
   const text = (key: string) => (typeof a[key] === 'string' ? a[key] : '');
   return new StudentInformation(text('studentName'), text('gender'), text('fatherName'), text('formB'), text('studentSisId'));
 }
+
+const nutritionDraft = new FormDraft(NUTRITION_DRAFT_FORM);
 
 /** The draft's key: one draft per student and assessment. */
 export function nutritionDraftKey(studentSisId: string): string {
@@ -128,7 +130,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
 
   const saveDraft = (next: NutritionFormValues) => {
     if (!ready.current) return;
-    DraftStore.getInstance().save(NUTRITION_DRAFT_FORM, draftKey, valuesToDraft(next, pictureToDraft(submitVm.studentImage)));
+    nutritionDraft.save(draftKey, valuesToDraft(next, pictureToDraft(submitVm.studentImage)));
   };
 
   /** A change of a questionnaire control: shown, held by the view model and kept as a draft. */
@@ -156,9 +158,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
       }
       submitVm.setDefaultValues();
       assessVm.studentId = listed.studentSisId;
-      const draft = DraftStore.getInstance()
-        .load(NUTRITION_DRAFT_FORM, draftKey)
-        .catch(() => null);
+      const draft = nutritionDraft.load(draftKey);
       await assessVm.submitData();
       if (!mounted.current) return;
       let filled = emptyPrefill(listed);
@@ -198,7 +198,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
       // What is on the screen, the photograph held included, is kept as it is left; not when the
       // screen closes because the session has ended (its drafts have just been removed).
       if (ready.current && appValues.userName !== '') saveDraft(currentValuesRef.current());
-      void DraftStore.getInstance().flush();
+      void nutritionDraft.flush();
     };
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -240,9 +240,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
         showSuccessSnackBar(submitVm.response?.message ?? SUBMITTED_TEXT, 'input');
         submitVm.setDefaultValues();
         ready.current = false;
-        void DraftStore.getInstance()
-          .delete(NUTRITION_DRAFT_FORM, draftKey)
-          .catch(() => undefined);
+        void nutritionDraft.discard(draftKey);
         // The form, the student list and the class selection close; the class selection opens again, reloaded.
         AppNavigator.pop();
         AppNavigator.pop();

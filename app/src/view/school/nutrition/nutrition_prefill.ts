@@ -1,4 +1,4 @@
-import type { DraftValue } from '../../../data_service/database/draft_store';
+import type { DraftValue } from '../../../view_models/form_draft';
 import { numberText } from '../../../data_service/http_service/json_readers';
 import type { Data } from '../../../data_service/http_service/response_models/nutrition_assessment_response';
 import {
