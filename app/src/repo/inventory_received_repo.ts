@@ -4,11 +4,14 @@ import type { ApiResult } from '../data_service/http_service/api_status';
 import { buildMultipartForm } from '../data_service/http_service/multipart_form';
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import type { PictureFile } from '../models/picture_file';
-import { appValues } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 
 export class InventoryReceivedRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly inventoryTypeId: string,
+  ) {}
 
   async submitData(
     deliveryChallanNo: string,
@@ -27,7 +30,7 @@ export class InventoryReceivedRepository {
       ['inventory_received_on', receivedDate],
       ['received_quantity', receivedQuantity],
       ['delivery_challan_no', deliveryChallanNo],
-      ['inventory_type_id', appValues.inventoryTypeId],
+      ['inventory_type_id', this.inventoryTypeId],
       ['challan_image', challanImage],
     ]);
     return callWithToken(this.db, { method: 'POST', url: DotEnv.get('API_INVENTORY_RECEIVED'), data: form }, GeneralSuccessResponse.fromJson);

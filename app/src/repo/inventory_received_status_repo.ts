@@ -3,14 +3,17 @@ import { callWithToken } from '../data_service/http_service/api_call';
 import type { ApiResult } from '../data_service/http_service/api_status';
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { InventoryReceivedStatusResponse } from '../data_service/http_service/response_models/inventory_received_status_response';
-import { appValues } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 
 export class InventoryReceivedStatusRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly inventoryTypeId: string,
+  ) {}
 
   submitData(): Promise<ApiResult<InventoryReceivedStatusResponse>> {
-    const url = appendQuery(DotEnv.get('API_INVENTORY_HISTORY'), [['inventory_type_id', appValues.inventoryTypeId]]);
+    const url = appendQuery(DotEnv.get('API_INVENTORY_HISTORY'), [['inventory_type_id', this.inventoryTypeId]]);
     return callWithToken(this.db, { method: 'GET', url }, InventoryReceivedStatusResponse.fromJson);
   }
 }

@@ -4,9 +4,13 @@ import type { InventoryReceivedHistoryResponse } from '../data_service/http_serv
 import { fetchTransferHistory } from './transfer_history_call';
 
 export class InventorySendingHistoryRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly inventoryTypeId: string,
+  ) {}
 
   submitData(): Promise<ApiResult<InventoryReceivedHistoryResponse>> {
-    return fetchTransferHistory(this.db, 'API_ALL_REQUESTS');
+    return fetchTransferHistory(this.db, 'API_ALL_REQUESTS', this.inventoryTypeId);
   }
 }

@@ -5,7 +5,7 @@ import { runCall } from '../data_service/http_service/api_call';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../data_service/http_service/api_status';
 import { DioService } from '../data_service/http_service/dio_service';
 import { isJsonObject } from '../data_service/http_service/json_readers';
-import { appValues } from '../utils/app_values';
+import { setAppValue } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 
 function nonEmpty(text: string | null | undefined): text is string {
@@ -51,13 +51,13 @@ export class LoginRepository {
       await this.db.deleteUserRecord();
       return invalid;
     }
-    appValues.userRole = user.role;
+    setAppValue.userRole(user.role);
     if (user instanceof VendorUser) {
-      appValues.userName = user.user.fullName ?? '';
-      appValues.userCnic = user.user.cnic ?? '';
+      setAppValue.userName(user.user.fullName ?? '');
+      setAppValue.userCnic(user.user.cnic ?? '');
     } else {
-      appValues.userName = user.user.school?.schoolName ?? '';
-      appValues.emisCode = user.user.school?.sEmisCode ?? '';
+      setAppValue.userName(user.user.school?.schoolName ?? '');
+      setAppValue.emisCode(user.user.school?.sEmisCode ?? '');
     }
     return new ApiSuccess(user);
   }

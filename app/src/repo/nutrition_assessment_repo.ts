@@ -4,7 +4,6 @@ import { ApiFailure, type ApiResult } from '../data_service/http_service/api_sta
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { NutritionAssessmentResponse } from '../data_service/http_service/response_models/nutrition_assessment_response';
 import { isAssessmentType, type AssessmentType } from '../models/student_info_submission';
-import { appValues } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 
 const ENDPOINT_KEYS: Record<AssessmentType, string> = {
@@ -14,10 +13,14 @@ const ENDPOINT_KEYS: Record<AssessmentType, string> = {
 
 /** The profile a student already has for the current assessment. */
 export class NutritionAssessmentRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `assessmentType`: the chosen assessment, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly assessmentType: string,
+  ) {}
 
   async submitData(studentId: string): Promise<ApiResult<NutritionAssessmentResponse>> {
-    const type = appValues.assessmentType;
+    const type = this.assessmentType;
     // No screen sets another value; without an endpoint the load fails at once.
     if (!isAssessmentType(type)) return new ApiFailure(101, 'Exception');
     return callWithToken(

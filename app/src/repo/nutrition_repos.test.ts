@@ -6,7 +6,7 @@ import { ApiFailure, ApiInvalid, ApiSuccess } from '../data_service/http_service
 import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
 import { PictureReadError } from '../data_service/http_service/multipart_form';
 import type { StudentInfoSubmission } from '../models/student_info_submission';
-import { appValues } from '../utils/app_values';
+import { appValues, setAppValue } from '../utils/app_values';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;
@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  appValues.assessmentType = 'baseline';
+  setAppValue.assessmentType('baseline');
 });
 
 // A small picture given by address, as the web build hands one over.
@@ -62,9 +62,9 @@ describe('the nutrition form submission', () => {
     ['endline keys, science keeps b_science', 'endline', answers(), [...ALWAYS, 'e_english', 'e_urdu', 'e_math', 'b_science', ...MILK_BLOCK, 'image']],
     ['no new picture: no file part', 'baseline', answers({ studentImage: null, milk: 0 }), [...ALWAYS, ...BASELINE_MARKS]],
   ])('%s', async (_name, type, filled, names) => {
-    appValues.assessmentType = type;
+    setAppValue.assessmentType(type);
     reply({ status: 200, body: { status: 'success', message: 'Saved' } });
-    const result = await provider().provideSubmitStudentInfoRepository().submitData(filled);
+    const result = await provider().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(filled);
     expect(result).toEqual(new ApiSuccess(expect.objectContaining({ message: 'Saved' })));
     const request = lastRequest();
     expect([request.method, request.url, request.headers.authorization, request.headers.accept]).toEqual([
@@ -79,7 +79,7 @@ describe('the nutrition form submission', () => {
   it('sends every value as its text form, the times in ticking order, the picture last as octet-stream', async () => {
     reply({ status: 200, body: {} });
     await provider()
-      .provideSubmitStudentInfoRepository()
+      .provideSubmitStudentInfoRepository(appValues.assessmentType)
       .submitData(answers({ marksEnglish: -1, marksUrdu: -1, marksMath: -1, marksScience: -1, weightKg: 30 }));
     const parts = readMultipart(lastRequest());
     expect(parts.slice(0, -1).map((p) => [p.name, p.value, p.filename])).toEqual([
@@ -114,7 +114,7 @@ describe('the nutrition form submission', () => {
     const before = server.requests.length;
     await expect(
       provider()
-        .provideSubmitStudentInfoRepository()
+        .provideSubmitStudentInfoRepository(appValues.assessmentType)
         .submitData(answers({ studentImage: { path: `${server.baseUrl}/gone.jpg`, name: 'gone.jpg' } })),
     ).rejects.toThrow(PictureReadError);
     // The only request is the failed read of the picture itself.
@@ -125,14 +125,14 @@ describe('the nutrition form submission', () => {
 describe('the loads', () => {
   it('classes, students and the profile ask their paths with the values percent-encoded', async () => {
     reply({ status: 200, body: {} });
-    await provider().provideSelectClassRepository().submitData();
+    await provider().provideSelectClassRepository(appValues.assessmentType).submitData();
     expect(lastRequest().url).toBe('/api/school/classes?type=baseline');
-    await provider().provideStudentListRepository().submitData('Class 1-A & B');
+    await provider().provideStudentListRepository(appValues.assessmentType).submitData('Class 1-A & B');
     expect(lastRequest().url).toBe('/api/school/students?class=Class%201-A%20%26%20B&type=baseline');
-    await provider().provideNutritionAssessmentRepository().submitData('4501');
+    await provider().provideNutritionAssessmentRepository(appValues.assessmentType).submitData('4501');
     expect(lastRequest().url).toBe('/api/school/nutrition/baseline?student_sis_id=4501');
-    appValues.assessmentType = 'endline';
-    await provider().provideNutritionAssessmentRepository().submitData('4501');
+    setAppValue.assessmentType('endline');
+    await provider().provideNutritionAssessmentRepository(appValues.assessmentType).submitData('4501');
     expect([lastRequest().method, lastRequest().url, lastRequest().headers.authorization]).toEqual([
       'GET',
       '/api/school/nutrition/endline?student_sis_id=4501',
@@ -141,16 +141,16 @@ describe('the loads', () => {
   });
 
   it.each(['', 'midline'])('an assessment type %j fails at once, without a request', async (type) => {
-    appValues.assessmentType = type;
+    setAppValue.assessmentType(type);
     const before = server.requests.length;
-    expect(await provider().provideNutritionAssessmentRepository().submitData('1')).toEqual(new ApiFailure(101, 'Exception'));
-    expect(await provider().provideSubmitStudentInfoRepository().submitData(answers())).toEqual(new ApiFailure(101, 'Exception'));
+    expect(await provider().provideNutritionAssessmentRepository(appValues.assessmentType).submitData('1')).toEqual(new ApiFailure(101, 'Exception'));
+    expect(await provider().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(answers())).toEqual(new ApiFailure(101, 'Exception'));
     expect(server.requests.length).toBe(before);
   });
 
   it('enrolment keeps the decimal notation the server wrote', async () => {
     reply({ status: 200, raw: true, contentType: 'application/json', body: '{"data":[{"c_name":"Class 1","total_student":12.0,"pending":"03"},{"total_student":7}]}' });
-    const result = await provider().provideSelectClassRepository().submitData();
+    const result = await provider().provideSelectClassRepository(appValues.assessmentType).submitData();
     const rows = (result as ApiSuccess<import('../data_service/http_service/response_models/select_class_response').SelectClassResponse>).response.data ?? [];
     expect(rows.map((r) => [r.cName, r.totalStudent, r.totalStudentText, r.pending])).toEqual([
       ['Class 1', 12, '12.0', '03'],
@@ -163,11 +163,11 @@ describe('the loads', () => {
     const previous = DebugLog.setSink((line) => lines.push(line));
     try {
       reply({ status: 200, body: { data: { classStudents: [{ student_name: 'Ayesha Bibi', form_b: '3520212345671' }] } } });
-      await provider().provideStudentListRepository().submitData('Class 1');
+      await provider().provideStudentListRepository(appValues.assessmentType).submitData('Class 1');
       reply({ status: 200, body: { data: { student: { basic_info: { student_name: 'Ayesha Bibi' } } } } });
-      await provider().provideNutritionAssessmentRepository().submitData('4501');
+      await provider().provideNutritionAssessmentRepository(appValues.assessmentType).submitData('4501');
       reply({ status: 422, body: { message: 'Ayesha Bibi has no such class.' } });
-      await provider().provideSubmitStudentInfoRepository().submitData(answers({ studentImage: null }));
+      await provider().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(answers({ studentImage: null }));
     } finally {
       DebugLog.setSink(previous);
     }
@@ -177,8 +177,8 @@ describe('the loads', () => {
 });
 
 describe('the error tables', () => {
-  const load = () => provider().provideNutritionAssessmentRepository().submitData('4501');
-  const submit = () => provider().provideSubmitStudentInfoRepository().submitData(answers({ studentImage: null }));
+  const load = () => provider().provideNutritionAssessmentRepository(appValues.assessmentType).submitData('4501');
+  const submit = () => provider().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(answers({ studentImage: null }));
 
   it.each([
     ['201', { status: 201, body: {} }, new ApiFailure(100, 'Invalid Response'), new ApiFailure(100, 'Error in enrolling the student')],

@@ -54,8 +54,8 @@ export class RepositoryProvider {
     return new CheckHtTodayStatusRepo(this.store());
   }
 
-  provideStudentAttendanceRepository(): StudentAttendanceRepository {
-    return new StudentAttendanceRepository(this.store());
+  provideStudentAttendanceRepository(consumptionTypeId: string): StudentAttendanceRepository {
+    return new StudentAttendanceRepository(this.store(), consumptionTypeId);
   }
 
   provideClassroomPicturesRepository(): ClassroomPicturesRepository {
@@ -78,40 +78,40 @@ export class RepositoryProvider {
     return new InventoryDeliveredRepository(this.store());
   }
 
-  provideInventoryVendorHistoryRepository(): InventoryVendorHistoryRepository {
-    return new InventoryVendorHistoryRepository(this.store());
+  provideInventoryVendorHistoryRepository(vendorHistoryTypeId: string): InventoryVendorHistoryRepository {
+    return new InventoryVendorHistoryRepository(this.store(), vendorHistoryTypeId);
   }
 
-  provideInventoryReceivedRepository(): InventoryReceivedRepository {
-    return new InventoryReceivedRepository(this.store());
+  provideInventoryReceivedRepository(inventoryTypeId: string): InventoryReceivedRepository {
+    return new InventoryReceivedRepository(this.store(), inventoryTypeId);
   }
 
-  provideInventoryManagementRepo(): InventoryManagementRepo {
-    return new InventoryManagementRepo(this.store());
+  provideInventoryManagementRepo(inventoryTypeId: string): InventoryManagementRepo {
+    return new InventoryManagementRepo(this.store(), inventoryTypeId);
   }
 
-  provideInventoryReceivedStatusRepository(): InventoryReceivedStatusRepository {
-    return new InventoryReceivedStatusRepository(this.store());
+  provideInventoryReceivedStatusRepository(inventoryTypeId: string): InventoryReceivedStatusRepository {
+    return new InventoryReceivedStatusRepository(this.store(), inventoryTypeId);
   }
 
-  provideInventoryReceivedHistoryRepository(): InventoryReceivedHistoryRepository {
-    return new InventoryReceivedHistoryRepository(this.store());
+  provideInventoryReceivedHistoryRepository(inventoryTypeId: string): InventoryReceivedHistoryRepository {
+    return new InventoryReceivedHistoryRepository(this.store(), inventoryTypeId);
   }
 
-  provideInventorySendingHistoryRepository(): InventorySendingHistoryRepository {
-    return new InventorySendingHistoryRepository(this.store());
+  provideInventorySendingHistoryRepository(inventoryTypeId: string): InventorySendingHistoryRepository {
+    return new InventorySendingHistoryRepository(this.store(), inventoryTypeId);
   }
 
-  provideShiftInventoryRepository(): ShiftInventoryRepository {
-    return new ShiftInventoryRepository(this.store());
+  provideShiftInventoryRepository(inventoryTypeId: string): ShiftInventoryRepository {
+    return new ShiftInventoryRepository(this.store(), inventoryTypeId);
   }
 
   provideShiftSchoolInfoRepository(): ShiftSchoolInfoRepository {
     return new ShiftSchoolInfoRepository(this.store());
   }
 
-  provideAcceptTransferRepository(): AcceptTransferRepository {
-    return new AcceptTransferRepository(this.store());
+  provideAcceptTransferRepository(inventoryTypeId: string): AcceptTransferRepository {
+    return new AcceptTransferRepository(this.store(), inventoryTypeId);
   }
 
   provideAcceptTransferInventoryRepository(): AcceptTransferInventoryRepository {
@@ -122,19 +122,19 @@ export class RepositoryProvider {
     return new UpdateInventoryRepository(this.store());
   }
 
-  provideSelectClassRepository(): SelectClassRepository {
-    return new SelectClassRepository(this.store());
+  provideSelectClassRepository(assessmentType: string): SelectClassRepository {
+    return new SelectClassRepository(this.store(), assessmentType);
   }
 
-  provideStudentListRepository(): StudentListRepository {
-    return new StudentListRepository(this.store());
+  provideStudentListRepository(assessmentType: string): StudentListRepository {
+    return new StudentListRepository(this.store(), assessmentType);
   }
 
-  provideNutritionAssessmentRepository(): NutritionAssessmentRepository {
-    return new NutritionAssessmentRepository(this.store());
+  provideNutritionAssessmentRepository(assessmentType: string): NutritionAssessmentRepository {
+    return new NutritionAssessmentRepository(this.store(), assessmentType);
   }
 
-  provideSubmitStudentInfoRepository(): SubmitStudentInfoRepository {
-    return new SubmitStudentInfoRepository(this.store());
+  provideSubmitStudentInfoRepository(assessmentType: string): SubmitStudentInfoRepository {
+    return new SubmitStudentInfoRepository(this.store(), assessmentType);
   }
 }

@@ -4,7 +4,7 @@ import { headTeacherData, signInStored } from '../../test/test_users';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../data_service/http_service/api_status';
 import { fetchImageBytes } from '../data_service/http_service/fetch_image_bytes';
 import { PictureReadError } from '../data_service/http_service/multipart_form';
-import { appValues } from '../utils/app_values';
+import { appValues, setAppValue } from '../utils/app_values';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  appValues.inventoryTypeId = '1';
+  setAppValue.inventoryTypeId('1');
   reply({ status: 200, body: { status: 'success', message: 'Done.' } });
 });
 
@@ -27,9 +27,9 @@ const textPart = (name: string, value: string) => ({ name, value });
 
 describe('the multipart bodies', () => {
   it('stock received: seven text parts in order, then the challan picture under its own name', async () => {
-    appValues.inventoryTypeId = '2';
+    setAppValue.inventoryTypeId('2');
     const result = await provider()
-      .provideInventoryReceivedRepository()
+      .provideInventoryReceivedRepository(appValues.inventoryTypeId)
       .submitData('CH-7', dataUriPicture('challan.jpg_compressed.jpg'), '2025-10-01', 'Ali Khan', '3710112345671', '03001234567', '0');
     expect(result).toEqual(new ApiSuccess(expect.objectContaining({ message: 'Done.' })));
     const request = lastRequest();
@@ -53,7 +53,7 @@ describe('the multipart bodies', () => {
 
   it('shift: eight text parts in order, then the document picture', async () => {
     await provider()
-      .provideShiftInventoryRepository()
+      .provideShiftInventoryRepository(appValues.inventoryTypeId)
       .submitData('2025-10-02', '25', '37110002', '03017654321', 'Shazia Parveen', '', 'TD-9', dataUriPicture('doc.png_compressed.jpg', 'doc'));
     expect(lastRequest().url).toBe('/api/school/transfers/shift');
     expect(readMultipart(lastRequest())).toEqual([
@@ -94,7 +94,7 @@ describe('the multipart bodies', () => {
     const sent = server.requests.length;
     const gone = { path: `${await closedPortUrl()}/gone.jpg`, name: 'gone.jpg' };
     await expect(
-      provider().provideInventoryReceivedRepository().submitData('c', gone, '2025-10-01', 'n', '1', '2', '3'),
+      provider().provideInventoryReceivedRepository(appValues.inventoryTypeId).submitData('c', gone, '2025-10-01', 'n', '1', '2', '3'),
     ).rejects.toBeInstanceOf(PictureReadError);
     expect(server.requests.length).toBe(sent);
   });
@@ -102,14 +102,14 @@ describe('the multipart bodies', () => {
 
 describe('the lists ask for the selected item', () => {
   it.each([
-    ['stock summary', () => provider().provideInventoryManagementRepo().submitData(), '/api/school/inventory/summary'],
-    ['records received', () => provider().provideInventoryReceivedStatusRepository().submitData(), '/api/school/inventory/history'],
-    ['transfers received', () => provider().provideInventoryReceivedHistoryRepository().submitData(), '/api/school/transfers/received'],
-    ['transfers sent', () => provider().provideInventorySendingHistoryRepository().submitData(), '/api/school/transfers/sent'],
-    ['transfers waiting', () => provider().provideAcceptTransferRepository().submitData(), '/api/school/transfers/pending'],
+    ['stock summary', () => provider().provideInventoryManagementRepo(appValues.inventoryTypeId).submitData(), '/api/school/inventory/summary'],
+    ['records received', () => provider().provideInventoryReceivedStatusRepository(appValues.inventoryTypeId).submitData(), '/api/school/inventory/history'],
+    ['transfers received', () => provider().provideInventoryReceivedHistoryRepository(appValues.inventoryTypeId).submitData(), '/api/school/transfers/received'],
+    ['transfers sent', () => provider().provideInventorySendingHistoryRepository(appValues.inventoryTypeId).submitData(), '/api/school/transfers/sent'],
+    ['transfers waiting', () => provider().provideAcceptTransferRepository(appValues.inventoryTypeId).submitData(), '/api/school/transfers/pending'],
   ] as const)('%s', async (_name, call, path) => {
     for (const item of ['1', '2']) {
-      appValues.inventoryTypeId = item;
+      setAppValue.inventoryTypeId(item);
       reply({ status: 200, body: { data: null } });
       expect(await call()).toBeInstanceOf(ApiSuccess);
       expect([lastRequest().method, lastRequest().url]).toEqual(['GET', `${path}?inventory_type_id=${item}`]);
@@ -127,14 +127,14 @@ describe('the lists ask for the selected item', () => {
 describe('answers other than 200', () => {
   type Call = () => Promise<ApiResult<unknown>>;
   const calls: Array<[string, Call, string]> = [
-    ['stock received', () => provider().provideInventoryReceivedRepository().submitData('c', null, 'd', 'n', 'c', 'm', 'q'), 'Invalid Response'],
-    ['stock summary', () => provider().provideInventoryManagementRepo().submitData(), 'Invalid Response'],
-    ['records received', () => provider().provideInventoryReceivedStatusRepository().submitData(), 'Invalid Response'],
-    ['transfers received', () => provider().provideInventoryReceivedHistoryRepository().submitData(), 'Invalid Response'],
-    ['transfers sent', () => provider().provideInventorySendingHistoryRepository().submitData(), 'Invalid Response'],
+    ['stock received', () => provider().provideInventoryReceivedRepository(appValues.inventoryTypeId).submitData('c', null, 'd', 'n', 'c', 'm', 'q'), 'Invalid Response'],
+    ['stock summary', () => provider().provideInventoryManagementRepo(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
+    ['records received', () => provider().provideInventoryReceivedStatusRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
+    ['transfers received', () => provider().provideInventoryReceivedHistoryRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
+    ['transfers sent', () => provider().provideInventorySendingHistoryRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['school look-up', () => provider().provideShiftSchoolInfoRepository().submitData('37110002'), 'Invalid Response'],
-    ['shift', () => provider().provideShiftInventoryRepository().submitData('d', 'q', 'e', 'm', 'n', 's', 'no', null), 'Invalid Response'],
-    ['transfers waiting', () => provider().provideAcceptTransferRepository().submitData(), 'Invalid Response'],
+    ['shift', () => provider().provideShiftInventoryRepository(appValues.inventoryTypeId).submitData('d', 'q', 'e', 'm', 'n', 's', 'no', null), 'Invalid Response'],
+    ['transfers waiting', () => provider().provideAcceptTransferRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['accept', () => provider().provideAcceptTransferInventoryRepository().submitData('1', '9'), 'Invalid Response'],
     ['correction', () => provider().provideUpdateInventoryRepository().submitUpdateData('c', 'm', 'n', '1', 'q'), 'Error in updating inventory'],
   ];

@@ -4,12 +4,15 @@ import type { ApiResult } from '../data_service/http_service/api_status';
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import { StudentAttendanceResponse } from '../data_service/http_service/response_models/student_attendance_response';
 import type { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
-import { appValues } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 import { convertDateFormat } from '../utils/utility_dates';
 
 export class StudentAttendanceRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `consumptionTypeId`: the chosen meal item, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly consumptionTypeId: string,
+  ) {}
 
   /** The class totals of `date` ("dd-MM-yyyy") for the chosen meal item. */
   submitData(date: string): Promise<ApiResult<StudentAttendanceResponse>> {
@@ -18,7 +21,7 @@ export class StudentAttendanceRepository {
       '?date=' +
       encodeURIComponent(convertDateFormat(date)) +
       '&inventory_type_id=' +
-      encodeURIComponent(appValues.consumptionTypeId);
+      encodeURIComponent(this.consumptionTypeId);
     return callWithToken(this.db, { method: 'GET', url }, StudentAttendanceResponse.fromJson);
   }
 
@@ -27,7 +30,7 @@ export class StudentAttendanceRepository {
     // Key order is part of the request.
     const body = {
       date_value: convertDateFormat(date),
-      inventory_type_id: appValues.consumptionTypeId,
+      inventory_type_id: this.consumptionTypeId,
       classes: rows.map((row) => row.toJson()),
     };
     return callWithToken(

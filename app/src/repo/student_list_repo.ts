@@ -3,12 +3,15 @@ import { callWithToken } from '../data_service/http_service/api_call';
 import type { ApiResult } from '../data_service/http_service/api_status';
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { StudentListResponse } from '../data_service/http_service/response_models/student_list_response';
-import { appValues } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 
 /** The students of one class with their profile state for the assessment. */
 export class StudentListRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `assessmentType`: the chosen assessment, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly assessmentType: string,
+  ) {}
 
   submitData(className: string): Promise<ApiResult<StudentListResponse>> {
     return callWithToken(
@@ -17,7 +20,7 @@ export class StudentListRepository {
         method: 'GET',
         url: appendQuery(DotEnv.get('API_STUDENT_LIST'), [
           ['class', className],
-          ['type', appValues.assessmentType],
+          ['type', this.assessmentType],
         ]),
         personalData: true,
       },

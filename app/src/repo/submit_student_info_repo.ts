@@ -6,7 +6,6 @@ import { buildMultipartForm } from '../data_service/http_service/multipart_form'
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import { drinksMilk } from '../models/nutrition_values';
 import { AssessmentType, isAssessmentType, type StudentInfoSubmission } from '../models/student_info_submission';
-import { appValues } from '../utils/app_values';
 import { DotEnv } from '../utils/dot_env';
 
 /** The mark keys of each assessment; science keeps its baseline key at the endline. */
@@ -50,10 +49,14 @@ export function studentInfoTextParts(answers: StudentInfoSubmission, type: Asses
 
 /** Sends one student's filled form as multipart form data, the new photograph last. */
 export class SubmitStudentInfoRepository {
-  constructor(private readonly db: DatabaseHelper) {}
+  /** `assessmentType`: the chosen assessment, handed in by the view model. */
+  constructor(
+    private readonly db: DatabaseHelper,
+    private readonly assessmentType: string,
+  ) {}
 
   async submitData(answers: StudentInfoSubmission): Promise<ApiResult<GeneralSuccessResponse>> {
-    const type = appValues.assessmentType;
+    const type = this.assessmentType;
     if (!isAssessmentType(type)) return new ApiFailure(101, 'Exception');
     // The picture part follows every text part, and only when a new picture was taken.
     const form = await buildMultipartForm([...studentInfoTextParts(answers, type), ['image', answers.studentImage]], {

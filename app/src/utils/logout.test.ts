@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../data_service/database/db_helper';
 import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
 import { TodayDeliveryViewModel } from '../view_models/vendor/today_delivery_viewmodel';
 import { registerSessionOutHandler } from '../view_models/view_model_operation';
-import { appValues } from './app_values';
+import { appValues, setAppValue } from './app_values';
 import { Logout } from './logout';
 import { AppNavigator } from './navigation/navigator';
 
@@ -47,7 +47,7 @@ afterAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   navigator.setRouteForTest('/HomeVendorScreen');
-  appValues.userName = 'Milk Vendor One';
+  setAppValue.userName('Milk Vendor One');
 });
 
 /** Sends the vendor's count request, the way the home does; a 401 ends the session through the registered logout. */
@@ -78,7 +78,7 @@ describe('session out', () => {
 
     // Meanwhile the user signs in again: a new session with a new token.
     await signInStored(headTeacherData({ token: 'token-new' }));
-    appValues.userName = 'GPS Model School';
+    setAppValue.userName('GPS Model School');
     navigator.setRouteForTest('/NavigationPage');
     answerOld(unauthenticated);
     await oldRequest;
@@ -163,7 +163,7 @@ describe('logout', () => {
     await drafts.flush();
     Object.assign(appValues, { userRole: 'head_teacher', emisCode: '37110001' });
     expect(await drafts.load('attendance', '05-10-2025')).toBeNull();
-    appValues.emisCode = '37110002';
+    setAppValue.emisCode('37110002');
     expect(await drafts.load('attendance', '05-10-2025')).toEqual({ rows: [1] });
     Object.assign(appValues, { userRole: '', emisCode: '' });
   });

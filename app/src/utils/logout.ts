@@ -2,7 +2,7 @@ import type { SessionUserDeletion } from '../data_service/database/db_helper';
 import { DraftStore } from '../data_service/database/draft_store';
 import { HomeViewModel } from '../view_models/home_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
-import { appValues } from './app_values';
+import { setAppValue } from './app_values';
 import { AppNavigator } from './navigation/navigator';
 
 const LOGIN_ROUTE = '/LoginScreen';
@@ -79,8 +79,8 @@ export class Logout {
   private showSignIn(): void {
     // Nobody is signed in from here on: a form that closes behind the sign-in screen (its draft
     // is written as it goes) keeps nothing for the departed user.
-    appValues.userName = '';
-    appValues.userRole = '';
+    setAppValue.userName('');
+    setAppValue.userRole('');
     DraftStore.getInstance().cancelPending();
     AppNavigator.pushAndRemoveAll(LOGIN_ROUTE);
   }

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { renderWithShell } from '../../test/render_screen';
-import { appValues } from '../utils/app_values';
+import { setAppValue } from '../utils/app_values';
 import { AppNavigator } from '../utils/navigation/navigator';
 import { ComingSoon } from './coming_soon';
 
@@ -15,8 +15,8 @@ function renderAsRoute(name: string) {
 }
 
 beforeEach(() => {
-  appValues.emisCode = '37110001';
-  appValues.fromHomeMenu = true;
+  setAppValue.emisCode('37110001');
+  setAppValue.fromHomeMenu(true);
   jest.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
   jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
 });

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { prewarmStore } from '../data_service/database/db_helper';
 import type { StartUser } from '../data_service/database/models/start_user';
-import { appValues } from '../utils/app_values';
+import { setAppValue } from '../utils/app_values';
 import { AppColors } from '../utils/theme/colors';
 import { ConnectionUtil } from '../utils/connection_util';
 import { CustomTextStyle } from '../utils/custom_text_style';
@@ -22,14 +22,14 @@ const OFFLINE_MESSAGE_MS = 25000;
 /** Where a stored user goes, after the app-wide user values have been set from it. */
 function homeRouteFor(user: StartUser | null): string | null {
   if (user === null) return null;
-  appValues.userRole = user.role;
+  setAppValue.userRole(user.role);
   if (user.kind === 'vendor') {
-    appValues.userName = user.fullName;
-    appValues.userCnic = user.cnic;
+    setAppValue.userName(user.fullName);
+    setAppValue.userCnic(user.cnic);
     return '/HomeVendorScreen';
   }
-  appValues.userName = user.schoolName;
-  appValues.emisCode = user.emisCode;
+  setAppValue.userName(user.schoolName);
+  setAppValue.emisCode(user.emisCode);
   return '/NavigationPage';
 }
 
@@ -59,8 +59,8 @@ export async function chooseStart(viewModel: SplashViewModel): Promise<string | 
   }
   if (route !== null) return route;
   // A stored user that cannot be read has no home: forget it and sign in again.
-  appValues.userRole = '';
-  appValues.userName = '';
+  setAppValue.userRole('');
+  setAppValue.userName('');
   try {
     await readViewModel(HomeViewModel).deleteUser();
   } catch (error) {

@@ -2,6 +2,7 @@ import type { AcceptTransferInventoryResponse, Data } from '../data_service/http
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const AcceptTransferViewModelState = {
   idle: 'idle',
@@ -27,7 +28,7 @@ export class AcceptTransferViewModel extends ChangeNotifier {
 
   async submitData(): Promise<void> {
     this.setState(AcceptTransferViewModelState.loading);
-    await runOperation<AcceptTransferInventoryResponse>(() => RepositoryProvider.getInstance().provideAcceptTransferRepository().submitData(), {
+    await runOperation<AcceptTransferInventoryResponse>(() => RepositoryProvider.getInstance().provideAcceptTransferRepository(appValues.inventoryTypeId).submitData(), {
       success: (response) => {
         this.response = response;
         this.setState(AcceptTransferViewModelState.loaded);

@@ -3,6 +3,7 @@ import type { InventoryManagementResponse } from '../data_service/http_service/r
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const InventoryManagementViewModelState = {
   idle: 'idle',
@@ -36,7 +37,7 @@ export class InventoryManagementViewModel extends ChangeNotifier {
 
   private async load(endsSession: boolean): Promise<void> {
     this.setState(InventoryManagementViewModelState.loading);
-    await runOperation<InventoryManagementResponse>(() => RepositoryProvider.getInstance().provideInventoryManagementRepo().submitData(), {
+    await runOperation<InventoryManagementResponse>(() => RepositoryProvider.getInstance().provideInventoryManagementRepo(appValues.inventoryTypeId).submitData(), {
       success: (response) => {
         this.stockSummary = response;
         this.setState(InventoryManagementViewModelState.loaded);

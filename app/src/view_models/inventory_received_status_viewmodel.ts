@@ -6,6 +6,7 @@ import type {
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const InventoryReceivedStatusViewModelState = {
   idle: 'idle',
@@ -35,7 +36,7 @@ export class InventoryReceivedStatusViewModel extends ChangeNotifier {
   async submitData(): Promise<void> {
     this.setState(InventoryReceivedStatusViewModelState.loading);
     await runOperation<InventoryReceivedStatusResponse>(
-      () => RepositoryProvider.getInstance().provideInventoryReceivedStatusRepository().submitData(),
+      () => RepositoryProvider.getInstance().provideInventoryReceivedStatusRepository(appValues.inventoryTypeId).submitData(),
       {
         success: (response) => {
           this.response = response;

@@ -4,6 +4,7 @@ import type { PictureFile } from '../models/picture_file';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const InventoryReceivedViewModelState = {
   idle: 'idle',
@@ -57,7 +58,7 @@ export class InventoryReceivedViewModel extends ChangeNotifier {
     await runOperation<GeneralSuccessResponse>(
       () =>
         RepositoryProvider.getInstance()
-          .provideInventoryReceivedRepository()
+          .provideInventoryReceivedRepository(appValues.inventoryTypeId)
           .submitData(
             this.deliveryChallanNo,
             this.challanImage,

@@ -2,6 +2,7 @@ import type { ApiResult } from '../data_service/http_service/api_status';
 import type { InventoryReceivedHistoryResponse } from '../data_service/http_service/response_models/inventory_received_history_response';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { TransferHistoryViewModel } from './transfer_history_base';
+import { appValues } from '../utils/app_values';
 
 export const InventorySendingHistoryViewModelState = {
   idle: 'idle',
@@ -15,6 +16,6 @@ export type InventorySendingHistoryViewModelState =
 /** Transfers of the selected item sent by this school. */
 export class InventorySendingHistoryViewModel extends TransferHistoryViewModel {
   protected fetch(): Promise<ApiResult<InventoryReceivedHistoryResponse>> {
-    return RepositoryProvider.getInstance().provideInventorySendingHistoryRepository().submitData();
+    return RepositoryProvider.getInstance().provideInventorySendingHistoryRepository(appValues.inventoryTypeId).submitData();
   }
 }

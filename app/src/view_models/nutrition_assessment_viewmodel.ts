@@ -3,6 +3,7 @@ import type { NutritionAssessmentResponse } from '../data_service/http_service/r
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const NutritionAssessmentViewModelState = {
   idle: 'idle',
@@ -38,7 +39,7 @@ export class NutritionAssessmentViewModel extends ChangeNotifier {
     this.setState(NutritionAssessmentViewModelState.loading);
     const studentId = this._studentId;
     await runOperation<NutritionAssessmentResponse>(
-      () => RepositoryProvider.getInstance().provideNutritionAssessmentRepository().submitData(studentId),
+      () => RepositoryProvider.getInstance().provideNutritionAssessmentRepository(appValues.assessmentType).submitData(studentId),
       {
         success: (response) => {
           this.response = response;

@@ -3,6 +3,7 @@ import type { SelectClassResponse } from '../data_service/http_service/response_
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const SelectClassViewModelState = {
   idle: 'idle',
@@ -25,7 +26,7 @@ export class SelectClassViewModel extends ChangeNotifier {
 
   async submitData(): Promise<void> {
     this.setState(SelectClassViewModelState.loading);
-    await runOperation<SelectClassResponse>(() => RepositoryProvider.getInstance().provideSelectClassRepository().submitData(), {
+    await runOperation<SelectClassResponse>(() => RepositoryProvider.getInstance().provideSelectClassRepository(appValues.assessmentType).submitData(), {
       success: (response) => {
         this.response = response;
         this.setState(SelectClassViewModelState.loaded);

@@ -4,6 +4,7 @@ import type { PictureFile } from '../models/picture_file';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const ShiftInventoryViewModelState = {
   idle: 'idle',
@@ -56,7 +57,7 @@ export class ShiftInventoryViewModel extends ChangeNotifier {
     await runOperation<GeneralSuccessResponse>(
       () =>
         RepositoryProvider.getInstance()
-          .provideShiftInventoryRepository()
+          .provideShiftInventoryRepository(appValues.inventoryTypeId)
           .submitData(
             this.transferDate,
             this.quantity,

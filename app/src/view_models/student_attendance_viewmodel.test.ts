@@ -5,7 +5,7 @@ import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft
 import { ApiFailure } from '../data_service/http_service/api_status';
 import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { appValues } from '../utils/app_values';
+import { appValues, setAppValue } from '../utils/app_values';
 import {
   LastStudentAttendanceViewModelState,
   StudentAttendanceViewModel,
@@ -131,13 +131,13 @@ describe('the attendance of a day', () => {
     expect(again.typed[0]).toEqual({ present: '33', consumption: '' });
 
     // Another item or another day has no draft.
-    appValues.consumptionTypeId = '2';
+    setAppValue.consumptionTypeId('2');
     const biscuits = new StudentAttendanceViewModel();
     biscuits.selectedDate = '07-10-2025';
     await biscuits.submitData();
     await biscuits.refillRows();
     expect(biscuits.classWiseAttendance[0].present).toBe(3);
-    appValues.consumptionTypeId = '1';
+    setAppValue.consumptionTypeId('1');
 
     // A refusal keeps it; a success removes it.
     server.handle(() => ({ status: 422, body: { message: 'Stock of Milk is 0: record the stock received first.' } }));
@@ -151,7 +151,7 @@ describe('the attendance of a day', () => {
 
   it('maps the other outcomes of the submission', async () => {
     server.handle(() => ({ status: 201, body: {} }));
-    const result = await RepositoryProvider.getInstance().provideStudentAttendanceRepository().addStudentAttendance('01-10-2025', []);
+    const result = await RepositoryProvider.getInstance().provideStudentAttendanceRepository(appValues.consumptionTypeId).addStudentAttendance('01-10-2025', []);
     expect(result).toEqual(new ApiFailure(100, 'Error in enrolling the student'));
   });
 

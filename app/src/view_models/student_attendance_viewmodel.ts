@@ -70,7 +70,7 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
   async submitData(): Promise<void> {
     this.setState(States.loading);
     await runOperation<StudentAttendanceResponse>(
-      () => RepositoryProvider.getInstance().provideStudentAttendanceRepository().submitData(this.selectedDate),
+      () => RepositoryProvider.getInstance().provideStudentAttendanceRepository(appValues.consumptionTypeId).submitData(this.selectedDate),
       {
         success: (response) => {
           this.attendanceResponse = response;
@@ -91,7 +91,7 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
     await runOperation<GeneralSuccessResponse>(
       () =>
         RepositoryProvider.getInstance()
-          .provideStudentAttendanceRepository()
+          .provideStudentAttendanceRepository(appValues.consumptionTypeId)
           .addStudentAttendance(this.selectedDate, this.classWiseAttendance),
       {
         success: (response) => {

@@ -3,6 +3,7 @@ import type { StudentListResponse } from '../data_service/http_service/response_
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const StudentListViewModelState = {
   idle: 'idle',
@@ -29,7 +30,7 @@ export class StudentListViewModel extends ChangeNotifier {
     this.setState(StudentListViewModelState.loading);
     const className = this.className;
     await runOperation<StudentListResponse>(
-      () => RepositoryProvider.getInstance().provideStudentListRepository().submitData(className),
+      () => RepositoryProvider.getInstance().provideStudentListRepository(appValues.assessmentType).submitData(className),
       {
         success: (response) => {
           this.response = response;

@@ -5,6 +5,7 @@ import type { StudentInfoSubmission } from '../models/student_info_submission';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { appValues } from '../utils/app_values';
 
 export const SubmitStudentInfoViewModelState = {
   idle: 'idle',
@@ -101,7 +102,7 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
       studentImage: this.studentImage,
     };
     await runOperation<GeneralSuccessResponse>(
-      () => RepositoryProvider.getInstance().provideSubmitStudentInfoRepository().submitData(answers),
+      () => RepositoryProvider.getInstance().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(answers),
       {
         success: (response) => {
           this.response = response;

@@ -3,7 +3,7 @@ import { headTeacherData, signInStored, vendorData } from '../../test/test_users
 import { DatabaseHelper } from '../data_service/database/db_helper';
 import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
 import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import { appValues } from '../utils/app_values';
+import { setAppValue } from '../utils/app_values';
 import { AuthViewModel } from './auth_viewmodel';
 import { ChangeNotifier } from './base_view_model';
 import { HtTodayStatusViewModel } from './check_ht_today_status_viewmodel';
@@ -131,7 +131,7 @@ describe('vendor view models', () => {
   });
 
   it('history: loaded list in the server order; a failure keeps the previous answer', async () => {
-    appValues.vendorHistoryTypeId = '2';
+    setAppValue.vendorHistoryTypeId('2');
     reply({ status: 200, body: { data: [{ challan_no: 'A' }, { challan_no: 'B' }] } });
     const vm = new InventoryVendorHistoryViewModel();
     await vm.submitData();

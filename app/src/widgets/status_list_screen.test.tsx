@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { appValues } from '../utils/app_values';
+import { appValues, setAppValue } from '../utils/app_values';
 import { AppNavigator } from '../utils/navigation/navigator';
 import { Utility } from '../utils/utility';
 import { TableHeaderModel } from './models/table_header_model';
@@ -30,7 +30,7 @@ describe('StatusListItem', () => {
 
 describe('StatusListItemInventory', () => {
   beforeEach(() => {
-    appValues.vendorHistoryTypeId = '';
+    setAppValue.vendorHistoryTypeId('');
     jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
   });
 
@@ -57,7 +57,7 @@ describe('StatusListItemInventory', () => {
     ['vendor3', '', '/SelectInventoryHistoryVendorScreen'],
     ['head_teacher', '', null],
   ])('a vendor row ignores onView and decides by the signed-in role %s', (role, historyType, route) => {
-    appValues.userRole = role;
+    setAppValue.userRole(role);
     const onView = jest.fn();
     renderWithShell(<StatusListItemInventory title="History" count="0" showViewIcon role="vendor" onView={onView} />);
     fireEvent.press(screen.getByLabelText('View History'));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { appValues } from '../utils/app_values';
+import { appValues, setAppValue } from '../utils/app_values';
 import { AppColors } from '../utils/theme/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
 import { AppIcon } from '../utils/theme/icons';
@@ -21,11 +21,11 @@ function Card({ barColor, children, testID }: { barColor: string; children: Reac
 export function openVendorHistory(): void {
   switch (appValues.userRole) {
     case 'vendor1':
-      appValues.vendorHistoryTypeId = '1';
+      setAppValue.vendorHistoryTypeId('1');
       void AppNavigator.push('/InventoryVendorHistoryScreen');
       break;
     case 'vendor2':
-      appValues.vendorHistoryTypeId = '2';
+      setAppValue.vendorHistoryTypeId('2');
       void AppNavigator.push('/InventoryVendorHistoryScreen');
       break;
     case 'vendor3':

@@ -2,7 +2,7 @@ import { startTestServer, useBaseUrl, type TestServer } from '../../../test/test
 import { signInStored, vendorData } from '../../../test/test_users';
 import { DatabaseHelper } from '../../data_service/database/db_helper';
 import { ApiFailure, ApiSuccess } from '../../data_service/http_service/api_status';
-import { appValues } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../utils/app_values';
 import { RepositoryProvider } from '../repository_provider';
 
 let server: TestServer;
@@ -46,9 +46,9 @@ describe('vendor repositories', () => {
     ['1', '/api/vendor/history?inventory_type_id=1'],
     ['3', '/api/vendor/history?inventory_type_id=3'],
   ])('history of item %s asks %s', async (typeId, url) => {
-    appValues.vendorHistoryTypeId = typeId;
+    setAppValue.vendorHistoryTypeId(typeId);
     server.handle(() => ({ status: 200, body: { data: [] } }));
-    expect(await provider().provideInventoryVendorHistoryRepository().submitData()).toBeInstanceOf(ApiSuccess);
+    expect(await provider().provideInventoryVendorHistoryRepository(appValues.vendorHistoryTypeId).submitData()).toBeInstanceOf(ApiSuccess);
     expect([lastRequest().method, lastRequest().url]).toEqual(['GET', url]);
   });
 

@@ -5,7 +5,7 @@ import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_s
 import type { BaseUser } from '../../data_service/database/models/user_model';
 import type { LoginRepository } from '../../repo/login_repo';
 import { RepositoryProvider } from '../../repo/repository_provider';
-import { appValues } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../utils/app_values';
 import { setConnectivityAdapter } from '../../utils/connection_util';
 import { AppNavigator } from '../../utils/navigation/navigator';
 import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
@@ -18,8 +18,8 @@ const loginUser = jest.fn<Promise<ApiResult<BaseUser>>, [string, string]>();
 function signedIn(role: string, name: string): () => Promise<ApiResult<BaseUser>> {
   return async () => {
     // What the repository leaves behind after storing the user.
-    appValues.userRole = role;
-    appValues.userName = name;
+    setAppValue.userRole(role);
+    setAppValue.userName(name);
     return new ApiSuccess({ token: 't', role, permissions: [] } as BaseUser);
   };
 }

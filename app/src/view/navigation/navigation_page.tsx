@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appValues } from '../../utils/app_values';
+import { setAppValue } from '../../utils/app_values';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomImageProvider } from '../../utils/image_provider';
 import '../../utils/theme/vector_pictures';
@@ -39,7 +39,7 @@ function FrameTabBar({ state, navigation }: MaterialTopTabBarProps) {
   useEffect(() => {
     if (previous.current !== state.index) {
       previous.current = state.index;
-      appValues.fromHomeMenu = false;
+      setAppValue.fromHomeMenu(false);
     }
   }, [state.index]);
 
@@ -51,7 +51,7 @@ function FrameTabBar({ state, navigation }: MaterialTopTabBarProps) {
       onSelect={(index) => {
         const route = state.routes[index];
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        appValues.fromHomeMenu = false;
+        setAppValue.fromHomeMenu(false);
         if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name);
       }}
     />

@@ -5,7 +5,7 @@ import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_s
 import { TodayDeliveryResponse } from '../../data_service/http_service/response_models/vendor/today_delivery_response';
 import { RepositoryProvider } from '../../repo/repository_provider';
 import type { TodayDeliveryRepository } from '../../repo/vendor/today_delivery_repo';
-import { appValues } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../utils/app_values';
 import { AppNavigator } from '../../utils/navigation/navigator';
 import { paperIconSettings } from '../../utils/theme/icons';
 import { OverlayHosts, currentSnackBar, resetOverlays } from '../../utils/widgets';
@@ -114,7 +114,7 @@ describe('vendor home by role', () => {
     ['vendor2', '/InventoryDeliveredScreen', '2', '/InventoryVendorHistoryScreen', '2'],
     ['vendor3', '/SelectInventoryVendorScreen', '', '/SelectInventoryHistoryVendorScreen', ''],
   ])('%s: Add Inventory opens %s (item %j), the eye opens %s (history %j)', async (role, addRoute, item, historyRoute, historyItem) => {
-    appValues.userRole = role;
+    setAppValue.userRole(role);
     await renderHome();
     fireEvent.press(screen.getByLabelText('Add Inventory'));
     expect(AppNavigator.push).toHaveBeenLastCalledWith(addRoute);
@@ -125,7 +125,7 @@ describe('vendor home by role', () => {
   });
 
   it('does nothing for any other role', async () => {
-    appValues.userRole = 'head_teacher';
+    setAppValue.userRole('head_teacher');
     await renderHome();
     fireEvent.press(screen.getByLabelText('Add Inventory'));
     fireEvent.press(screen.getByLabelText('View History'));
@@ -150,7 +150,7 @@ describe('vendor logout', () => {
   it('"YES" deletes the stored record, then clears the user and opens sign-in', async () => {
     let deleted!: (n: number) => void;
     logoutUser.mockReturnValue(new Promise<number>((resolve) => (deleted = resolve)));
-    appValues.inventoryTypeId = '1';
+    setAppValue.inventoryTypeId('1');
     await renderHome();
     fireEvent.press(screen.getByLabelText('Logout'));
     await act(async () => {

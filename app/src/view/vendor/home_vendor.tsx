@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../utils/app_values';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomButtonMenu } from '../../utils/button_widgets';
 import { CustomTextStyle } from '../../utils/custom_text_style';
@@ -21,11 +21,11 @@ import { AppBar } from '../../widgets/app_bar';
 export function addInventory(role: string = appValues.userRole): void {
   switch (role) {
     case 'vendor1':
-      appValues.inventoryTypeId = '1';
+      setAppValue.inventoryTypeId('1');
       void AppNavigator.push('/InventoryDeliveredScreen');
       return;
     case 'vendor2':
-      appValues.inventoryTypeId = '2';
+      setAppValue.inventoryTypeId('2');
       void AppNavigator.push('/InventoryDeliveredScreen');
       return;
     case 'vendor3':
@@ -49,8 +49,8 @@ async function _logoutVendor(viewModel: TodayDeliveryViewModel): Promise<void> {
   const ended = await Logout.getInstance().logOut({
     deleteUser: () => viewModel.logoutVendor(),
     clearValues: () => {
-      appValues.userRole = '';
-      appValues.inventoryTypeId = '';
+      setAppValue.userRole('');
+      setAppValue.inventoryTypeId('');
     },
   });
   if (!ended) showErrorSnackBar(LOGOUT_FAILED_TEXT);

@@ -1,12 +1,12 @@
 import React from 'react';
-import { appValues } from '../../utils/app_values';
+import { setAppValue } from '../../utils/app_values';
 import { CustomImageProvider } from '../../utils/image_provider';
 import '../../utils/theme/vector_pictures';
 import { AppNavigator } from '../../utils/navigation/navigator';
 import { VendorItemMenu, type VendorMenuTile } from './vendor_item_menu';
 
 function openHistory(vendorHistoryTypeId: string): void {
-  appValues.vendorHistoryTypeId = vendorHistoryTypeId;
+  setAppValue.vendorHistoryTypeId(vendorHistoryTypeId);
   void AppNavigator.push('/InventoryVendorHistoryScreen');
 }
 

@@ -6,6 +6,7 @@ import type {
 import { RepositoryProvider } from '../../repo/repository_provider';
 import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
+import { appValues } from '../../utils/app_values';
 
 export const InventoryVendorHistoryViewModelState = {
   idle: 'idle',
@@ -34,7 +35,7 @@ export class InventoryVendorHistoryViewModel extends ChangeNotifier {
   async submitData(): Promise<void> {
     this.setState(InventoryVendorHistoryViewModelState.loading);
     await runOperation<InventoryVendorHistoryResponse>(
-      () => RepositoryProvider.getInstance().provideInventoryVendorHistoryRepository().submitData(),
+      () => RepositoryProvider.getInstance().provideInventoryVendorHistoryRepository(appValues.vendorHistoryTypeId).submitData(),
       {
         success: (response) => {
           this.response = response;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { NavigationRouteContext } from '@react-navigation/native';
 import { isEmptyPicture } from '../../../models/picture_file';
 import { releasePictures } from '../../../platform/picture_release';
-import { appValues } from '../../../utils/app_values';
+import { setAppValue } from '../../../utils/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { FetchOnOpenBody, passesChecks, useSubmission, useSubmitQuestion } from '../../../utils/forms/screen_conventions';
@@ -86,7 +86,7 @@ function LoadedBody({ mode, afterUpload }: { mode: Mode; afterUpload: () => void
   // Only a list from the server with no class left counts as done.
   const allDone = response?.data != null && classes.length === 0;
   useEffect(() => {
-    if (mode === 'consumption') appValues.consumptionPicturesDone = allDone;
+    if (mode === 'consumption') setAppValue.consumptionPicturesDone(allDone);
   }, [mode, allDone]);
   if (mode === 'consumption' && allDone) return <AllUploaded />;
   return <PicturesForm classes={classes} afterUpload={afterUpload} />;

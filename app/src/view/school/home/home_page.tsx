@@ -3,7 +3,7 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, u
 import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { launchUrl } from '../../../platform/url_launcher';
-import { appValues } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../utils/app_values';
 import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppIcon } from '../../../utils/theme/icons';
@@ -38,7 +38,7 @@ const GRID_GAP_DOWN = 8;
 
 function openSection(section: Section): void {
   const { route } = sectionRoutes[section];
-  appValues.fromHomeMenu = true;
+  setAppValue.fromHomeMenu(true);
   void AppNavigator.push(AppNavigator.isKnownRoute(route) ? route : '/ComingSoon');
 }
 

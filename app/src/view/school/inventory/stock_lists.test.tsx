@@ -12,7 +12,7 @@ import {
 } from '../../../data_service/http_service/response_models/inventory_received_status_response';
 import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
 import { RepositoryProvider } from '../../../repo/repository_provider';
-import { appValues } from '../../../utils/app_values';
+import { setAppValue } from '../../../utils/app_values';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
@@ -44,7 +44,7 @@ beforeEach(() => {
   ViewModelRegistry.reset();
   ViewModelRegistry.register(registeredViewModels);
   resetOverlays();
-  appValues.inventoryTypeId = '1';
+  setAppValue.inventoryTypeId('1');
   logout = jest.spyOn(Logout.getInstance(), 'logoutUserOnSessionOut').mockImplementation(async () => undefined);
   jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
   jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
@@ -101,7 +101,7 @@ describe('MILK INVENTORY / BISCUITS INVENTORY', () => {
   });
 
   it('biscuits: the other title; a 401 on opening ends the session, on "Sync" it does not', async () => {
-    appValues.inventoryTypeId = '2';
+    setAppValue.inventoryTypeId('2');
     const fetch = answer('provideInventoryManagementRepo').mockResolvedValue(new ApiInvalid(401, 'Unauthenticated.'));
     renderWithShell(<InventoryManagement />);
     await frames();

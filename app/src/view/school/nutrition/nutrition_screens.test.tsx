@@ -13,7 +13,7 @@ import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { SelectClassRepository } from '../../../repo/select_class_repo';
 import type { StudentListRepository } from '../../../repo/student_list_repo';
 import type { SubmitStudentInfoRepository } from '../../../repo/submit_student_info_repo';
-import { appValues } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../utils/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
@@ -125,7 +125,7 @@ const submitted = () => submit.mock.calls[submit.mock.calls.length - 1]?.[0];
 
 describe('the assessment and the lists', () => {
   it('BASELINE sets the assessment and opens the classes; ENDLINE does nothing', async () => {
-    appValues.assessmentType = '';
+    setAppValue.assessmentType('');
     await renderWith(<SelectAssessment />);
     expect(screen.getByText('NUTRITION PROFILE')).toBeTruthy();
     await press('ENDLINE ASSESSMENT');
@@ -153,7 +153,7 @@ describe('the assessment and the lists', () => {
   });
 
   it('students: numbered rows in the colours of their state; inactive ones do not open', async () => {
-    appValues.selectedClassName = 'Class 2';
+    setAppValue.selectedClassName('Class 2');
     students.mockResolvedValue(
       new ApiSuccess(
         StudentListResponse.fromJson({
@@ -202,7 +202,7 @@ describe('the nutrition form', () => {
     ['Class 1', 'General Knowledge', false],
     ['Class 4', 'Science', true],
   ])('%s: the fourth subject is %s, marks required: %s', async (className, label, required) => {
-    appValues.selectedClassName = className;
+    setAppValue.selectedClassName(className);
     await openForm();
     expect(screen.getByLabelText(label)).toBeTruthy();
     type('Feet', '4');

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { Data as ClassRow } from '../../../data_service/http_service/response_models/select_class_response';
-import { appValues } from '../../../utils/app_values';
+import { setAppValue } from '../../../utils/app_values';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
@@ -35,7 +35,7 @@ export function ListItemClasses({ item, onPress }: { item: ClassRow; onPress: ()
 }
 
 function openClass(row: ClassRow): void {
-  appValues.selectedClassName = row.cName ?? '';
+  setAppValue.selectedClassName(row.cName ?? '');
   void AppNavigator.push('/StudentListPage');
 }
 
@@ -50,7 +50,7 @@ export function SelectClass() {
         viewModel={viewModel}
         idle={SelectClassViewModelState.idle}
         beforeLoad={() => {
-          appValues.selectedClassName = '';
+          setAppValue.selectedClassName('');
         }}
         rows={() => viewModel.response?.data ?? null}
         header={<TableHeader headers={headings} columns={3} />}

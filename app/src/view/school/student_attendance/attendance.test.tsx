@@ -8,7 +8,7 @@ import { StudentAttendanceResponse } from '../../../data_service/http_service/re
 import type { ClassWiseStudentAttendance } from '../../../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { StudentAttendanceRepository } from '../../../repo/student_attendance_repo';
-import { appValues } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../utils/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
@@ -199,7 +199,7 @@ describe('student attendance', () => {
     first.unmount();
 
     // Back from the pictures with all of them uploaded.
-    appValues.consumptionPicturesDone = true;
+    setAppValue.consumptionPicturesDone(true);
     renderScreen();
     await chooseDate(today);
     expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
@@ -233,7 +233,7 @@ describe('student attendance', () => {
   });
 
   it('a failed fetch of today clears the pictures flag', async () => {
-    appValues.consumptionPicturesDone = true;
+    setAppValue.consumptionPicturesDone(true);
     totals.mockResolvedValue(new ApiFailure(101, 'x'));
     renderScreen();
     await chooseDate(EARLIER);

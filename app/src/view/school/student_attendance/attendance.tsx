@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../utils/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
@@ -57,7 +57,7 @@ export function StudentAttendance() {
     try {
       await viewModel.submitData();
       if (viewModel.lastState === LastStudentAttendanceViewModelState.failure) {
-        appValues.consumptionPicturesDone = false;
+        setAppValue.consumptionPicturesDone(false);
         if (!mounted.current) return;
         progress.close();
         viewModel.selectedDate = '';
@@ -113,7 +113,7 @@ export function StudentAttendance() {
       confirm: question,
       send: async () => {
         await viewModel.submitStudentAttendanceData();
-        if (viewModel.currentState !== CurrentStudentAttendanceViewModelState.failure) appValues.consumptionPicturesDone = false;
+        if (viewModel.currentState !== CurrentStudentAttendanceViewModelState.failure) setAppValue.consumptionPicturesDone(false);
       },
       isFailure: () => viewModel.currentState === CurrentStudentAttendanceViewModelState.failure,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Invalid Response',

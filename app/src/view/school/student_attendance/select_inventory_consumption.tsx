@@ -1,12 +1,12 @@
 import React from 'react';
-import { appValues } from '../../../utils/app_values';
+import { setAppValue } from '../../../utils/app_values';
 import { CustomImageProvider } from '../../../utils/image_provider';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import '../../../utils/theme/vector_pictures';
 import { SectionMenu, type SectionMenuTile } from '../../../widgets/section_menu';
 
 function recordConsumption(consumptionTypeId: string): void {
-  appValues.consumptionTypeId = consumptionTypeId;
+  setAppValue.consumptionTypeId(consumptionTypeId);
   void AppNavigator.push('/StudentAttendance');
 }
 

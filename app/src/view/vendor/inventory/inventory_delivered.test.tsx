@@ -8,7 +8,7 @@ import { setDatePickerAdapter, type DatePickerOptions } from '../../../platform/
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { InventoryDeliveredRepository } from '../../../repo/vendor/inventory_delivered_repo';
 import type { SchoolInfoRepository } from '../../../repo/vendor/school_info_repo';
-import { appValues } from '../../../utils/app_values';
+import { setAppValue } from '../../../utils/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { paperIconSettings } from '../../../utils/theme/icons';
@@ -46,8 +46,8 @@ beforeEach(() => {
     .mockReturnValue({ submitData: deliver } as unknown as InventoryDeliveredRepository);
   jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
   jest.spyOn(AppNavigator, 'pushAndRemoveAll').mockImplementation(() => undefined);
-  appValues.inventoryTypeId = '1';
-  appValues.userName = 'Milk Supplier';
+  setAppValue.inventoryTypeId('1');
+  setAppValue.userName('Milk Supplier');
 });
 
 afterEach(() => {
