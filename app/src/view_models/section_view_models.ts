@@ -7,14 +7,13 @@ import { InventoryReceivedStatusViewModel } from './inventory_received_status_vi
 import { InventoryReceivedViewModel } from './inventory_received_viewmodel';
 import { InventorySendingHistoryViewModel } from './inventory_sending_history_viewmodel';
 import { ShiftInventoryViewModel } from './shift_inventory_viewmodel';
-import { ShiftSchoolInfoViewModel } from './shift_school_info_viewmodel';
 import { UpdateInventoryViewModel } from './update_inventory_viewmodel';
 import { ClassroomPicturesViewModel } from './classroom_pictures_viewmodel';
 import { StudentAttendanceViewModel } from './student_attendance_viewmodel';
 import { SyncImagesViewModel } from './sync_images_viewmodel';
 import { InventoryDeliveryViewModel } from './vendor/inventory_delivery_viewmodel';
 import { InventoryVendorHistoryViewModel } from './vendor/inventory_vendor_history_viewmodel';
-import { SchoolInfoViewModel } from './vendor/school_info_viewmodel';
+import { SchoolInfoViewModel, ShiftSchoolInfoViewModel } from './school_info_viewmodel';
 import { SelectClassViewModel } from './select_class_viewmodel';
 import { StudentListViewModel } from './student_list_viewmodel';
 import { NutritionAssessmentViewModel } from './nutrition_assessment_viewmodel';

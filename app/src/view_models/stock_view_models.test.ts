@@ -11,7 +11,7 @@ import { InventoryReceivedStatusViewModel } from './inventory_received_status_vi
 import { InventoryReceivedViewModel, RECEIVED_DATE_PROMPT } from './inventory_received_viewmodel';
 import { InventorySendingHistoryViewModel } from './inventory_sending_history_viewmodel';
 import { ShiftInventoryViewModel, TRANSFER_DATE_PROMPT } from './shift_inventory_viewmodel';
-import { ShiftSchoolInfoViewModel } from './shift_school_info_viewmodel';
+import { ShiftSchoolInfoViewModel } from './school_info_viewmodel';
 import { UpdateInventoryViewModel } from './update_inventory_viewmodel';
 import { PICTURE_UNREADABLE_TEXT, registerSessionOutHandler } from './view_model_operation';
 

@@ -12,7 +12,7 @@ import { ResetPasswordViewModel } from './reset_password_viewmodel';
 import { SplashViewModel } from './splash_viewmodel';
 import { InventoryDeliveryViewModel } from './vendor/inventory_delivery_viewmodel';
 import { InventoryVendorHistoryViewModel } from './vendor/inventory_vendor_history_viewmodel';
-import { SchoolInfoViewModel } from './vendor/school_info_viewmodel';
+import { SchoolInfoViewModel } from './school_info_viewmodel';
 import { TodayDeliveryViewModel } from './vendor/today_delivery_viewmodel';
 import { ViewModelRegistry } from './view_model_registry';
 import { registerSessionOutHandler } from './view_model_operation';

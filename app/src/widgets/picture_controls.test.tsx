@@ -15,8 +15,8 @@ import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT } from '../utils/pictures/captu
 import { currentSnackBar, resetOverlays } from '../utils/widgets';
 import { ClassroomPicturesViewModel } from '../view_models/classroom_pictures_viewmodel';
 import { ViewModelRegistry } from '../view_models/view_model_registry';
-import { DynamicImageCollectionClassroomWidget } from './dynamic_image_collection_classroom_widget';
-import { ImageCollectionWidget } from './image_collection_widget';
+import { DynamicImageCollectionClassroomWidget } from '../view/school/classroom_pictures/dynamic_image_collection_classroom_widget';
+import { ImageCollectionWidget } from '../view/school/nutrition/image_collection_widget';
 
 // The device is replaced: each pick returns the next name of `picks` (or backs out), the
 // compressor writes nothing and the size of every compressed file is `compressedBytes`.

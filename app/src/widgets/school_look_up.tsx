@@ -1,37 +1,22 @@
 import React, { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { SchoolInfoResponse } from '../data_service/http_service/response_models/school_info_response';
 import { CustomButtonMenu } from '../utils/button_widgets';
 import { InputFilters } from '../utils/forms/input_filters';
 import { useSubmission } from '../utils/forms/screen_conventions';
 import { useListening } from '../utils/forms/view_model_hooks';
 import { CustomTextFormFieldNF, useTextController, type TextController } from '../utils/text_field_widgets';
 import { showErrorSnackBar, showSuccessSnackBar } from '../utils/widgets';
-import type { ChangeNotifier } from '../view_models/base_view_model';
+import type { SchoolLookUpViewModel } from '../view_models/school_info_viewmodel';
 import { TableHeaderModel } from './models/table_header_model';
 import { getDataRow } from './school_name_row';
 import { TableHeader } from './table_header';
 
 export const EMPTY_EMIS = 'Please enter Valid School EMIS';
 
-/** What a look-up view model offers the shared look-up. */
-export interface SchoolLookUpViewModel extends ChangeNotifier {
-  schoolCode: string;
-  isFetched: boolean;
-  schoolInfoResponse: SchoolInfoResponse | null;
-  errorResponse: ErrorResponse | null;
-  state: string;
-}
-
 export type SchoolLookUpProps = {
   viewModel: SchoolLookUpViewModel;
-  /** Runs the view model's look-up. */
-  lookUp: () => Promise<void>;
   /** The green snack bar's text after a successful look-up. */
   successText: string;
-  /** Whether a failed look-up hides a school found before. */
-  hideOnFailure: boolean;
   /** Also receives the code on "Fetch" and when the form is saved. */
   onCode?: (code: string) => void;
   /** The EMIS field's text, when the screen keeps it (a draft); otherwise the look-up's own. */
@@ -50,7 +35,7 @@ const requiredEmis = (text: string) => (text === '' ? EMPTY_EMIS : null);
  * the school's row and the screen's section. Leaving the screen clears `isFetched`, so the next
  * visit starts with the look-up again.
  */
-export function SchoolLookUp({ viewModel, lookUp, successText, hideOnFailure, onCode, emisController, renderSection }: SchoolLookUpProps) {
+export function SchoolLookUp({ viewModel, successText, onCode, emisController, renderSection }: SchoolLookUpProps) {
   useListening(viewModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ownController = useTextController();
@@ -77,13 +62,10 @@ export function SchoolLookUp({ viewModel, lookUp, successText, hideOnFailure, on
         onCode?.(code);
         return true;
       },
-      send: lookUp,
+      send: () => viewModel.submitData(),
       isFailure: () => viewModel.state === 'failure',
       failureMessage: () => viewModel.errorResponse?.message || 'Error',
-      onFailure: () => {
-        if (hideOnFailure) viewModel.isFetched = false;
-        rebuild();
-      },
+      onFailure: rebuild,
       onSuccess: () => {
         rebuild();
         showSuccessSnackBar(successText);

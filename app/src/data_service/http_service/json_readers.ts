@@ -74,6 +74,35 @@ export function readObjectList<T>(json: JsonObject, key: string, read: (obj: Jso
   return readList(json, key, (item, index) => read(asObject(item, `${key}[${index}]`)));
 }
 
+// The wrapper most answers share: "status" and "message" texts beside "data", which each
+// answer reads its own way (one object, a list of them, or nothing).
+type AnswerHead = [status: string | null, message: string | null];
+
+/** "status" and "message" of an answer without "data". */
+export function readAnswer(json: unknown): AnswerHead {
+  const obj = asObject(json);
+  return [readString(obj, 'status'), readString(obj, 'message')];
+}
+
+/** "status", "message" and the object in "data". */
+export function readObjectAnswer<T>(json: unknown, read: (obj: JsonObject) => T): [...AnswerHead, data: T | null] {
+  const obj = asObject(json);
+  return [readString(obj, 'status'), readString(obj, 'message'), readObject(obj, 'data', read)];
+}
+
+/** "status", "message" and the list of objects in "data". */
+export function readListAnswer<T>(json: unknown, read: (obj: JsonObject) => T): [...AnswerHead, data: T[] | null] {
+  const obj = asObject(json);
+  return [readString(obj, 'status'), readString(obj, 'message'), readObjectList(obj, 'data', read)];
+}
+
+/** The wrapper written back: "data" only when there is some. */
+export function answerJson(status: string | boolean | null, message: string | null, data?: JsonObject | JsonObject[]): JsonObject {
+  const out: JsonObject = { status, message };
+  if (data !== undefined) out.data = data;
+  return out;
+}
+
 export function readStringList(json: JsonObject, key: string): string[] | null {
   return readList(json, key, (item, index) => {
     if (typeof item !== 'string') fail(`${key}[${index}]`, 'string', item);

@@ -1,4 +1,4 @@
-import { asObject, readAnyAsText, readInteger, readObjectList, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, readAnyAsText, readInteger, readListAnswer, readString } from '../json_readers';
 
 // One transfer waiting for this school to accept or reject it.
 export class Data {
@@ -52,13 +52,10 @@ export class AcceptTransferInventoryResponse {
   ) {}
 
   static fromJson(json: unknown): AcceptTransferInventoryResponse {
-    const obj = asObject(json);
-    return new AcceptTransferInventoryResponse(readString(obj, 'status'), readString(obj, 'message'), readObjectList(obj, 'data', Data.fromJson));
+    return new AcceptTransferInventoryResponse(...readListAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return answerJson(this.status, this.message, this.data?.map((d) => d.toJson()));
   }
 }

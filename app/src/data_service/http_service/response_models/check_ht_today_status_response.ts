@@ -1,4 +1,4 @@
-import { asObject, readBoolean, readObject, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, readBoolean, readObjectAnswer } from '../json_readers';
 
 // Today's status of the school.
 export class Data {
@@ -33,17 +33,10 @@ export class CheckHtTodayStatusResponse {
   ) {}
 
   static fromJson(json: unknown): CheckHtTodayStatusResponse {
-    const obj = asObject(json);
-    return new CheckHtTodayStatusResponse(
-      readString(obj, 'status'),
-      readString(obj, 'message'),
-      readObject(obj, 'data', Data.fromJson),
-    );
+    return new CheckHtTodayStatusResponse(...readObjectAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }

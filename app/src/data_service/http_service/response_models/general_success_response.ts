@@ -1,4 +1,4 @@
-import { asObject, readString } from '../json_readers';
+import { readAnswer } from '../json_readers';
 
 // The plain success answer of most submissions.
 export class GeneralSuccessResponse {
@@ -8,8 +8,7 @@ export class GeneralSuccessResponse {
   ) {}
 
   static fromJson(json: unknown): GeneralSuccessResponse {
-    const obj = asObject(json);
-    return new GeneralSuccessResponse(readString(obj, 'status'), readString(obj, 'message'));
+    return new GeneralSuccessResponse(...readAnswer(json));
   }
 
   toJson(): { status: string | null; message: string | null } {

@@ -1,4 +1,4 @@
-import { asObject, numberText, readNumber, readObject, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, numberText, readNumber, readObjectAnswer } from '../json_readers';
 
 // The school's stock of one item, in pieces; any figure may be absent.
 export class Data {
@@ -25,14 +25,11 @@ export class InventoryManagementResponse {
   ) {}
 
   static fromJson(json: unknown): InventoryManagementResponse {
-    const obj = asObject(json);
-    return new InventoryManagementResponse(readString(obj, 'status'), readString(obj, 'message'), readObject(obj, 'data', Data.fromJson));
+    return new InventoryManagementResponse(...readObjectAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }
 

@@ -1,4 +1,4 @@
-import { asObject, numberText, readInteger, readObjectList, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, numberText, readInteger, readListAnswer, readString } from '../json_readers';
 
 // One transfer of stock between two schools, as the transfer histories list it.
 export class Data {
@@ -34,14 +34,11 @@ export class InventoryReceivedHistoryResponse {
   ) {}
 
   static fromJson(json: unknown): InventoryReceivedHistoryResponse {
-    const obj = asObject(json);
-    return new InventoryReceivedHistoryResponse(readString(obj, 'status'), readString(obj, 'message'), readObjectList(obj, 'data', Data.fromJson));
+    return new InventoryReceivedHistoryResponse(...readListAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return answerJson(this.status, this.message, this.data?.map((d) => d.toJson()));
   }
 }
 

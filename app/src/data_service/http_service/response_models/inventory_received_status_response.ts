@@ -1,4 +1,4 @@
-import { asObject, numberText, readInteger, readObjectList, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, numberText, readInteger, readListAnswer, readString } from '../json_readers';
 
 // One record of stock received from a vendor; the update screen edits it.
 export class Data {
@@ -53,14 +53,11 @@ export class InventoryReceivedStatusResponse {
   ) {}
 
   static fromJson(json: unknown): InventoryReceivedStatusResponse {
-    const obj = asObject(json);
-    return new InventoryReceivedStatusResponse(readString(obj, 'status'), readString(obj, 'message'), readObjectList(obj, 'data', Data.fromJson));
+    return new InventoryReceivedStatusResponse(...readListAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return answerJson(this.status, this.message, this.data?.map((d) => d.toJson()));
   }
 }
 

@@ -1,4 +1,4 @@
-import { asObject, jsonValueText, readBoolean, readList, readNumber, readObject, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, jsonValueText, readBoolean, readList, readNumber, readObject, readObjectAnswer, readString } from '../json_readers';
 
 // The profile a student already has for one assessment.
 
@@ -188,13 +188,10 @@ export class NutritionAssessmentResponse {
   ) {}
 
   static fromJson(json: unknown): NutritionAssessmentResponse {
-    const obj = asObject(json);
-    return new NutritionAssessmentResponse(readString(obj, 'status'), readString(obj, 'message'), readObject(obj, 'data', Data.fromJson));
+    return new NutritionAssessmentResponse(...readObjectAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, readString } from '../json_readers';
+import { readAnswer } from '../json_readers';
 
 // Answer of the change of password.
 export class ResetPasswordResponse {
@@ -8,8 +8,7 @@ export class ResetPasswordResponse {
   ) {}
 
   static fromJson(json: unknown): ResetPasswordResponse {
-    const obj = asObject(json);
-    return new ResetPasswordResponse(readString(obj, 'status'), readString(obj, 'message'));
+    return new ResetPasswordResponse(...readAnswer(json));
   }
 
   toJson(): { status: string | null; message: string | null } {

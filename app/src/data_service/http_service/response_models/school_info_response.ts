@@ -1,4 +1,4 @@
-import { asObject, readBoolean, readObject, readString, type JsonObject } from '../json_readers';
+import { answerJson, asObject, type JsonObject, readBoolean, readObject, readString } from '../json_readers';
 
 // The school of a look-up by EMIS code.
 export class Data {
@@ -31,8 +31,6 @@ export class SchoolInfoResponse {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, readNumber, readNumberText, readObjectList, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, readListAnswer, readNumber, readNumberText, readString } from '../json_readers';
 
 // One class of an assessment: enrolment and the profiles still to record.
 export class Data {
@@ -27,13 +27,10 @@ export class SelectClassResponse {
   ) {}
 
   static fromJson(json: unknown): SelectClassResponse {
-    const obj = asObject(json);
-    return new SelectClassResponse(readString(obj, 'status'), readString(obj, 'message'), readObjectList(obj, 'data', Data.fromJson));
+    return new SelectClassResponse(...readListAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return answerJson(this.status, this.message, this.data?.map((d) => d.toJson()));
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, readInteger, readObject, readObjectList, readString, readStringList, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, readInteger, readObjectAnswer, readObjectList, readString, readStringList } from '../json_readers';
 
 // The class totals of one day: each class's enrollment and the counts recorded so far, and the
 // days on which no consumption was recorded.
@@ -67,13 +67,10 @@ export class StudentAttendanceResponse {
   ) {}
 
   static fromJson(json: unknown): StudentAttendanceResponse {
-    const obj = asObject(json);
-    return new StudentAttendanceResponse(readString(obj, 'status'), readString(obj, 'message'), readObject(obj, 'data', Data.fromJson));
+    return new StudentAttendanceResponse(...readObjectAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, jsonValueText, readInteger, readObject, readObjectList, readString, type JsonObject } from '../json_readers';
+import { answerJson, type JsonObject, jsonValueText, readInteger, readObjectAnswer, readObjectList, readString } from '../json_readers';
 
 /** One student of a class list. */
 export class ClassStudents {
@@ -82,13 +82,10 @@ export class StudentListResponse {
   ) {}
 
   static fromJson(json: unknown): StudentListResponse {
-    const obj = asObject(json);
-    return new StudentListResponse(readString(obj, 'status'), readString(obj, 'message'), readObject(obj, 'data', Data.fromJson));
+    return new StudentListResponse(...readObjectAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, readInteger, readObjectList, readString, type JsonObject } from '../json_readers';
+import { type JsonObject, readInteger, readListAnswer, readString } from '../json_readers';
 
 /** One class of the school and whether today's pictures of it are on the server. */
 export class Data {
@@ -26,8 +26,7 @@ export class SyncClassImagesResponse {
   ) {}
 
   static fromJson(json: unknown): SyncClassImagesResponse {
-    const obj = asObject(json);
-    return new SyncClassImagesResponse(readString(obj, 'status'), readString(obj, 'message'), readObjectList(obj, 'data', Data.fromJson));
+    return new SyncClassImagesResponse(...readListAnswer(json, Data.fromJson));
   }
 
   /** The classes still to photograph today, in the server's order. */

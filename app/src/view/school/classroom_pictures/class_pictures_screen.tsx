@@ -13,7 +13,7 @@ import { AppColors } from '../../../utils/theme/colors';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import { ClassroomPicturesViewModel, ClassroomPicturesViewModelState } from '../../../view_models/classroom_pictures_viewmodel';
 import { SyncImagesViewModel } from '../../../view_models/sync_images_viewmodel';
-import { DynamicImageCollectionClassroomWidget } from '../../../widgets/dynamic_image_collection_classroom_widget';
+import { DynamicImageCollectionClassroomWidget } from './dynamic_image_collection_classroom_widget';
 import { DropdownField } from '../../../widgets/dropdown_field';
 import { SectionScreen } from '../../../widgets/section_header';
 import { SubmitDialog } from '../../../widgets/submit_dialog';

@@ -4,7 +4,7 @@ import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { useViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppColors } from '../../../utils/theme/colors';
 import { AcceptTransferViewModel, AcceptTransferViewModelState } from '../../../view_models/accept_transfer_viewmodel';
-import { AcceptTransferInventoryWidget } from '../../../widgets/accept_transfer_inventory_widget';
+import { AcceptTransferInventoryWidget } from './accept_transfer_inventory_widget';
 import { StockScreen, getEmptyLayout } from './stock_layouts';
 
 /** "ACCEPT TRANSFER": the transfers other schools have sent this school, waiting for a decision. */

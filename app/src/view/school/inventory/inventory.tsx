@@ -17,7 +17,7 @@ import {
   RECEIVED_DATE_PROMPT,
 } from '../../../view_models/inventory_received_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
-import { ImageCollectionInventoryWidget } from '../../../widgets/image_collection_inventory_widget';
+import { ImageCollectionInventoryWidget } from './image_collection_inventory_widget';
 import { datedPictureExtras, useStockDraft } from './stock_draft';
 import { HeadTeacherFields } from './stock_fields';
 import { StockScreen, StockScroll } from './stock_layouts';

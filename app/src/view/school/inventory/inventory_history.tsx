@@ -5,7 +5,7 @@ import {
   InventoryReceivedStatusViewModel,
   InventoryReceivedStatusViewModelState,
 } from '../../../view_models/inventory_received_status_viewmodel';
-import { InventoryReceivedWidget } from '../../../widgets/inventory_received_widget';
+import { InventoryReceivedWidget } from './inventory_received_widget';
 import { StockScreen, getEmptyLayout } from './stock_layouts';
 
 /** The school's records of stock received; each row's edit icon opens the correction. */

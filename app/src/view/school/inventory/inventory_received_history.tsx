@@ -1,6 +1,6 @@
 import React from 'react';
 import { InventoryReceivedHistoryViewModel } from '../../../view_models/inventory_received_history_viewmodel';
-import { InventoryReceivedHistoryWidget } from '../../../widgets/inventory_received_history_widget';
+import { InventoryReceivedHistoryWidget } from './inventory_received_history_widget';
 import { TransferHistoryScreen } from './transfer_history_screen';
 
 /** Transfers of the chosen item received from other schools. */

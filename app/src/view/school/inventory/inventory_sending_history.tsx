@@ -1,6 +1,6 @@
 import React from 'react';
 import { InventorySendingHistoryViewModel } from '../../../view_models/inventory_sending_history_viewmodel';
-import { InventorySendingHistoryWidget } from '../../../widgets/inventory_sending_history_widget';
+import { InventorySendingHistoryWidget } from './inventory_sending_history_widget';
 import { TransferHistoryScreen } from './transfer_history_screen';
 
 /** Transfers of the chosen item sent to other schools. */

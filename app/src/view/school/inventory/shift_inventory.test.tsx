@@ -17,7 +17,7 @@ import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { currentSnackBar, isProgressDialogShown, resetOverlays } from '../../../utils/widgets';
 import { ShiftInventoryViewModel, TRANSFER_DATE_PROMPT } from '../../../view_models/shift_inventory_viewmodel';
-import { ShiftSchoolInfoViewModel } from '../../../view_models/shift_school_info_viewmodel';
+import { ShiftSchoolInfoViewModel } from '../../../view_models/school_info_viewmodel';
 import { ViewModelRegistry } from '../../../view_models/view_model_registry';
 import { ShiftInventoryScreen } from './shift_inventory';
 

@@ -12,10 +12,10 @@ import { CustomTextFormFieldNF, useTextController, type TextController } from '.
 import { AppColors } from '../../../utils/theme/colors';
 import { showSuccessSnackBar } from '../../../utils/widgets';
 import { ShiftInventoryViewModel, ShiftInventoryViewModelState, TRANSFER_DATE_PROMPT } from '../../../view_models/shift_inventory_viewmodel';
-import { ShiftSchoolInfoViewModel } from '../../../view_models/shift_school_info_viewmodel';
+import { ShiftSchoolInfoViewModel } from '../../../view_models/school_info_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
 import { SchoolLookUp } from '../../../widgets/school_look_up';
-import { ImageCollectionShiftWidget } from '../../../widgets/image_collection_shift_widget';
+import { ImageCollectionShiftWidget } from './image_collection_shift_widget';
 import { RECEIVED_FORM_WARNING } from './inventory';
 import { datedPictureExtras, useStockDraft } from './stock_draft';
 import { StockScreen, StockScroll } from './stock_layouts';
@@ -85,9 +85,7 @@ export function ShiftInventoryScreen() {
           <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{RECEIVED_FORM_WARNING}</Text>
           <SchoolLookUp
             viewModel={schoolInfoViewModel}
-            lookUp={() => schoolInfoViewModel.submitData()}
             successText="School info fetched successfully."
-            hideOnFailure={false}
             emisController={emisController}
             onCode={(code) => {
               shiftInventoryViewModel.receiverEmis = code;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import type { SubmitStudentInfoViewModel } from '../../../view_models/submit_student_info_viewmodel';
-import { ImageCollectionWidget } from '../../../widgets/image_collection_widget';
+import { ImageCollectionWidget } from './image_collection_widget';
 import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
 
 /** The student's new photograph, written to the view model's `studentImage`. */

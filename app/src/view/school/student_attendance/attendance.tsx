@@ -19,7 +19,7 @@ import {
   missingDatesNote as noteOf,
 } from '../../../view_models/student_attendance_viewmodel';
 import { DropdownField } from '../../../widgets/dropdown_field';
-import { StudentAttendanceCardWidget } from '../../../widgets/student_attendance_widget';
+import { StudentAttendanceCardWidget } from './student_attendance_widget';
 import { SubmitDialog } from '../../../widgets/submit_dialog';
 import { AppBar } from '../../../widgets/app_bar';
 

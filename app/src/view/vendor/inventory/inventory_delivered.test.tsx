@@ -15,7 +15,7 @@ import { paperIconSettings } from '../../../utils/theme/icons';
 import { OverlayHosts, currentSnackBar, isProgressDialogShown, resetOverlays } from '../../../utils/widgets';
 import { AppColors } from '../../../utils/theme/colors';
 import { InventoryDeliveryViewModel } from '../../../view_models/vendor/inventory_delivery_viewmodel';
-import { SchoolInfoViewModel } from '../../../view_models/vendor/school_info_viewmodel';
+import { SchoolInfoViewModel } from '../../../view_models/school_info_viewmodel';
 import { ViewModelRegistry } from '../../../view_models/view_model_registry';
 import { InventoryDelivered } from './inventory_delivered';
 

@@ -15,7 +15,7 @@ import {
   InventoryDeliveryViewModel,
   InventoryDeliveryViewModelState,
 } from '../../../view_models/vendor/inventory_delivery_viewmodel';
-import { SchoolInfoViewModel } from '../../../view_models/vendor/school_info_viewmodel';
+import { SchoolInfoViewModel } from '../../../view_models/school_info_viewmodel';
 import { DateBox } from '../../../widgets/date_box';
 import { SchoolLookUp } from '../../../widgets/school_look_up';
 import { AppBar } from '../../../widgets/app_bar';
@@ -72,9 +72,7 @@ export function InventoryDelivered() {
           <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{WARNING}</Text>
           <SchoolLookUp
             viewModel={schoolInfoViewModel}
-            lookUp={() => schoolInfoViewModel.submitData()}
             successText="School Information fetched successfully."
-            hideOnFailure
             onCode={(code) => {
               inventoryDeliveryViewModel.emisCode = code;
             }}

@@ -8,7 +8,7 @@ import {
   InventoryVendorHistoryViewModel,
   InventoryVendorHistoryViewModelState,
 } from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
-import { InventoryVendorHistoryWidget } from '../../../widgets/vendor/inventory_vendor_history_widget';
+import { InventoryVendorHistoryWidget } from './inventory_vendor_history_widget';
 import { AppBar } from '../../../widgets/app_bar';
 
 /** The table, or "No Record Found..." when the answer holds no deliveries. */

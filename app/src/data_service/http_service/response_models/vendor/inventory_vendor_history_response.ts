@@ -1,11 +1,4 @@
-import {
-  asObject,
-  numberText,
-  readNumber,
-  readObjectList,
-  readString,
-  type JsonObject,
-} from '../../json_readers';
+import { answerJson, type JsonObject, numberText, readListAnswer, readNumber, readString } from '../../json_readers';
 
 // One recorded delivery of the vendor.
 export class Data {
@@ -46,18 +39,11 @@ export class InventoryVendorHistoryResponse {
   ) {}
 
   static fromJson(json: unknown): InventoryVendorHistoryResponse {
-    const obj = asObject(json);
-    return new InventoryVendorHistoryResponse(
-      readString(obj, 'status'),
-      readString(obj, 'message'),
-      readObjectList(obj, 'data', Data.fromJson),
-    );
+    return new InventoryVendorHistoryResponse(...readListAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.map((d) => d.toJson());
-    return out;
+    return answerJson(this.status, this.message, this.data?.map((d) => d.toJson()));
   }
 }
 

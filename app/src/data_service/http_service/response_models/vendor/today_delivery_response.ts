@@ -1,4 +1,4 @@
-import { asObject, readObject, readString, readWholeNumber, type JsonObject } from '../../json_readers';
+import { answerJson, type JsonObject, readObjectAnswer, readWholeNumber } from '../../json_readers';
 
 // Pieces the vendor delivered today; "quantity" may come as a number or a decimal text.
 export class Data {
@@ -21,17 +21,10 @@ export class TodayDeliveryResponse {
   ) {}
 
   static fromJson(json: unknown): TodayDeliveryResponse {
-    const obj = asObject(json);
-    return new TodayDeliveryResponse(
-      readString(obj, 'status'),
-      readString(obj, 'message'),
-      readObject(obj, 'data', Data.fromJson),
-    );
+    return new TodayDeliveryResponse(...readObjectAnswer(json, Data.fromJson));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { status: this.status, message: this.message };
-    if (this.data !== null) out.data = this.data.toJson();
-    return out;
+    return answerJson(this.status, this.message, this.data?.toJson());
   }
 }
