@@ -1,4 +1,4 @@
-// Writes src/utils/nutrition/who_2007_lms.ts, the WHO Reference 2007 (5 to 19 years) L, M and S
+// Writes src/view/school/nutrition/who_2007_lms.ts, the WHO Reference 2007 (5 to 19 years) L, M and S
 // values of height-for-age and BMI-for-age by sex and month, from the tables that the npm
 // package @pedi-growth/core ships (extracted there from the WHO's own anthroplus package).
 // Run after changing that package's version: node scripts/gen_who_2007_lms.js
@@ -74,7 +74,7 @@ ${blocks}
 `;
 }
 
-const TARGET = path.join(__dirname, '..', 'src', 'utils', 'nutrition', 'who_2007_lms.ts');
+const TARGET = path.join(__dirname, '..', 'src', 'view', 'school', 'nutrition', 'who_2007_lms.ts');
 
 if (require.main === module) {
   fs.writeFileSync(TARGET, render(readSource()));

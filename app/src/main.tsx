@@ -5,9 +5,9 @@ import { RobotoFlex_400Regular } from '@expo-google-fonts/roboto-flex';
 import { loadAsync } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lockPortrait } from './platform/orientation';
-import { DotEnv } from './utils/dot_env';
+import { DotEnv } from './base/dot_env';
 import { AppFonts } from './utils/theme/fonts';
-import { StartOverlays, useLoadedScreens } from './utils/navigation/screen_loader';
+import { StartOverlays, useLoadedScreens } from './view/navigation/screen_loader';
 import { Splash } from './view/splash';
 import { HomeViewModel } from './view_models/home_viewmodel';
 import { SplashViewModel } from './view_models/splash_viewmodel';
@@ -68,7 +68,7 @@ export function MyApp() {
  */
 export async function main(): Promise<void> {
   DotEnv.load();
-  // The splash's view models; the others come with the screens' chunk (utils/screen_loader).
+  // The splash's view models; the others come with the screens' chunk (view/navigation/screen_loader).
   ViewModelRegistry.register([SplashViewModel, HomeViewModel]);
   registerRootComponent(MyApp);
   try {

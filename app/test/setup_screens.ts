@@ -1,6 +1,7 @@
 // Shared set-up of the screen tests: the native modules the app touches are replaced by
 // in-memory stand-ins. Tests swap the platform adapters for their own cases.
 import 'react-native-gesture-handler/jestSetup';
+import { wireSessionOut } from '../src/view/navigation/session_wiring';
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -24,8 +25,5 @@ jest.mock('expo-sqlite', () => ({
   }),
 }));
 
-// A 401 ends the session through the logout, as the app's frame registers it. Looked up at the
-// time of the call, so that a test's spy on the logout sees it.
-jest.requireActual<typeof import('../src/view_models/view_model_operation')>('../src/view_models/view_model_operation').registerSessionOutHandler(
-  (sessionToken) => jest.requireActual<typeof import('../src/utils/logout')>('../src/utils/logout').Logout.logoutUserOnSessionOut(sessionToken),
-);
+// The ways out of a session, wired as the app's frame wires them.
+wireSessionOut();

@@ -3,7 +3,7 @@ import { callWithToken } from '../data_service/http_service/api_call';
 import type { ApiResult } from '../data_service/http_service/api_status';
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { AcceptTransferInventoryResponse } from '../data_service/http_service/response_models/accept_transfer_inventory_response';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 /** The transfers waiting for this school. */
 export class AcceptTransferRepository {

@@ -6,7 +6,7 @@ import { DioService } from '../data_service/http_service/dio_service';
 import { buildMultipartForm, type MultipartPart } from '../data_service/http_service/multipart_form';
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import { isEmptyPicture, type PictureFile } from '../models/picture_file';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 export const PICTURE_CONTENT_TYPE = 'application/octet-stream';
 

@@ -4,7 +4,7 @@ import type { ApiResult } from '../data_service/http_service/api_status';
 import { buildMultipartForm } from '../data_service/http_service/multipart_form';
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import type { PictureFile } from '../models/picture_file';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 export class InventoryReceivedRepository {
   /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */

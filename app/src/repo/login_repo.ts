@@ -5,8 +5,8 @@ import { runCall } from '../data_service/http_service/api_call';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../data_service/http_service/api_status';
 import { DioService } from '../data_service/http_service/dio_service';
 import { isJsonObject } from '../data_service/http_service/json_readers';
-import { setAppValue } from '../utils/app_values';
-import { DotEnv } from '../utils/dot_env';
+import { setAppValue } from '../base/app_values';
+import { DotEnv } from '../base/dot_env';
 
 function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';

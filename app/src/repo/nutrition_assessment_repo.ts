@@ -4,7 +4,7 @@ import { ApiFailure, type ApiResult } from '../data_service/http_service/api_sta
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { NutritionAssessmentResponse } from '../data_service/http_service/response_models/nutrition_assessment_response';
 import { isAssessmentType, type AssessmentType } from '../models/student_info_submission';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 const ENDPOINT_KEYS: Record<AssessmentType, string> = {
   baseline: 'API_BASELINE_STUDENT_NUTRITION',

@@ -6,7 +6,7 @@ import { ApiFailure, ApiInvalid, ApiSuccess } from '../data_service/http_service
 import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
 import { PictureReadError } from '../data_service/http_service/multipart_form';
 import type { StudentInfoSubmission } from '../models/student_info_submission';
-import { appValues, setAppValue } from '../utils/app_values';
+import { appValues, setAppValue } from '../base/app_values';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import { callWithToken } from '../data_service/http_service/api_call';
 import type { ApiResult } from '../data_service/http_service/api_status';
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { SchoolInfoResponse } from '../data_service/http_service/response_models/school_info_response';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 export class ShiftSchoolInfoRepository {
   constructor(private readonly db: DatabaseHelper) {}

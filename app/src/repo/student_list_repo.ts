@@ -3,7 +3,7 @@ import { callWithToken } from '../data_service/http_service/api_call';
 import type { ApiResult } from '../data_service/http_service/api_status';
 import { appendQuery } from '../data_service/http_service/dio_service';
 import { StudentListResponse } from '../data_service/http_service/response_models/student_list_response';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 /** The students of one class with their profile state for the assessment. */
 export class StudentListRepository {

@@ -6,7 +6,7 @@ import { buildMultipartForm } from '../data_service/http_service/multipart_form'
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
 import { drinksMilk } from '../models/nutrition_values';
 import { AssessmentType, isAssessmentType, type StudentInfoSubmission } from '../models/student_info_submission';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 /** The mark keys of each assessment; science keeps its baseline key at the endline. */
 const MARK_KEYS: Record<AssessmentType, readonly [string, string, string, string]> = {

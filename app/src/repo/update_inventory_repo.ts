@@ -3,7 +3,7 @@ import { callWithToken } from '../data_service/http_service/api_call';
 import type { ApiResult } from '../data_service/http_service/api_status';
 import { buildMultipartForm } from '../data_service/http_service/multipart_form';
 import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import { DotEnv } from '../utils/dot_env';
+import { DotEnv } from '../base/dot_env';
 
 /** Corrects a record of stock received. */
 export class UpdateInventoryRepository {

@@ -4,8 +4,8 @@ import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { DatabaseHelper } from '../data_service/database/db_helper';
 import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
 import { TodayDeliveryViewModel } from '../view_models/vendor/today_delivery_viewmodel';
-import { registerSessionOutHandler } from '../view_models/view_model_operation';
-import { appValues, setAppValue } from './app_values';
+import { wireSessionOut } from '../view/navigation/session_wiring';
+import { appValues, setAppValue } from '../base/app_values';
 import { Logout } from './logout';
 import { AppNavigator } from './navigation/navigator';
 
@@ -37,7 +37,7 @@ beforeAll(async () => {
   server = await startTestServer();
   useBaseUrl(server.baseUrl);
   DraftStore.setInstance(drafts);
-  registerSessionOutHandler(Logout.logoutUserOnSessionOut);
+  wireSessionOut();
 });
 afterAll(async () => {
   DraftStore.setInstance(null);

@@ -1,21 +1,33 @@
 import type { SessionUserDeletion } from '../data_service/database/db_helper';
-import { DraftStore } from '../data_service/database/draft_store';
-import { HomeViewModel } from '../view_models/home_viewmodel';
-import { ViewModelRegistry } from '../view_models/view_model_registry';
-import { setAppValue } from './app_values';
+import { setAppValue } from '../base/app_values';
 import { AppNavigator } from './navigation/navigator';
 
 const LOGIN_ROUTE = '/LoginScreen';
 /** The red snack bar of a home whose logout could not delete the stored user. */
 export const LOGOUT_FAILED_TEXT = 'Could not log out, please try again.';
 
-function homeViewModel(): HomeViewModel {
-  try {
-    return ViewModelRegistry.lookUp(HomeViewModel);
-  } catch {
-    return new HomeViewModel();
-  }
-}
+/**
+ * What a session keeps on the device, as the layers that keep it register it (the app's frame
+ * registers the stored user's view model and the store of drafts): the logout removes it through
+ * these, without knowing where it lives.
+ */
+export type SessionKeepers = {
+  /** Deletes the stored user (the head teacher's, unless a logout names its own). */
+  deleteUser(): Promise<unknown>;
+  /** Deletes the stored user only while it still holds `sessionToken` (null: whichever is stored). */
+  deleteUserOfSession(sessionToken: string | null): Promise<SessionUserDeletion>;
+  /** Deletes the rest of the signed-in user's data (the drafts of what was typed and not sent). */
+  deleteUserData(): Promise<unknown>;
+  /** Drops what is waiting to be written for the departing user. */
+  cancelPending(): void;
+};
+
+const nothingKept: SessionKeepers = {
+  deleteUser: () => Promise.resolve(),
+  deleteUserOfSession: () => Promise.resolve('none'),
+  deleteUserData: () => Promise.resolve(),
+  cancelPending: () => undefined,
+};
 
 const deleted = (deletion: Promise<unknown>): Promise<SessionUserDeletion> => deletion.then(() => 'deleted');
 
@@ -44,6 +56,13 @@ export class Logout {
     return Logout.instance;
   }
 
+  private keepers: SessionKeepers = nothingKept;
+
+  /** Registers what the session keeps on the device, once, as the app starts. */
+  registerKeepers(keepers: SessionKeepers): void {
+    this.keepers = keepers;
+  }
+
   // Logouts and session outs run one after another, each deciding on what the one before left.
   private tail: Promise<unknown> = Promise.resolve();
   // Tokens whose session out has been started: a 401 ends its session once.
@@ -69,7 +88,7 @@ export class Logout {
     // The drafts of what was typed and not sent: kept under their user, they stay out of any
     // other user's sight even when they cannot be removed, so that does not hold the logout.
     try {
-      await DraftStore.getInstance().deleteAllForUser();
+      await this.keepers.deleteUserData();
     } catch (error) {
       console.debug('Could not delete the drafts: ' + String(error));
     }
@@ -81,7 +100,7 @@ export class Logout {
     // is written as it goes) keeps nothing for the departed user.
     setAppValue.userName('');
     setAppValue.userRole('');
-    DraftStore.getInstance().cancelPending();
+    this.keepers.cancelPending();
     AppNavigator.pushAndRemoveAll(LOGIN_ROUTE);
   }
 
@@ -92,7 +111,7 @@ export class Logout {
    * session to whoever opens the app next.
    */
   logOut(options: LogOutOptions = {}): Promise<boolean> {
-    const deleteUser = options.deleteUser ?? (() => homeViewModel().deleteUser());
+    const deleteUser = options.deleteUser ?? (() => this.keepers.deleteUser());
     return this.serialised(async () => {
       try {
         await this.removeSessionData(() => deleted(deleteUser()));
@@ -130,7 +149,7 @@ export class Logout {
     let outcome: SessionUserDeletion;
     try {
       outcome = await this.removeSessionData(() =>
-        sessionToken === undefined ? deleted(homeViewModel().deleteUser()) : homeViewModel().deleteUserOfSession(sessionToken),
+        sessionToken === undefined ? deleted(this.keepers.deleteUser()) : this.keepers.deleteUserOfSession(sessionToken),
       );
     } catch (error) {
       // The server has refused the session's token: it is of no use to anyone any more, so the

@@ -5,7 +5,7 @@ import { SchoolUser, VendorUser, type BaseUser } from '../data_service/database/
 import { School } from '../data_service/database/models/helpers/users/school';
 import { SchoolData } from '../data_service/database/models/helpers/users/school_data';
 import { VendorData } from '../data_service/database/models/helpers/users/vendor_data';
-import { appValues } from '../utils/app_values';
+import { appValues } from '../base/app_values';
 import { setConnectivityAdapter } from '../utils/connection_util';
 import { AppNavigator } from '../utils/navigation/navigator';
 import { currentSnackBar, resetOverlays } from '../utils/widgets';

@@ -2,7 +2,7 @@ import type { AcceptTransferInventoryResponse, Data } from '../data_service/http
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../utils/app_values';
+import { appValues } from '../base/app_values';
 
 export const AcceptTransferViewModelState = {
   idle: 'idle',

@@ -11,6 +11,16 @@ export type { DraftValue };
 export class FormDraft<T extends DraftValue = DraftValue> {
   constructor(readonly form: string) {}
 
+  /** Deletes every draft of the signed-in user (the logout). */
+  static deleteAllForUser(): Promise<number> {
+    return DraftStore.getInstance().deleteAllForUser();
+  }
+
+  /** Drops the drafts waiting to be written (nobody is signed in any more). */
+  static cancelPending(): void {
+    DraftStore.getInstance().cancelPending();
+  }
+
   /** The draft kept under `key`, or null (none, or the store could not be read). */
   load(key: string): Promise<T | null> {
     return DraftStore.getInstance()

@@ -3,7 +3,7 @@ import type { NutritionAssessmentResponse } from '../data_service/http_service/r
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../utils/app_values';
+import { appValues } from '../base/app_values';
 
 export const NutritionAssessmentViewModelState = {
   idle: 'idle',

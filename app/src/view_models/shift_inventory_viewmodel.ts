@@ -4,7 +4,7 @@ import type { PictureFile } from '../models/picture_file';
 import { RepositoryProvider } from '../repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../utils/app_values';
+import { appValues } from '../base/app_values';
 
 export const ShiftInventoryViewModelState = {
   idle: 'idle',

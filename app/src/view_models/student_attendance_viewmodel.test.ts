@@ -5,7 +5,7 @@ import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft
 import { ApiFailure } from '../data_service/http_service/api_status';
 import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { appValues, setAppValue } from '../utils/app_values';
+import { appValues, setAppValue } from '../base/app_values';
 import {
   LastStudentAttendanceViewModelState,
   StudentAttendanceViewModel,

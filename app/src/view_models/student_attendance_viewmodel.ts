@@ -3,8 +3,8 @@ import type { GeneralSuccessResponse } from '../data_service/http_service/respon
 import type { StudentAttendanceResponse } from '../data_service/http_service/response_models/student_attendance_response';
 import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../repo/repository_provider';
-import { appValues } from '../utils/app_values';
-import { getDatesBetween } from '../utils/utility_dates';
+import { appValues } from '../base/app_values';
+import { getDatesBetween } from '../base/utility_dates';
 import { ChangeNotifier } from './base_view_model';
 import { FormDraft, type DraftValue } from './form_draft';
 import { runOperation } from './view_model_operation';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../utils/theme/colors';
 import { AppIcon } from '../utils/theme/icons';
-import { formatYearMonthDay } from '../utils/utility_dates';
+import { formatYearMonthDay } from '../base/utility_dates';
 import { DatePickerTrigger, type DatePickerOptions } from '../platform/date_picker';
 
 /** The earliest day any date box offers: 29 September 2025. */

@@ -10,7 +10,7 @@ import { setFileSizeAdapter } from '../platform/file_size';
 import { setImageCompressorAdapter } from '../platform/image_compressor';
 import { setImagePickerAdapter } from '../platform/image_picker';
 import type { PickOutcome, PickedPicture, PictureSource } from '../platform/picture_types';
-import { appValues } from '../utils/app_values';
+import { appValues } from '../base/app_values';
 import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT } from '../utils/pictures/capture';
 import { currentSnackBar, resetOverlays } from '../utils/widgets';
 import { ClassroomPicturesViewModel } from '../view_models/classroom_pictures_viewmodel';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { MainMenuItemWidget } from '../view/school/home/main_menu_item_widget';
+import { MainMenuItemWidget } from './main_menu_item_widget';
 import { SectionScreen } from './section_header';
 
 export type SectionMenuTile = { label: string; image: string; onPress: () => void };

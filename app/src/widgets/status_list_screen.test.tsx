@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { appValues, setAppValue } from '../utils/app_values';
+import { appValues, setAppValue } from '../base/app_values';
 import { AppNavigator } from '../utils/navigation/navigator';
 import { Utility } from '../utils/utility';
 import { TableHeaderModel } from './models/table_header_model';

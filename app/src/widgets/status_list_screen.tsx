@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { appValues, setAppValue } from '../utils/app_values';
+import { appValues, setAppValue } from '../base/app_values';
 import { AppColors } from '../utils/theme/colors';
 import { CustomTextStyle } from '../utils/custom_text_style';
 import { AppIcon } from '../utils/theme/icons';

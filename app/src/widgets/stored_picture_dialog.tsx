@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { fetchImageBytes } from '../data_service/http_service/fetch_image_bytes';
 import { CustomTextStyle } from '../utils/custom_text_style';
 import { AppColors } from '../utils/theme/colors';
 import { AppIcon } from '../utils/theme/icons';
+import { fetchStoredPicture } from '../view_models/stored_picture';
 
 // A picture the server keeps (a challan, a transfer document), shown on demand in a dialog.
 
@@ -36,7 +36,7 @@ function StoredPicture({ address }: { address: string }) {
 
   useEffect(() => {
     let open = true;
-    void fetchImageBytes(address).then((bytes) => {
+    void fetchStoredPicture(address).then((bytes) => {
       if (!open) return;
       if (bytes === null || bytes.length === 0) {
         setLoaded({ kind: 'failed' });

@@ -1,4 +1,4 @@
-import { appValues } from '../../utils/app_values';
+import { appValues } from '../../base/app_values';
 import { DebugLog } from '../debug_log';
 import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_driver';
 

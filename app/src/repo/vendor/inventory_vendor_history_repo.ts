@@ -3,7 +3,7 @@ import { callWithToken } from '../../data_service/http_service/api_call';
 import type { ApiResult } from '../../data_service/http_service/api_status';
 import { appendQuery } from '../../data_service/http_service/dio_service';
 import { InventoryVendorHistoryResponse } from '../../data_service/http_service/response_models/vendor/inventory_vendor_history_response';
-import { DotEnv } from '../../utils/dot_env';
+import { DotEnv } from '../../base/dot_env';
 
 export class InventoryVendorHistoryRepository {
   /** `vendorHistoryTypeId`: the chosen item of the vendor's history, handed in by the view model. */

@@ -2,7 +2,7 @@ import { startTestServer, useBaseUrl, type TestServer } from '../../../test/test
 import { signInStored, vendorData } from '../../../test/test_users';
 import { DatabaseHelper } from '../../data_service/database/db_helper';
 import { ApiFailure, ApiSuccess } from '../../data_service/http_service/api_status';
-import { appValues, setAppValue } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../base/app_values';
 import { RepositoryProvider } from '../repository_provider';
 
 let server: TestServer;

@@ -8,7 +8,7 @@ import { setFileSizeAdapter } from '../../platform/file_size';
 import { setImageCompressorAdapter } from '../../platform/image_compressor';
 import { setImagePickerAdapter } from '../../platform/image_picker';
 import type { CompressRequest, ImagePickerAdapter, PickOutcome, PickedPicture } from '../../platform/picture_types';
-import { appValues } from '../app_values';
+import { appValues } from '../../base/app_values';
 import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT, capturePicture, preparePicture, takePendingCapture } from './capture';
 import { decodeSize, scaleFactor, targetSize } from './compression_plan';
 import { readImageHeader, shownSize } from './image_header';

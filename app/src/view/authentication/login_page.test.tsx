@@ -5,7 +5,7 @@ import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_s
 import type { BaseUser } from '../../data_service/database/models/user_model';
 import type { LoginRepository } from '../../repo/login_repo';
 import { RepositoryProvider } from '../../repo/repository_provider';
-import { appValues, setAppValue } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../base/app_values';
 import { setConnectivityAdapter } from '../../utils/connection_util';
 import { AppNavigator } from '../../utils/navigation/navigator';
 import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';

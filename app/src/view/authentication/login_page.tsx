@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../utils/app_values';
+import { appValues } from '../../base/app_values';
 import { CustomButtonWithRow } from '../../utils/button_widgets';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomTextStyle } from '../../utils/custom_text_style';
-import { DotEnv } from '../../utils/dot_env';
+import { DotEnv } from '../../base/dot_env';
 import { Form, useFormKey } from '../../utils/forms/form';
 import { AppIcon } from '../../utils/theme/icons';
 import { AppImage } from '../../utils/image_provider';

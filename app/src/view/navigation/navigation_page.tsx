@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { setAppValue } from '../../utils/app_values';
+import { setAppValue } from '../../base/app_values';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomImageProvider } from '../../utils/image_provider';
 import '../../utils/theme/vector_pictures';

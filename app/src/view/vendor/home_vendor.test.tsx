@@ -5,7 +5,7 @@ import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_s
 import { TodayDeliveryResponse } from '../../data_service/http_service/response_models/vendor/today_delivery_response';
 import { RepositoryProvider } from '../../repo/repository_provider';
 import type { TodayDeliveryRepository } from '../../repo/vendor/today_delivery_repo';
-import { appValues, setAppValue } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../base/app_values';
 import { AppNavigator } from '../../utils/navigation/navigator';
 import { paperIconSettings } from '../../utils/theme/icons';
 import { OverlayHosts, currentSnackBar, resetOverlays } from '../../utils/widgets';

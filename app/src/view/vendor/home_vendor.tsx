@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues, setAppValue } from '../../utils/app_values';
+import { appValues, setAppValue } from '../../base/app_values';
 import { AppColors } from '../../utils/theme/colors';
 import { CustomButtonMenu } from '../../utils/button_widgets';
 import { CustomTextStyle } from '../../utils/custom_text_style';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { setAppValue } from '../../utils/app_values';
+import { setAppValue } from '../../base/app_values';
 import { CustomImageProvider } from '../../utils/image_provider';
 import '../../utils/theme/vector_pictures';
 import { AppNavigator } from '../../utils/navigation/navigator';

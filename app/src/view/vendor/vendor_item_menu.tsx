@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppColors } from '../../utils/theme/colors';
-import { MainMenuItemWidget } from '../school/home/main_menu_item_widget';
+import { MainMenuItemWidget } from '../../widgets/main_menu_item_widget';
 import { AppBar } from '../../widgets/app_bar';
 
 export type VendorMenuTile = { label: string; image: string; onPress: () => void };

@@ -12,7 +12,7 @@ import { setImagePickerAdapter } from '../../../platform/image_picker';
 import type { ClassroomPicturesRepository } from '../../../repo/classroom_pictures_repo';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { SyncPicturesRepository } from '../../../repo/sync_pictures_repo';
-import { appValues, setAppValue } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../base/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { NavigationRouteContext } from '@react-navigation/native';
 import { isEmptyPicture } from '../../../models/picture_file';
 import { releasePictures } from '../../../platform/picture_release';
-import { setAppValue } from '../../../utils/app_values';
+import { setAppValue } from '../../../base/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { FetchOnOpenBody, passesChecks, useSubmission, useSubmitQuestion } from '../../../utils/forms/screen_conventions';

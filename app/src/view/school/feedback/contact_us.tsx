@@ -6,7 +6,7 @@ import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppIcon } from '../../../utils/theme/icons';
 import { AppNavigator } from '../../../utils/navigation/navigator';
-import { Settings } from '../../../utils/settings';
+import { Settings } from '../../../base/settings';
 import { showErrorSnackBar, showSnackBar } from '../../../utils/widgets';
 
 // Colour of a plain (uncoloured) snack bar.

@@ -7,7 +7,7 @@ import { CheckHtTodayStatusResponse, Data } from '../../../data_service/http_ser
 import { setUrlLauncherAdapter } from '../../../platform/url_launcher';
 import type { CheckHtTodayStatusRepo } from '../../../repo/check_ht_today_status_repo';
 import { RepositoryProvider } from '../../../repo/repository_provider';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { currentSnackBar, hideSnackBar, resetOverlays } from '../../../utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '../../../view_models/check_ht_today_status_viewmodel';

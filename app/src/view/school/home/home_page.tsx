@@ -3,7 +3,7 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, u
 import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { launchUrl } from '../../../platform/url_launcher';
-import { appValues, setAppValue } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../base/app_values';
 import { AppColors } from '../../../utils/theme/colors';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { AppIcon } from '../../../utils/theme/icons';
@@ -12,13 +12,13 @@ import '../../../utils/theme/vector_pictures';
 import { LOGOUT_FAILED_TEXT, Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
-import { Settings } from '../../../utils/settings';
+import { Settings } from '../../../base/settings';
 import { useViewModel } from '../../../utils/forms/view_model_hooks';
 import { showConfirmDialog, showErrorSnackBar, showSnackBar } from '../../../utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '../../../view_models/check_ht_today_status_viewmodel';
 import { SchoolAvatar } from '../../../widgets/school_avatar';
 import { StatusListScreen } from '../../../widgets/status_list_screen';
-import { MainMenuItemWidget } from './main_menu_item_widget';
+import { MainMenuItemWidget } from '../../../widgets/main_menu_item_widget';
 
 // Section screens opened from the menu. A section whose screen is not in the route table
 // opens the coming-soon page.

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { stockCounts } from '../../../data_service/http_service/response_models/inventory_management_response';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { CustomButtonMenu } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';

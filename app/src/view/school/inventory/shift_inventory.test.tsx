@@ -10,7 +10,7 @@ import { setDatePickerAdapter, type DatePickerOptions } from '../../../platform/
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { ShiftInventoryRepository } from '../../../repo/shift_inventory_repo';
 import type { ShiftSchoolInfoRepository } from '../../../repo/shift_school_info_repo';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';

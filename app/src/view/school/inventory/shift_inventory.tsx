@@ -1,6 +1,6 @@
 import React, { useReducer } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';

@@ -13,7 +13,7 @@ import { setFileSizeAdapter } from '../../../platform/file_size';
 import type { InventoryReceivedRepository } from '../../../repo/inventory_received_repo';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { UpdateInventoryRepository } from '../../../repo/update_inventory_repo';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';

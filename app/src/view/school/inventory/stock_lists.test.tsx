@@ -12,7 +12,7 @@ import {
 } from '../../../data_service/http_service/response_models/inventory_received_status_response';
 import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
 import { RepositoryProvider } from '../../../repo/repository_provider';
-import { setAppValue } from '../../../utils/app_values';
+import { setAppValue } from '../../../base/app_values';
 import { Logout } from '../../../utils/logout';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';

@@ -12,7 +12,7 @@ import {
   marksAreOptional,
 } from '../../../models/nutrition_values';
 import { StudentInformation } from '../../../models/student_information';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { Form, useFormKey } from '../../../utils/forms/form';
@@ -20,7 +20,7 @@ import { useSubmission } from '../../../utils/forms/screen_conventions';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import type { RouteParams } from '../../../utils/navigation/navigation_ref';
 import { AppNavigator } from '../../../utils/navigation/navigator';
-import { ageMonthsOf, checkGrowth, growthSexOf, heightCmOf } from '../../../utils/nutrition/growth_reference';
+import { ageMonthsOf, checkGrowth, growthSexOf, heightCmOf } from './growth_reference';
 import { pictureFromDraft, pictureToDraft } from '../../../utils/pictures/draft_pictures';
 import { CustomTextFormFieldNF, KeyboardDismissArea, useTextController, type TextController } from '../../../utils/text_field_widgets';
 import { AppColors } from '../../../utils/theme/colors';

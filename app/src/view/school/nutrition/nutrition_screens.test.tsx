@@ -13,7 +13,7 @@ import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { SelectClassRepository } from '../../../repo/select_class_repo';
 import type { StudentListRepository } from '../../../repo/student_list_repo';
 import type { SubmitStudentInfoRepository } from '../../../repo/submit_student_info_repo';
-import { appValues, setAppValue } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../base/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';

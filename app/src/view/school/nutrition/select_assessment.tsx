@@ -1,7 +1,7 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
 import { AssessmentType } from '../../../models/student_info_submission';
-import { setAppValue } from '../../../utils/app_values';
+import { setAppValue } from '../../../base/app_values';
 import { CustomImageProvider } from '../../../utils/image_provider';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import '../../../utils/theme/vector_pictures';

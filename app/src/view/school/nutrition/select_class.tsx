@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { Data as ClassRow } from '../../../data_service/http_service/response_models/select_class_response';
-import { setAppValue } from '../../../utils/app_values';
+import { setAppValue } from '../../../base/app_values';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';

@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ClassStudents } from '../../../data_service/http_service/response_models/student_list_response';
 import { StudentInformation } from '../../../models/student_information';
-import { appValues } from '../../../utils/app_values';
+import { appValues } from '../../../base/app_values';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
 import { readViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';

@@ -8,12 +8,12 @@ import { StudentAttendanceResponse } from '../../../data_service/http_service/re
 import type { ClassWiseStudentAttendance } from '../../../models/class_wise_student_attendance';
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { StudentAttendanceRepository } from '../../../repo/student_attendance_repo';
-import { appValues, setAppValue } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../base/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
 import { paperIconSettings } from '../../../utils/theme/icons';
-import { formatDayMonthYear } from '../../../utils/utility_dates';
+import { formatDayMonthYear } from '../../../base/utility_dates';
 import { OverlayHosts, currentSnackBar, isProgressDialogShown, resetOverlays } from '../../../utils/widgets';
 import { COUNT_RULES_MESSAGE, StudentAttendanceViewModel } from '../../../view_models/student_attendance_viewmodel';
 import { ViewModelRegistry } from '../../../view_models/view_model_registry';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues, setAppValue } from '../../../utils/app_values';
+import { appValues, setAppValue } from '../../../base/app_values';
 import { CustomButtonWithRow } from '../../../utils/button_widgets';
 import { ConnectionUtil } from '../../../utils/connection_util';
 import { CustomTextStyle } from '../../../utils/custom_text_style';
@@ -8,7 +8,7 @@ import { INTERNET_NOT_AVAILABLE, passesChecks, useSubmission, useSubmitQuestion 
 import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { AppColors } from '../../../utils/theme/colors';
-import { formatDayMonthYear } from '../../../utils/utility_dates';
+import { formatDayMonthYear } from '../../../base/utility_dates';
 import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
 import {
   COUNT_RULES_MESSAGE,

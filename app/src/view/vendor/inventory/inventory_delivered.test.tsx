@@ -8,7 +8,7 @@ import { setDatePickerAdapter, type DatePickerOptions } from '../../../platform/
 import { RepositoryProvider } from '../../../repo/repository_provider';
 import type { InventoryDeliveredRepository } from '../../../repo/vendor/inventory_delivered_repo';
 import type { SchoolInfoRepository } from '../../../repo/vendor/school_info_repo';
-import { setAppValue } from '../../../utils/app_values';
+import { setAppValue } from '../../../base/app_values';
 import { setConnectivityAdapter } from '../../../utils/connection_util';
 import { AppNavigator } from '../../../utils/navigation/navigator';
 import { paperIconSettings } from '../../../utils/theme/icons';

@@ -11,24 +11,22 @@ import {
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { AppColors } from '../theme/colors';
-import { navigatorKey, type RootParamList, type RouteParams } from './navigation_ref';
-import { installBrowserBack, syncBrowserBack } from './browser_back';
-import { AppNavigator } from './navigator';
-import { paperIconSettings } from '../theme/icons';
-import { RouteGenerator } from '../route_generator';
-import { Utility } from '../utility';
-import { OverlayHosts } from '../widgets';
-import { useStore } from '../forms/overlays';
-import { Logout } from '../logout';
-import { registerSessionOutHandler } from '../../view_models/view_model_operation';
+import { AppColors } from '../../utils/theme/colors';
+import { navigatorKey, type RootParamList, type RouteParams } from '../../utils/navigation/navigation_ref';
+import { installBrowserBack, syncBrowserBack } from '../../utils/navigation/browser_back';
+import { AppNavigator } from '../../utils/navigation/navigator';
+import { paperIconSettings } from '../../utils/theme/icons';
+import { RouteGenerator } from '../../utils/route_generator';
+import { Utility } from '../../utils/utility';
+import { OverlayHosts } from '../../utils/widgets';
+import { useStore } from '../../utils/forms/overlays';
+import { wireSessionOut } from './session_wiring';
 
 // The app's frame once the screens' code has arrived: Paper's provider, the navigation stack
 // with the splash as its first route, and the overlay hosts. Until then the start bundle draws
 // the splash on its own (main.tsx), and navigation asked for meanwhile waits in the facade.
 
-// A 401 answer to any view model's call ends the session through the logout, registered once here.
-registerSessionOutHandler(Logout.logoutUserOnSessionOut);
+wireSessionOut();
 
 const container = createNavigationContainerRef<RootParamList>();
 navigatorKey.attach(container, { stack: StackActions, common: CommonActions });

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppColors } from '../theme/colors';
-import { resetOverlays, showSnackBar } from '../forms/overlays';
+import { AppColors } from '../../utils/theme/colors';
+import { resetOverlays, showSnackBar } from '../../utils/forms/overlays';
 import { StartOverlays, useLoadedScreens } from './screen_loader';
 
 // The screens' chunk: failing while the line is down, then a stand-in with an empty registration
 // table (the real chunk holds every screen, which this test does not need).
 let mockLineDown = true;
 let mockDownloads = 0;
-jest.mock('../../view/screens', () => {
+jest.mock('../screens', () => {
   mockDownloads += 1;
   if (mockLineDown) throw new Error('chunk download failed');
   return { AppShell: () => null, registeredViewModels: [] };

@@ -2,12 +2,12 @@ import React, { Component, Suspense, use, useEffect, type ComponentType } from '
 import { StyleSheet, Text, View } from 'react-native';
 import { loadSharedCode } from '../../platform/shared_code';
 import { ViewModelRegistry, type ViewModelClass } from '../../view_models/view_model_registry';
-import { AppColors } from '../theme/colors';
-import { CustomTextStyle } from '../custom_text_style';
-import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from '../forms/overlays';
+import { AppColors } from '../../utils/theme/colors';
+import { CustomTextStyle } from '../../utils/custom_text_style';
+import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from '../../utils/forms/overlays';
 
-export type ScreenModules = typeof import('../../view/screens');
-export type SectionScreenModules = typeof import('../../view/section_screens');
+export type ScreenModules = typeof import('../screens');
+export type SectionScreenModules = typeof import('../section_screens');
 type ScreenComponent = ComponentType<object>;
 /** What a chunk of screens exports besides its screens: the view models they use. */
 type Chunked = { registeredViewModels: ViewModelClass<unknown>[] };
@@ -46,7 +46,7 @@ class ScreenChunk<T extends Chunked> {
 
 // The screens the splash hands over to, with the app's frame; then, asked for from that chunk,
 // the sections' screens.
-const firstScreens = new ScreenChunk<ScreenModules>(() => loadSharedCode().then(() => import('../../view/screens')));
+const firstScreens = new ScreenChunk<ScreenModules>(() => loadSharedCode().then(() => import('../screens')));
 const sectionScreens = new ScreenChunk<SectionScreenModules>(() => firstScreens.load().then((modules) => modules.loadSectionScreens()));
 const loadedStore = firstScreens.store;
 
