@@ -19,6 +19,83 @@ const scriptedTyping = [
   "CallExpression[callee.property.name='dispatchEvent'][arguments.0.value=/^(focus|focusin|input|change)$/]",
 ];
 
+// The folders of app/src from the top down, with the folders each may import. `types` may be
+// imported for their types alone (`import type`).
+const layers = {
+  view: { may: ['widgets', 'utils', 'view_models', 'models', 'platform', 'base', 'data_service/http_service/response_models'], types: ['data_service'] },
+  widgets: { may: ['utils', 'models', 'platform', 'base'], types: ['view_models', 'data_service'] },
+  utils: { may: ['view_models', 'data_service', 'models', 'platform', 'base', 'generated'], types: [] },
+  view_models: { may: ['repo', 'data_service', 'models', 'platform', 'base'], types: [] },
+  repo: { may: ['data_service', 'models', 'base'], types: [] },
+  data_service: { may: ['models', 'platform', 'base'], types: [] },
+  models: { may: ['data_service', 'base'], types: [] },
+  platform: { may: ['models', 'base'], types: [] },
+  base: { may: ['generated'], types: [] },
+};
+const appFolders = [...Object.keys(layers), 'generated', 'main'];
+
+// An import of `folder`: through the alias, or, from a file directly in a top folder, with one
+// "../" (deeper files cannot climb out: two "../" fail on their own). `opening` is a subfolder
+// that stays allowed.
+function importOf(folder, fromTop, opening) {
+  const from = fromTop ? '^(@/|\\.\\./)' : '^@/';
+  return opening ? `${from}${folder}(/(?!${opening})|$)` : `${from}${folder}(/|$)`;
+}
+
+// Screens render the answer records their view models hold: view/ may import those of data_service/.
+const openings = { view: { data_service: 'http_service/response_models/' } };
+
+function folderPatterns(name, fromTop, except = []) {
+  const { may, types } = layers[name];
+  return appFolders
+    .filter((folder) => folder !== name && !may.includes(folder) && !except.includes(folder))
+    .map((folder) => ({
+      regex: importOf(folder, fromTop, openings[name]?.[folder]),
+      allowTypeImports: types.includes(folder),
+      message: `${name}/ may import ${may.join(', ')}${types.length > 0 ? ` (types of ${types.join(', ')})` : ''}, not ${folder}/.`,
+    }));
+}
+
+const climbs = { regex: '^\\.\\./\\.\\./(?!(\\.\\./)*assets/)', message: 'Import another folder through the "@/" alias rather than climbing with "../../".' };
+const noReact = [{ group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'], message: 'This layer imports no React and no React Native.' }];
+
+function restricted(name, fromTop, extra = [], except = []) {
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        paths: name === 'data_service' ? [] : dataLibraries,
+        patterns: [...folderPatterns(name, fromTop, except), ...extra, climbs, ...(['view_models', 'repo', 'base'].includes(name) ? noReact : [])],
+      },
+    ],
+  };
+}
+
+function layerRules() {
+  // main.tsx, at the top, may import every folder; it too talks to no data library itself.
+  const main = { files: ['app/src/*.{ts,tsx}'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: dataLibraries, patterns: [climbs] }] } };
+  return [main, ...Object.keys(layers).flatMap((name) => [
+    { files: [`app/src/${name}/*.{ts,tsx}`], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: restricted(name, true) },
+    { files: [`app/src/${name}/*/**/*.{ts,tsx}`], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: restricted(name, false) },
+  ])];
+}
+
+// Two known exceptions, each a file or two: the route table names the splash and the lazy screen
+// loader (the navigation wiring, whose circle back to the table is broken by `import()`), and the
+// picture compressor of the web reads the compression plan and the picture header where they are.
+const exceptions = [
+  { files: ['app/src/utils/route_generator.tsx'], rules: restricted('utils', true, [], ['view']) },
+  {
+    files: ['app/src/platform/picture_types.ts', 'app/src/platform/image_compressor.web.ts'],
+    rules: restricted(
+      'platform',
+      true,
+      [{ regex: '^(@/|\\.\\./)utils/(?!pictures/(compression_plan|image_header)$)', message: 'platform/ may import models, base, not utils/.' }],
+      ['utils'],
+    ),
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,51 +131,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Which folders of app/src each folder may import (see app/src/README.md). An import names a
+  // folder through the "@/" alias or by climbing to it; either way a folder outside the list fails.
+  ...layerRules(),
+  ...exceptions,
   {
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/data_service/**', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: dataLibraries }] },
-  },
-  {
-    files: ['app/src/repo/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: dataLibraries,
-          patterns: [
-            { group: ['**/view_models/**', '**/view/**', '**/widgets/**'], message: 'A repository never reaches up to view models or screens.' },
-            { group: ['react', 'react-native'], message: 'Repositories import no React.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/view_models/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: dataLibraries,
-          patterns: [
-            { group: ['**/view/**', '**/widgets/**'], message: 'A view model never imports a screen.' },
-            { group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'], message: 'View models import no React and no React Native.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/data_service/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/view_models/**', '**/view/**', '**/widgets/**', '**/repo/**'], message: 'The data layer depends on nothing above it.' }] },
-      ],
+      // A type that is only a type is imported as one, so that a type's folder is not loaded with it.
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
   {

@@ -4,16 +4,16 @@ import { registerRootComponent } from 'expo';
 import { RobotoFlex_400Regular } from '@expo-google-fonts/roboto-flex';
 import { loadAsync } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lockPortrait } from './platform/orientation';
-import { DotEnv } from './base/dot_env';
-import { AppFonts } from './utils/theme/fonts';
-import { StartOverlays, useLoadedScreens } from './view/navigation/screen_loader';
-import { Splash } from './view/splash';
-import { HomeViewModel } from './view_models/home_viewmodel';
-import { SplashViewModel } from './view_models/splash_viewmodel';
-import { ViewModelRegistry } from './view_models/view_model_registry';
+import { lockPortrait } from '@/platform/orientation';
+import { DotEnv } from '@/base/dot_env';
+import { AppFonts } from '@/utils/theme/fonts';
+import { StartOverlays, useLoadedScreens } from '@/view/navigation/screen_loader';
+import { Splash } from '@/view/splash';
+import { HomeViewModel } from '@/view_models/home_viewmodel';
+import { SplashViewModel } from '@/view_models/splash_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 
-export { navigatorKey } from './utils/navigation/navigation_ref';
+export { navigatorKey } from '@/utils/navigation/navigation_ref';
 
 /**
  * Loads the app's font once `start` is true; text switches to it when it arrives. It waits for the

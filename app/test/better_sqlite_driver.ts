@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { SqlConnection, SqlDriver, SqlRunResult, SqlValue } from '../src/data_service/database/sqlite_driver';
+import type { SqlConnection, SqlDriver, SqlRunResult, SqlValue } from '@/data_service/database/sqlite_driver';
 
 // The store's SQL driver on better-sqlite3 for Node tests. Every statement yields to the
 // event loop first, as the app's asynchronous driver does, so that overlapping operations

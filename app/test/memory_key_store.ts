@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createAesGcmTokenCipher, type KeyStore } from '../src/platform/aes_gcm_token_cipher';
-import type { TokenCipher } from '../src/platform/token_cipher_types';
+import { createAesGcmTokenCipher, type KeyStore } from '@/platform/aes_gcm_token_cipher';
+import type { TokenCipher } from '@/platform/token_cipher_types';
 
 /** A key store that keeps its key in memory (Node tests), with the app's real AES-GCM cipher. */
 export function createMemoryKeyStore(): KeyStore & { replaceKey(): void } {

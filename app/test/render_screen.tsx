@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paperIconSettings } from '../src/utils/theme/icons';
-import { Utility } from '../src/utils/utility';
-import { OverlayHosts } from '../src/utils/widgets';
+import { paperIconSettings } from '@/utils/theme/icons';
+import { Utility } from '@/utils/utility';
+import { OverlayHosts } from '@/utils/widgets';
 
 /** Renders a screen inside the app's providers, with the snack-bar and dialog hosts. */
 export function renderWithShell(ui: ReactElement) {

@@ -1,13 +1,13 @@
 // Shared set-up of the plain Node tests.
-import { setStorePlatform } from '../src/data_service/database/db_helper';
-import { DebugLog } from '../src/data_service/debug_log';
-import { setConnectivityAdapter } from '../src/utils/connection_util';
+import { setStorePlatform } from '@/data_service/database/db_helper';
+import { DebugLog } from '@/data_service/debug_log';
+import { setConnectivityAdapter } from '@/utils/connection_util';
 import { createBetterSqliteDriver } from './better_sqlite_driver';
 import { createTestTokenCipher } from './memory_key_store';
 
 // The generated configuration module also requires the packaged pictures, which Node
 // cannot load: the tests read the same .env text without them.
-jest.mock('../src/generated/env_asset', () => {
+jest.mock('@/generated/env_asset', () => {
   const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
   const path = jest.requireActual<typeof import('node:path')>('node:path');
   const envPath = path.join(__dirname, '..', '.env');

@@ -1,7 +1,7 @@
 // Shared set-up of the screen tests: the native modules the app touches are replaced by
 // in-memory stand-ins. Tests swap the platform adapters for their own cases.
 import 'react-native-gesture-handler/jestSetup';
-import { wireSessionOut } from '../src/view/navigation/session_wiring';
+import { wireSessionOut } from '@/view/navigation/session_wiring';
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 

@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DotEnv } from '../src/base/dot_env';
-import { envText } from '../src/generated/env_asset';
+import { DotEnv } from '@/base/dot_env';
+import { envText } from '@/generated/env_asset';
 
 // A real local HTTP server for the data-layer tests: each request is recorded and answered
 // by the current handler.

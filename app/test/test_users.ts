@@ -1,5 +1,5 @@
-import { DatabaseHelper } from '../src/data_service/database/db_helper';
-import type { JsonObject } from '../src/data_service/http_service/json_readers';
+import { DatabaseHelper } from '@/data_service/database/db_helper';
+import type { JsonObject } from '@/data_service/http_service/json_readers';
 
 // Sign-in "data" objects as the server sends them.
 export function headTeacherData(overrides: JsonObject = {}): JsonObject {

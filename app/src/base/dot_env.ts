@@ -1,4 +1,4 @@
-import { envText } from '../generated/env_asset';
+import { envText } from '@/generated/env_asset';
 
 // Reader of the key=value configuration asset. A key that is absent reads as "null".
 let values: Map<string, string> | null = null;

@@ -1,5 +1,5 @@
-import { numberText } from '../data_service/http_service/json_readers';
-import type { Data } from '../data_service/http_service/response_models/accept_transfer_inventory_response';
+import { numberText } from '@/base/number_text';
+import type { Data } from '@/data_service/http_service/response_models/accept_transfer_inventory_response';
 
 /** The waiting transfer handed from the list to the details screen, every field as text. */
 export class AcceptTransferInventory {

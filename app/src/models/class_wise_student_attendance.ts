@@ -1,4 +1,4 @@
-import type { EnrollmentCurrent } from '../data_service/http_service/response_models/student_attendance_response';
+import type { EnrollmentCurrent } from '@/data_service/http_service/response_models/student_attendance_response';
 
 /** One class's row of the day's attendance, as it is edited and sent. */
 export class ClassWiseStudentAttendance {

@@ -1,4 +1,4 @@
-import type { ClassStudents } from '../data_service/http_service/response_models/student_list_response';
+import type { ClassStudents } from '@/data_service/http_service/response_models/student_list_response';
 
 /** The student handed from the class list to the nutrition form. */
 export class StudentInformation {

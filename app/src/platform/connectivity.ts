@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { DotEnv } from '../base/dot_env';
+import { DotEnv } from '@/base/dot_env';
 import { probeReachable } from './reachability_probe';
 
 export interface ConnectivityAdapter {

@@ -1,4 +1,4 @@
-import { DotEnv } from '../base/dot_env';
+import { DotEnv } from '@/base/dot_env';
 import { probeReachable } from './reachability_probe';
 
 export interface ConnectivityAdapter {

@@ -1,4 +1,4 @@
-import type { PictureFile } from '../models/picture_file';
+import type { PictureFile } from '@/models/picture_file';
 import type { FileSizeAdapter } from './picture_types';
 import { blobAt } from './web_pictures';
 

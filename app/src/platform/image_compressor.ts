@@ -1,5 +1,5 @@
 import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
-import { pictureFile, type PictureFile } from '../models/picture_file';
+import { pictureFile, type PictureFile } from '@/models/picture_file';
 import type { CompressRequest, ImageCompressorAdapter } from './picture_types';
 
 type Releasable = { release(): void };

@@ -1,4 +1,4 @@
-import type { PictureFile } from '../models/picture_file';
+import type { PictureFile } from '@/models/picture_file';
 import { forgetBlob } from './web_pictures';
 
 /** Lets go of pictures no longer needed: a page's pictures are held in memory until then. */

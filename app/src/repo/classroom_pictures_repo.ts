@@ -1,12 +1,12 @@
-import type { DatabaseHelper } from '../data_service/database/db_helper';
-import { NoUserError } from '../data_service/database/db_helper';
-import { refusedSession, runCall } from '../data_service/http_service/api_call';
-import { ApiSuccess, type ApiResult } from '../data_service/http_service/api_status';
-import { DioService } from '../data_service/http_service/dio_service';
-import { buildMultipartForm, type MultipartPart } from '../data_service/http_service/multipart_form';
-import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import { isEmptyPicture, type PictureFile } from '../models/picture_file';
-import { DotEnv } from '../base/dot_env';
+import type { DatabaseHelper } from '@/data_service/database/db_helper';
+import { NoUserError } from '@/data_service/database/db_helper';
+import { refusedSession, runCall } from '@/data_service/http_service/api_call';
+import { ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { DioService } from '@/data_service/http_service/dio_service';
+import { buildMultipartForm, type MultipartPart } from '@/data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
+import { DotEnv } from '@/base/dot_env';
 
 export const PICTURE_CONTENT_TYPE = 'application/octet-stream';
 

@@ -1,9 +1,9 @@
-import type { DatabaseHelper } from '../data_service/database/db_helper';
-import { callWithToken } from '../data_service/http_service/api_call';
-import type { ApiResult } from '../data_service/http_service/api_status';
-import { appendQuery } from '../data_service/http_service/dio_service';
-import { InventoryManagementResponse } from '../data_service/http_service/response_models/inventory_management_response';
-import { DotEnv } from '../base/dot_env';
+import type { DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import { appendQuery } from '@/data_service/http_service/dio_service';
+import { InventoryManagementResponse } from '@/data_service/http_service/response_models/inventory_management_response';
+import { DotEnv } from '@/base/dot_env';
 
 export class InventoryManagementRepo {
   /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */

@@ -1,6 +1,6 @@
-import type { DatabaseHelper } from '../data_service/database/db_helper';
-import type { ApiResult } from '../data_service/http_service/api_status';
-import type { InventoryReceivedHistoryResponse } from '../data_service/http_service/response_models/inventory_received_history_response';
+import type { DatabaseHelper } from '@/data_service/database/db_helper';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import type { InventoryReceivedHistoryResponse } from '@/data_service/http_service/response_models/inventory_received_history_response';
 import { fetchTransferHistory } from './transfer_history_call';
 
 export class InventoryReceivedHistoryRepository {

@@ -1,9 +1,9 @@
 import { startTestServer, useBaseUrl, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored, vendorData } from '../../test/test_users';
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { SchoolUser, VendorUser } from '../data_service/database/models/user_model';
-import { ApiFailure, ApiInvalid, ApiSuccess } from '../data_service/http_service/api_status';
-import { appValues } from '../base/app_values';
+import { DatabaseHelper } from '@/data_service/database/db_helper';
+import { SchoolUser, VendorUser } from '@/data_service/database/models/user_model';
+import { ApiFailure, ApiInvalid, ApiSuccess } from '@/data_service/http_service/api_status';
+import { appValues } from '@/base/app_values';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;

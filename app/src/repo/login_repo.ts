@@ -1,12 +1,12 @@
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { SchoolUser, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
-import { DebugLog } from '../data_service/debug_log';
-import { runCall } from '../data_service/http_service/api_call';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../data_service/http_service/api_status';
-import { DioService } from '../data_service/http_service/dio_service';
-import { isJsonObject } from '../data_service/http_service/json_readers';
-import { setAppValue } from '../base/app_values';
-import { DotEnv } from '../base/dot_env';
+import { type DatabaseHelper } from '@/data_service/database/db_helper';
+import { SchoolUser, VendorUser, type BaseUser } from '@/data_service/database/models/user_model';
+import { DebugLog } from '@/data_service/debug_log';
+import { runCall } from '@/data_service/http_service/api_call';
+import { ApiFailure, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { DioService } from '@/data_service/http_service/dio_service';
+import { isJsonObject } from '@/data_service/http_service/json_readers';
+import { setAppValue } from '@/base/app_values';
+import { DotEnv } from '@/base/dot_env';
 
 function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';

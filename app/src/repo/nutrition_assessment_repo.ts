@@ -1,10 +1,10 @@
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { callWithToken } from '../data_service/http_service/api_call';
-import { ApiFailure, type ApiResult } from '../data_service/http_service/api_status';
-import { appendQuery } from '../data_service/http_service/dio_service';
-import { NutritionAssessmentResponse } from '../data_service/http_service/response_models/nutrition_assessment_response';
-import { isAssessmentType, type AssessmentType } from '../models/student_info_submission';
-import { DotEnv } from '../base/dot_env';
+import { type DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import { ApiFailure, type ApiResult } from '@/data_service/http_service/api_status';
+import { appendQuery } from '@/data_service/http_service/dio_service';
+import { NutritionAssessmentResponse } from '@/data_service/http_service/response_models/nutrition_assessment_response';
+import { isAssessmentType, type AssessmentType } from '@/models/student_info_submission';
+import { DotEnv } from '@/base/dot_env';
 
 const ENDPOINT_KEYS: Record<AssessmentType, string> = {
   baseline: 'API_BASELINE_STUDENT_NUTRITION',

@@ -1,12 +1,12 @@
 import { dataUriPicture, readMultipart } from '../../test/multipart';
 import { startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored } from '../../test/test_users';
-import { DebugLog } from '../data_service/debug_log';
-import { ApiFailure, ApiInvalid, ApiSuccess } from '../data_service/http_service/api_status';
-import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
-import { PictureReadError } from '../data_service/http_service/multipart_form';
-import type { StudentInfoSubmission } from '../models/student_info_submission';
-import { appValues, setAppValue } from '../base/app_values';
+import { DebugLog } from '@/data_service/debug_log';
+import { ApiFailure, ApiInvalid, ApiSuccess } from '@/data_service/http_service/api_status';
+import { SESSION_EXPIRED_TEXT } from '@/data_service/http_service/map_api_error';
+import { PictureReadError } from '@/data_service/http_service/multipart_form';
+import type { StudentInfoSubmission } from '@/models/student_info_submission';
+import { appValues, setAppValue } from '@/base/app_values';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;
@@ -151,7 +151,7 @@ describe('the loads', () => {
   it('enrolment keeps the decimal notation the server wrote', async () => {
     reply({ status: 200, raw: true, contentType: 'application/json', body: '{"data":[{"c_name":"Class 1","total_student":12.0,"pending":"03"},{"total_student":7}]}' });
     const result = await provider().provideSelectClassRepository(appValues.assessmentType).submitData();
-    const rows = (result as ApiSuccess<import('../data_service/http_service/response_models/select_class_response').SelectClassResponse>).response.data ?? [];
+    const rows = (result as ApiSuccess<import('@/data_service/http_service/response_models/select_class_response').SelectClassResponse>).response.data ?? [];
     expect(rows.map((r) => [r.cName, r.totalStudent, r.totalStudentText, r.pending])).toEqual([
       ['Class 1', 12, '12.0', '03'],
       [null, 7, '7', null],

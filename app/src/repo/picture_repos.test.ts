@@ -1,8 +1,8 @@
 import { dataUriPicture, readMultipart } from '../../test/multipart';
 import { closedPortUrl, startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored } from '../../test/test_users';
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '../data_service/http_service/api_status';
-import { emptyPicture } from '../models/picture_file';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '@/data_service/http_service/api_status';
+import { emptyPicture } from '@/models/picture_file';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;

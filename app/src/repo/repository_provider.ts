@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../data_service/database/db_helper';
+import { DatabaseHelper } from '@/data_service/database/db_helper';
 import { AcceptTransferInventoryRepository } from './accept_transfer_inventory_repo';
 import { AcceptTransferRepository } from './accept_transfer_repo';
 import { InventoryManagementRepo } from './inventory_management_repo';

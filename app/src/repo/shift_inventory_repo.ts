@@ -1,10 +1,10 @@
-import type { DatabaseHelper } from '../data_service/database/db_helper';
-import { callWithToken } from '../data_service/http_service/api_call';
-import type { ApiResult } from '../data_service/http_service/api_status';
-import { buildMultipartForm } from '../data_service/http_service/multipart_form';
-import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import type { PictureFile } from '../models/picture_file';
-import { DotEnv } from '../base/dot_env';
+import type { DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import { buildMultipartForm } from '@/data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import type { PictureFile } from '@/models/picture_file';
+import { DotEnv } from '@/base/dot_env';
 
 export class ShiftInventoryRepository {
   /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */

@@ -1,6 +1,6 @@
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import type { StartUser } from '../data_service/database/models/start_user';
-import type { BaseUser } from '../data_service/database/models/user_model';
+import { type DatabaseHelper } from '@/data_service/database/db_helper';
+import type { StartUser } from '@/data_service/database/models/start_user';
+import type { BaseUser } from '@/data_service/database/models/user_model';
 
 export class SplashRepository {
   constructor(private readonly db: DatabaseHelper) {}

@@ -1,10 +1,10 @@
 import { dataUriPicture, readMultipart } from '../../test/multipart';
 import { closedPortUrl, startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored } from '../../test/test_users';
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../data_service/http_service/api_status';
-import { fetchImageBytes } from '../data_service/http_service/fetch_image_bytes';
-import { PictureReadError } from '../data_service/http_service/multipart_form';
-import { appValues, setAppValue } from '../base/app_values';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { fetchImageBytes } from '@/data_service/http_service/fetch_image_bytes';
+import { PictureReadError } from '@/data_service/http_service/multipart_form';
+import { appValues, setAppValue } from '@/base/app_values';
 import { RepositoryProvider } from './repository_provider';
 
 let server: TestServer;

@@ -1,11 +1,11 @@
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { callWithToken } from '../data_service/http_service/api_call';
-import type { ApiResult } from '../data_service/http_service/api_status';
-import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import { StudentAttendanceResponse } from '../data_service/http_service/response_models/student_attendance_response';
-import type { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
-import { DotEnv } from '../base/dot_env';
-import { convertDateFormat } from '../base/utility_dates';
+import { type DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import { StudentAttendanceResponse } from '@/data_service/http_service/response_models/student_attendance_response';
+import type { ClassWiseStudentAttendance } from '@/models/class_wise_student_attendance';
+import { DotEnv } from '@/base/dot_env';
+import { convertDateFormat } from '@/base/utility_dates';
 
 export class StudentAttendanceRepository {
   /** `consumptionTypeId`: the chosen meal item, handed in by the view model. */

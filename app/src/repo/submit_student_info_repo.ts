@@ -1,12 +1,12 @@
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { callWithToken } from '../data_service/http_service/api_call';
-import { ApiFailure, type ApiResult } from '../data_service/http_service/api_status';
-import { numberText } from '../data_service/http_service/json_readers';
-import { buildMultipartForm } from '../data_service/http_service/multipart_form';
-import { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import { drinksMilk } from '../models/nutrition_values';
-import { AssessmentType, isAssessmentType, type StudentInfoSubmission } from '../models/student_info_submission';
-import { DotEnv } from '../base/dot_env';
+import { type DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import { ApiFailure, type ApiResult } from '@/data_service/http_service/api_status';
+import { numberText } from '@/base/number_text';
+import { buildMultipartForm } from '@/data_service/http_service/multipart_form';
+import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import { drinksMilk } from '@/models/nutrition_values';
+import { type AssessmentType, isAssessmentType, type StudentInfoSubmission } from '@/models/student_info_submission';
+import { DotEnv } from '@/base/dot_env';
 
 /** The mark keys of each assessment; science keeps its baseline key at the endline. */
 const MARK_KEYS: Record<AssessmentType, readonly [string, string, string, string]> = {

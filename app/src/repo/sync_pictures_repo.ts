@@ -1,8 +1,8 @@
-import type { DatabaseHelper } from '../data_service/database/db_helper';
-import { callWithToken } from '../data_service/http_service/api_call';
-import type { ApiResult } from '../data_service/http_service/api_status';
-import { SyncClassImagesResponse } from '../data_service/http_service/response_models/sync_class_images_response';
-import { DotEnv } from '../base/dot_env';
+import type { DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import { SyncClassImagesResponse } from '@/data_service/http_service/response_models/sync_class_images_response';
+import { DotEnv } from '@/base/dot_env';
 
 /** Asks which classes of the school still need today's pictures (nothing is uploaded). */
 export class SyncPicturesRepository {

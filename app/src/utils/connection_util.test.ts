@@ -1,5 +1,5 @@
 import { closedPortUrl, startTestServer, type TestServer } from '../../test/test_server';
-import { probeReachable } from '../platform/reachability_probe';
+import { probeReachable } from '@/platform/reachability_probe';
 import { ConnectionUtil, setConnectivityAdapter } from './connection_util';
 
 describe('ConnectionUtil', () => {

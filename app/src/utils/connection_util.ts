@@ -1,4 +1,4 @@
-import { deviceConnectivity, type ConnectivityAdapter } from '../platform/connectivity';
+import { deviceConnectivity, type ConnectivityAdapter } from '@/platform/connectivity';
 
 let adapter: ConnectivityAdapter = deviceConnectivity;
 

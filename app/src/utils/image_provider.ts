@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import type { FC } from 'react';
-import { envAssets } from '../generated/env_asset';
+import { envAssets } from '@/generated/env_asset';
 import schoolIcon from '../../assets/images/school_icon.png';
 
 const FOLDER = 'assets/images/';

@@ -1,11 +1,11 @@
 import { startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored, vendorData } from '../../test/test_users';
 import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
-import { TodayDeliveryViewModel } from '../view_models/vendor/today_delivery_viewmodel';
-import { wireSessionOut } from '../view/navigation/session_wiring';
-import { appValues, setAppValue } from '../base/app_values';
+import { DatabaseHelper } from '@/data_service/database/db_helper';
+import { DRAFTS_DATABASE_NAME, DraftStore } from '@/data_service/database/draft_store';
+import { TodayDeliveryViewModel } from '@/view_models/vendor/today_delivery_viewmodel';
+import { wireSessionOut } from '@/view/navigation/session_wiring';
+import { appValues, setAppValue } from '@/base/app_values';
 import { Logout } from './logout';
 import { AppNavigator } from './navigation/navigator';
 

@@ -1,5 +1,5 @@
-import type { SessionUserDeletion } from '../data_service/database/db_helper';
-import { setAppValue } from '../base/app_values';
+import type { SessionUserDeletion } from '@/data_service/database/db_helper';
+import { setAppValue } from '@/base/app_values';
 import { AppNavigator } from './navigation/navigator';
 
 const LOGIN_ROUTE = '/LoginScreen';

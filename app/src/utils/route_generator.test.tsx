@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { MyApp } from '../main';
-import { HomeViewModel } from '../view_models/home_viewmodel';
-import { ResetPasswordViewModel } from '../view_models/reset_password_viewmodel';
-import { SplashViewModel } from '../view_models/splash_viewmodel';
-import { ViewModelRegistry } from '../view_models/view_model_registry';
+import { MyApp } from '@/main';
+import { HomeViewModel } from '@/view_models/home_viewmodel';
+import { ResetPasswordViewModel } from '@/view_models/reset_password_viewmodel';
+import { SplashViewModel } from '@/view_models/splash_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { AppNavigator } from './navigation/navigator';
 import { RouteGenerator } from './route_generator';
 
-jest.mock('../view/coming_soon', () => {
+jest.mock('@/view/coming_soon', () => {
   const { Text: MockText, View: MockView } = jest.requireActual('react-native');
   const { AppNavigator: nav } = jest.requireActual('./navigation/navigator');
   return {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { Splash } from '../view/splash';
+import { Splash } from '@/view/splash';
 import { AppNavigator, ERROR_ROUTE } from './navigation/navigator';
-import { lazyScreen, lazySectionScreen, type ScreenModules, type SectionScreenModules } from '../view/navigation/screen_loader';
+import { lazyScreen, lazySectionScreen, type ScreenModules, type SectionScreenModules } from '@/view/navigation/screen_loader';
 
 // The route names of the app.
 export const RouteNames = {

@@ -3,7 +3,7 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 // The light theme's own module: Paper's index would bring every component with it.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { AppFonts } from './theme/fonts';
-import { convertDateFormat, getDatesBetween } from '../base/utility_dates';
+import { convertDateFormat, getDatesBetween } from '@/base/utility_dates';
 
 // Light colour scheme of the seed colour 0xFF29235C (Material 3 tonal palettes, tones
 // 40/100/90/10 for the accent roles and the neutral palettes for surfaces).

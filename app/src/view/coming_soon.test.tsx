@@ -2,8 +2,8 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { renderWithShell } from '../../test/render_screen';
-import { setAppValue } from '../base/app_values';
-import { AppNavigator } from '../utils/navigation/navigator';
+import { setAppValue } from '@/base/app_values';
+import { AppNavigator } from '@/utils/navigation/navigator';
 import { ComingSoon } from './coming_soon';
 
 function renderAsRoute(name: string) {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../utils/theme/colors';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppIcon } from '../utils/theme/icons';
-import { SectionScreen } from '../widgets/section_header';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppIcon } from '@/utils/theme/icons';
+import { SectionScreen } from '@/widgets/section_header';
 
 /** Placeholder page of a section that is not available yet. */
 export function ComingSoon() {

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../utils/theme/colors';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppNavigator } from '../utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppNavigator } from '@/utils/navigation/navigator';
 
 // The page of a route name that has no screen.
 export function ErrorPage() {

@@ -12,7 +12,7 @@ export { ContactUs } from './school/feedback/contact_us';
 export { HomeVendor } from './vendor/home_vendor';
 // The app's frame (Paper's provider, the navigation stack, the overlay hosts) comes with them.
 export { AppShell } from './navigation/app_shell';
-export { startViewModels as registeredViewModels } from '../view_models/start_view_models';
+export { startViewModels as registeredViewModels } from '@/view_models/start_view_models';
 
 /** The sections' screens, asked for only once these screens have arrived. */
 export const loadSectionScreens = () => import('./section_screens');

@@ -28,4 +28,4 @@ export { SelectAssessment } from './school/nutrition/select_assessment';
 export { SelectClass } from './school/nutrition/select_class';
 export { StudentList } from './school/nutrition/student_list';
 export { NutritionForm } from './school/nutrition/nutrition_form';
-export { sectionViewModels as registeredViewModels } from '../view_models/section_view_models';
+export { sectionViewModels as registeredViewModels } from '@/view_models/section_view_models';

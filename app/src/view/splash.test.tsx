@@ -1,17 +1,17 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { SchoolUser, VendorUser, type BaseUser } from '../data_service/database/models/user_model';
-import { School } from '../data_service/database/models/helpers/users/school';
-import { SchoolData } from '../data_service/database/models/helpers/users/school_data';
-import { VendorData } from '../data_service/database/models/helpers/users/vendor_data';
-import { appValues } from '../base/app_values';
-import { setConnectivityAdapter } from '../utils/connection_util';
-import { AppNavigator } from '../utils/navigation/navigator';
-import { currentSnackBar, resetOverlays } from '../utils/widgets';
-import { HomeViewModel } from '../view_models/home_viewmodel';
-import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';
-import { ViewModelRegistry } from '../view_models/view_model_registry';
+import { SchoolUser, VendorUser, type BaseUser } from '@/data_service/database/models/user_model';
+import { School } from '@/data_service/database/models/helpers/users/school';
+import { SchoolData } from '@/data_service/database/models/helpers/users/school_data';
+import { VendorData } from '@/data_service/database/models/helpers/users/vendor_data';
+import { appValues } from '@/base/app_values';
+import { setConnectivityAdapter } from '@/utils/connection_util';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { currentSnackBar, resetOverlays } from '@/utils/widgets';
+import { HomeViewModel } from '@/view_models/home_viewmodel';
+import { SplashViewModel, SplashViewModelState } from '@/view_models/splash_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { Splash, resetSplashStart } from './splash';
 
 const headTeacher = new SchoolUser('t', 'head_teacher', [], new SchoolData('37110001', null, new School('37110001', 'GPS Model School')));

@@ -1,19 +1,17 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { prewarmStore } from '../data_service/database/db_helper';
-import type { StartUser } from '../data_service/database/models/start_user';
-import { setAppValue } from '../base/app_values';
-import { AppColors } from '../utils/theme/colors';
-import { ConnectionUtil } from '../utils/connection_util';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { DotEnv } from '../base/dot_env';
-import { AppImage } from '../utils/image_provider';
-import { AppNavigator } from '../utils/navigation/navigator';
+import { setAppValue } from '@/base/app_values';
+import { AppColors } from '@/utils/theme/colors';
+import { ConnectionUtil } from '@/utils/connection_util';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { DotEnv } from '@/base/dot_env';
+import { AppImage } from '@/utils/image_provider';
+import { AppNavigator } from '@/utils/navigation/navigator';
 import { afterNextPaint, afterScreensLoaded, preloadScreens, preloadSectionScreens } from './navigation/screen_loader';
-import { readViewModel, useViewModel } from '../utils/forms/view_model_hooks';
-import { showSnackBar } from '../utils/forms/overlays';
-import { HomeViewModel } from '../view_models/home_viewmodel';
-import { SplashViewModel, SplashViewModelState } from '../view_models/splash_viewmodel';
+import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
+import { showSnackBar } from '@/utils/forms/overlays';
+import { HomeViewModel } from '@/view_models/home_viewmodel';
+import { SplashViewModel, SplashViewModelState, type StartUser } from '@/view_models/splash_viewmodel';
 
 export const SPLASH_DELAY_MS = 1000;
 const OFFLINE_MESSAGE = 'Internet not available, please connect and restart the application.';
@@ -130,8 +128,8 @@ export function Splash() {
         preloadScreens();
         // With a start hint the decision needs no store: the engine then waits for the next
         // screens' code rather than sharing a slow line with it.
-        if (viewModel.hasStartHint()) afterScreensLoaded(() => void prewarmStore());
-        else void prewarmStore();
+        if (viewModel.hasStartHint()) afterScreensLoaded(() => void viewModel.prewarmStore());
+        else void viewModel.prewarmStore();
       }),
     [viewModel],
   );

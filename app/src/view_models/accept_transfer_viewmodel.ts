@@ -1,8 +1,8 @@
-import type { AcceptTransferInventoryResponse, Data } from '../data_service/http_service/response_models/accept_transfer_inventory_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { AcceptTransferInventoryResponse, Data } from '@/data_service/http_service/response_models/accept_transfer_inventory_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../base/app_values';
+import { appValues } from '@/base/app_values';
 
 export const AcceptTransferViewModelState = {
   idle: 'idle',

@@ -1,6 +1,6 @@
-import type { CheckHtTodayStatusResponse } from '../data_service/http_service/response_models/check_ht_today_status_response';
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { CheckHtTodayStatusResponse } from '@/data_service/http_service/response_models/check_ht_today_status_response';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 

@@ -1,4 +1,4 @@
-import { DraftStore, type DraftValue } from '../data_service/database/draft_store';
+import { DraftStore, type DraftValue } from '@/data_service/database/draft_store';
 
 export type { DraftValue };
 

@@ -1,4 +1,4 @@
-import { DatabaseHelper, type SessionUserDeletion } from '../data_service/database/db_helper';
+import { DatabaseHelper, type SessionUserDeletion } from '@/data_service/database/db_helper';
 import { ChangeNotifier } from './base_view_model';
 
 /** Deletes the stored user at logout and session out. */

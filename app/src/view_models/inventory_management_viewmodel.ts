@@ -1,9 +1,9 @@
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { InventoryManagementResponse } from '../data_service/http_service/response_models/inventory_management_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { InventoryManagementResponse } from '@/data_service/http_service/response_models/inventory_management_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../base/app_values';
+import { appValues } from '@/base/app_values';
 
 export const InventoryManagementViewModelState = {
   idle: 'idle',

@@ -1,8 +1,8 @@
-import type { ApiResult } from '../data_service/http_service/api_status';
-import type { InventoryReceivedHistoryResponse } from '../data_service/http_service/response_models/inventory_received_history_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import type { InventoryReceivedHistoryResponse } from '@/data_service/http_service/response_models/inventory_received_history_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { TransferHistoryViewModel } from './transfer_history_base';
-import { appValues } from '../base/app_values';
+import { appValues } from '@/base/app_values';
 
 export const InventoryReceivedHistoryViewModelState = {
   idle: 'idle',

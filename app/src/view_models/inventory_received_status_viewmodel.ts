@@ -1,12 +1,12 @@
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
 import type {
   Data,
   InventoryReceivedStatusResponse,
-} from '../data_service/http_service/response_models/inventory_received_status_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+} from '@/data_service/http_service/response_models/inventory_received_status_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../base/app_values';
+import { appValues } from '@/base/app_values';
 
 export const InventoryReceivedStatusViewModelState = {
   idle: 'idle',

@@ -1,9 +1,9 @@
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { NutritionAssessmentResponse } from '../data_service/http_service/response_models/nutrition_assessment_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { NutritionAssessmentResponse } from '@/data_service/http_service/response_models/nutrition_assessment_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../base/app_values';
+import { appValues } from '@/base/app_values';
 
 export const NutritionAssessmentViewModelState = {
   idle: 'idle',

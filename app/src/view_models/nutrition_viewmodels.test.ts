@@ -1,7 +1,7 @@
 import { startTestServer, useBaseUrl, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored } from '../../test/test_users';
-import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import { setAppValue } from '../base/app_values';
+import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import { setAppValue } from '@/base/app_values';
 import { NutritionAssessmentViewModel } from './nutrition_assessment_viewmodel';
 import { SelectClassViewModel } from './select_class_viewmodel';
 import { StudentListViewModel } from './student_list_viewmodel';

@@ -1,7 +1,7 @@
-import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { SchoolInfoResponse } from '../data_service/http_service/response_models/school_info_response';
-import type { ApiResult } from '../data_service/http_service/api_status';
-import { RepositoryProvider } from '../repo/repository_provider';
+import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { SchoolInfoResponse } from '@/data_service/http_service/response_models/school_info_response';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 

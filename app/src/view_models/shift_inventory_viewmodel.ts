@@ -1,10 +1,10 @@
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import type { PictureFile } from '../models/picture_file';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import type { PictureFile } from '@/models/picture_file';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
-import { appValues } from '../base/app_values';
+import { appValues } from '@/base/app_values';
 
 export const ShiftInventoryViewModelState = {
   idle: 'idle',

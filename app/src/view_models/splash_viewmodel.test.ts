@@ -1,6 +1,6 @@
 import { headTeacherData } from '../../test/test_users';
-import { DatabaseHelper, setStorePlatform } from '../data_service/database/db_helper';
-import type { SqlDriver } from '../data_service/database/sqlite_driver';
+import { DatabaseHelper, setStorePlatform } from '@/data_service/database/db_helper';
+import type { SqlDriver } from '@/data_service/database/sqlite_driver';
 import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { SplashViewModel, SplashViewModelState } from './splash_viewmodel';
 

@@ -1,9 +1,11 @@
-import { startUserOf, type StartUser } from '../data_service/database/models/start_user';
-import type { BaseUser } from '../data_service/database/models/user_model';
-import { DebugLog } from '../data_service/debug_log';
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { SplashRepository } from '../repo/splash_repo';
+import { startUserOf, type StartUser } from '@/data_service/database/models/start_user';
+import type { BaseUser } from '@/data_service/database/models/user_model';
+import { DebugLog } from '@/data_service/debug_log';
+import { DatabaseHelper, prewarmStore } from '@/data_service/database/db_helper';
+import { SplashRepository } from '@/repo/splash_repo';
 import { ChangeNotifier } from './base_view_model';
+
+export type { StartUser };
 
 export const SplashViewModelState = { idle: 'idle', authorized: 'authorized', unauthorized: 'unauthorized' } as const;
 export type SplashViewModelState = (typeof SplashViewModelState)[keyof typeof SplashViewModelState];
@@ -39,6 +41,11 @@ export class SplashViewModel extends ChangeNotifier {
       DebugLog.write('User count failed: ', String(error));
     }
     this.setState(count !== null && count >= 1 ? SplashViewModelState.authorized : SplashViewModelState.unauthorized);
+  }
+
+  /** Opens the store ahead of its first use (the SQLite engine loads meanwhile). */
+  prewarmStore(): Promise<void> {
+    return prewarmStore();
   }
 
   /** What the splash needs of the stored user: from the start hint where there is one, from the store otherwise. */

@@ -1,8 +1,8 @@
 import { dataUriPicture } from '../../test/multipart';
 import { startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored } from '../../test/test_users';
-import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import { setAppValue } from '../base/app_values';
+import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import { setAppValue } from '@/base/app_values';
 import { AcceptTransferDetailsViewModel } from './accept_transfer_details_viewmodel';
 import { AcceptTransferViewModel } from './accept_transfer_viewmodel';
 import { InventoryManagementViewModel } from './inventory_management_viewmodel';

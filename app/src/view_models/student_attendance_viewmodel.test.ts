@@ -1,11 +1,11 @@
 import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { startTestServer, useBaseUrl, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored } from '../../test/test_users';
-import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
-import { ApiFailure } from '../data_service/http_service/api_status';
-import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
-import { RepositoryProvider } from '../repo/repository_provider';
-import { appValues, setAppValue } from '../base/app_values';
+import { DRAFTS_DATABASE_NAME, DraftStore } from '@/data_service/database/draft_store';
+import { ApiFailure } from '@/data_service/http_service/api_status';
+import { ClassWiseStudentAttendance } from '@/models/class_wise_student_attendance';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import { appValues, setAppValue } from '@/base/app_values';
 import {
   LastStudentAttendanceViewModelState,
   StudentAttendanceViewModel,

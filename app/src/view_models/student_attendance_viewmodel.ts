@@ -1,10 +1,10 @@
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { GeneralSuccessResponse } from '../data_service/http_service/response_models/general_success_response';
-import type { StudentAttendanceResponse } from '../data_service/http_service/response_models/student_attendance_response';
-import { ClassWiseStudentAttendance } from '../models/class_wise_student_attendance';
-import { RepositoryProvider } from '../repo/repository_provider';
-import { appValues } from '../base/app_values';
-import { getDatesBetween } from '../base/utility_dates';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import type { StudentAttendanceResponse } from '@/data_service/http_service/response_models/student_attendance_response';
+import { ClassWiseStudentAttendance } from '@/models/class_wise_student_attendance';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import { appValues } from '@/base/app_values';
+import { getDatesBetween } from '@/base/utility_dates';
 import { ChangeNotifier } from './base_view_model';
 import { FormDraft, type DraftValue } from './form_draft';
 import { runOperation } from './view_model_operation';

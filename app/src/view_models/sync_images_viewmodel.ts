@@ -1,6 +1,6 @@
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import type { SyncClassImagesResponse } from '../data_service/http_service/response_models/sync_class_images_response';
-import { RepositoryProvider } from '../repo/repository_provider';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { SyncClassImagesResponse } from '@/data_service/http_service/response_models/sync_class_images_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 

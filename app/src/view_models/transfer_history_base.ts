@@ -1,9 +1,9 @@
-import type { ApiResult } from '../data_service/http_service/api_status';
-import type { ErrorResponse } from '../data_service/http_service/response_models/error_response';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
 import type {
   Data,
   InventoryReceivedHistoryResponse,
-} from '../data_service/http_service/response_models/inventory_received_history_response';
+} from '@/data_service/http_service/response_models/inventory_received_history_response';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 

@@ -1,9 +1,9 @@
-import { NoUserError } from '../data_service/database/db_helper';
-import { DebugLog } from '../data_service/debug_log';
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '../data_service/http_service/api_status';
-import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
-import { PictureReadError } from '../data_service/http_service/multipart_form';
-import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
+import { NoUserError } from '@/data_service/database/db_helper';
+import { DebugLog } from '@/data_service/debug_log';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiStatus } from '@/data_service/http_service/api_status';
+import { SESSION_EXPIRED_TEXT } from '@/data_service/http_service/map_api_error';
+import { PictureReadError } from '@/data_service/http_service/multipart_form';
+import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
 
 /** Text shown when a picture held for an upload can no longer be read. */
 export const PICTURE_UNREADABLE_TEXT = 'The picture could not be read. Please capture it again.';

@@ -1,9 +1,9 @@
 import { startTestServer, useBaseUrl, type Reply, type TestServer } from '../../test/test_server';
 import { headTeacherData, signInStored, vendorData } from '../../test/test_users';
-import { DatabaseHelper } from '../data_service/database/db_helper';
-import { SESSION_EXPIRED_TEXT } from '../data_service/http_service/map_api_error';
-import { ErrorResponse } from '../data_service/http_service/response_models/error_response';
-import { setAppValue } from '../base/app_values';
+import { DatabaseHelper } from '@/data_service/database/db_helper';
+import { SESSION_EXPIRED_TEXT } from '@/data_service/http_service/map_api_error';
+import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import { setAppValue } from '@/base/app_values';
 import { AuthViewModel } from './auth_viewmodel';
 import { ChangeNotifier } from './base_view_model';
 import { HtTodayStatusViewModel } from './check_ht_today_status_viewmodel';

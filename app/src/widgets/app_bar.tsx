@@ -1,10 +1,10 @@
 import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { AppColors } from '../utils/theme/colors';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppIcon, type IconName } from '../utils/theme/icons';
-import { AppNavigator } from '../utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppIcon, type IconName } from '@/utils/theme/icons';
+import { AppNavigator } from '@/utils/navigation/navigator';
 
 export type AppBarAction = { icon: IconName; accessibilityLabel: string; onPress: () => void };
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../utils/theme/colors';
-import { AppIcon } from '../utils/theme/icons';
-import { formatYearMonthDay } from '../base/utility_dates';
-import { DatePickerTrigger, type DatePickerOptions } from '../platform/date_picker';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon } from '@/utils/theme/icons';
+import { formatYearMonthDay } from '@/base/utility_dates';
+import { DatePickerTrigger, type DatePickerOptions } from '@/platform/date_picker';
 
 /** The earliest day any date box offers: 29 September 2025. */
 export function earliestSelectableDay(): Date {

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { addBrowserBackListener } from '../utils/navigation/browser_back';
-import { AppColors } from '../utils/theme/colors';
-import { AppIcon, type IconName } from '../utils/theme/icons';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { addBrowserBackListener } from '@/utils/navigation/browser_back';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon, type IconName } from '@/utils/theme/icons';
 
 export type DropdownFieldProps = {
   /** Shown in the field until an item is chosen, and as the list's heading. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppColors } from '../utils/theme/colors';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppImage } from '../utils/image_provider';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppImage } from '@/utils/image_provider';
 
 export interface MainMenuItemWidgetProps {
   /** Asset name of the tile's icon (`CustomImageProvider`). */

@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { isEmptyPicture, type PictureFile } from '../models/picture_file';
-import type { PictureSource } from '../platform/picture_types';
-import { CAPTURE_MESSAGE_MS, capturePicture, type CaptureResult, type CaptureTarget } from '../utils/pictures/capture';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppColors } from '../utils/theme/colors';
-import { AppIcon } from '../utils/theme/icons';
-import { showSnackBar } from '../utils/widgets';
+import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
+import type { PictureSource } from '@/platform/picture_types';
+import { CAPTURE_MESSAGE_MS, capturePicture, type CaptureResult, type CaptureTarget } from '@/utils/pictures/capture';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon } from '@/utils/theme/icons';
+import { showSnackBar } from '@/utils/widgets';
 
 // What the four picture controls share: the action sheets, the capture with its messages, the
 // picture box and the viewer.

@@ -3,20 +3,20 @@ import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
 import { renderWithShell } from '../../test/render_screen';
-import { DRAFTS_DATABASE_NAME, DraftStore } from '../data_service/database/draft_store';
-import { pictureFile, emptyPicture, type PictureFile } from '../models/picture_file';
-import type { StudentImageHolder } from '../models/picture_holders';
-import { setFileSizeAdapter } from '../platform/file_size';
-import { setImageCompressorAdapter } from '../platform/image_compressor';
-import { setImagePickerAdapter } from '../platform/image_picker';
-import type { PickOutcome, PickedPicture, PictureSource } from '../platform/picture_types';
-import { appValues } from '../base/app_values';
-import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT } from '../utils/pictures/capture';
-import { currentSnackBar, resetOverlays } from '../utils/widgets';
-import { ClassroomPicturesViewModel } from '../view_models/classroom_pictures_viewmodel';
-import { ViewModelRegistry } from '../view_models/view_model_registry';
-import { DynamicImageCollectionClassroomWidget } from '../view/school/classroom_pictures/dynamic_image_collection_classroom_widget';
-import { ImageCollectionWidget } from '../view/school/nutrition/image_collection_widget';
+import { DRAFTS_DATABASE_NAME, DraftStore } from '@/data_service/database/draft_store';
+import { pictureFile, emptyPicture, type PictureFile } from '@/models/picture_file';
+import type { StudentImageHolder } from '@/models/picture_holders';
+import { setFileSizeAdapter } from '@/platform/file_size';
+import { setImageCompressorAdapter } from '@/platform/image_compressor';
+import { setImagePickerAdapter } from '@/platform/image_picker';
+import type { PickOutcome, PickedPicture, PictureSource } from '@/platform/picture_types';
+import { appValues } from '@/base/app_values';
+import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT } from '@/utils/pictures/capture';
+import { currentSnackBar, resetOverlays } from '@/utils/widgets';
+import { ClassroomPicturesViewModel } from '@/view_models/classroom_pictures_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
+import { DynamicImageCollectionClassroomWidget } from '@/view/school/classroom_pictures/dynamic_image_collection_classroom_widget';
+import { ImageCollectionWidget } from '@/view/school/nutrition/image_collection_widget';
 
 // The device is replaced: each pick returns the next name of `picks` (or backs out), the
 // compressor writes nothing and the size of every compressed file is `compressedBytes`.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../utils/theme/colors';
-import { AppImage, CustomImageProvider } from '../utils/image_provider';
+import { AppColors } from '@/utils/theme/colors';
+import { AppImage, CustomImageProvider } from '@/utils/image_provider';
 
 /** The school icon in a white circle, as the headers show it. */
 export function SchoolAvatar({ size = 100, imageSize = size }: { size?: number; imageSize?: number }) {

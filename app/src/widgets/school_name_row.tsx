@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../utils/theme/colors';
-import { CustomTextStyle } from '../utils/custom_text_style';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
 
 /** The school-name row under a "School Name" heading: the looked-up name centred on a white rounded row. */
 export function getDataRow(schoolName: string | null | undefined) {

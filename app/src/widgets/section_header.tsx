@@ -2,11 +2,11 @@ import React, { useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { appValues } from '../base/app_values';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppNavigator } from '../utils/navigation/navigator';
-import { AppColors } from '../utils/theme/colors';
-import { AppIcon } from '../utils/theme/icons';
+import { appValues } from '@/base/app_values';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon } from '@/utils/theme/icons';
 import { SchoolAvatar } from './school_avatar';
 
 const AVATAR = 64;

@@ -1,7 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isEmptyPicture, type PictureFile } from '../models/picture_file';
-import { takePendingCapture } from '../utils/pictures/capture';
+import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
+import { takePendingCapture } from '@/utils/pictures/capture';
 import { PictureBox, PictureViewerDialog, acceptOrReport, usePictureCapture } from './picture_capture';
 
 /** The field a single-picture control writes its picture into. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { appValues, setAppValue } from '../base/app_values';
-import { AppNavigator } from '../utils/navigation/navigator';
-import { Utility } from '../utils/utility';
+import { appValues, setAppValue } from '@/base/app_values';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { Utility } from '@/utils/utility';
 import { TableHeaderModel } from './models/table_header_model';
 import { StatusListItem, StatusListItemInventory } from './status_list_screen';
 import { TableHeader } from './table_header';

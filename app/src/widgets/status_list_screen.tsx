@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { appValues, setAppValue } from '../base/app_values';
-import { AppColors } from '../utils/theme/colors';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppIcon } from '../utils/theme/icons';
-import { AppNavigator } from '../utils/navigation/navigator';
+import { appValues, setAppValue } from '@/base/app_values';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppIcon } from '@/utils/theme/icons';
+import { AppNavigator } from '@/utils/navigation/navigator';
 
 // Rounded status rows of the home pages and the stock summary.
 

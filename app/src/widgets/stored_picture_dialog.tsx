@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppColors } from '../utils/theme/colors';
-import { AppIcon } from '../utils/theme/icons';
-import { fetchStoredPicture } from '../view_models/stored_picture';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon } from '@/utils/theme/icons';
+import { fetchStoredPicture } from '@/utils/pictures/stored_picture';
 
 // A picture the server keeps (a challan, a transfer document), shown on demand in a dialog.
 

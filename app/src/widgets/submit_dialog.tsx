@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { addBrowserBackListener } from '../utils/navigation/browser_back';
-import { AppColors } from '../utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { addBrowserBackListener } from '@/utils/navigation/browser_back';
+import { AppColors } from '@/utils/theme/colors';
 
 export type SubmitDialogProps = {
   visible: boolean;

@@ -1,8 +1,8 @@
 import React, { useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { CustomTextStyle } from '../utils/custom_text_style';
-import { AppColors } from '../utils/theme/colors';
-import { AppIcon, type IconName } from '../utils/theme/icons';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon, type IconName } from '@/utils/theme/icons';
 
 // The history tables of the stock screens: a card with a dark "History" title bar, a row of
 // column headings, one row per record and a thin dark bar closing it. The rows are a

@@ -4,8 +4,8 @@ import { createBetterSqliteDriver, type TestSqlDriver } from '../../../test/bett
 import { createMemoryKeyStore, createTestTokenCipher } from '../../../test/memory_key_store';
 import { headTeacherData, vendorData } from '../../../test/test_users';
 import { DebugLog } from '../debug_log';
-import type { StartHintStore } from '../../platform/start_hint_types';
-import { errorResponseForThrown } from '../../view_models/view_model_operation';
+import type { StartHintStore } from '@/platform/start_hint_types';
+import { errorResponseForThrown } from '@/view_models/view_model_operation';
 import { DatabaseHelper, NoUserError, UnreadableUserError, prewarmStore, setStorePlatform } from './db_helper';
 import { SchoolUser, VendorUser } from './models/user_model';
 

@@ -1,6 +1,6 @@
-import { deviceStartHint } from '../../platform/start_hint';
-import type { StartHintStore } from '../../platform/start_hint_types';
-import { deviceTokenCipher, type TokenCipher } from '../../platform/token_cipher';
+import { deviceStartHint } from '@/platform/start_hint';
+import type { StartHintStore } from '@/platform/start_hint_types';
+import { deviceTokenCipher, type TokenCipher } from '@/platform/token_cipher';
 import { DebugLog } from '../debug_log';
 import { asObject, type JsonObject } from '../http_service/json_readers';
 import { CHANGING_HINT, parseStartHint, startHintText, startUserOf, type StartUser } from './models/start_user';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import { createBetterSqliteDriver, type TestSqlDriver } from '../../../test/better_sqlite_driver';
 import { headTeacherData } from '../../../test/test_users';
-import { appValues } from '../../base/app_values';
+import { appValues } from '@/base/app_values';
 import { DatabaseHelper, setStorePlatform } from './db_helper';
 import { DRAFTS_DATABASE_NAME, DraftStore, currentDraftUser } from './draft_store';
 import type { SqlConnection, SqlDriver } from './sqlite_driver';

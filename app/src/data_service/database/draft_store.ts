@@ -1,4 +1,4 @@
-import { appValues } from '../../base/app_values';
+import { appValues } from '@/base/app_values';
 import { DebugLog } from '../debug_log';
 import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_driver';
 
@@ -169,7 +169,7 @@ export class DraftStore {
       this.unsubscribeHidden = this.subscribeHidden(() => void this.flush());
       return;
     }
-    import('../../platform/app_lifecycle')
+    import('@/platform/app_lifecycle')
       .then(({ onAppHidden }) => {
         this.unsubscribeHidden = onAppHidden(() => void this.flush());
       })

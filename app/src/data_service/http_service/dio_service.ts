@@ -1,5 +1,5 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { DotEnv } from '../../base/dot_env';
+import { DotEnv } from '@/base/dot_env';
 import { DebugLog } from '../debug_log';
 import { parseJsonKeepingDecimals } from './json_decimal_parse';
 

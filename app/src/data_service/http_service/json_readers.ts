@@ -1,3 +1,5 @@
+import { numberText } from '@/base/number_text';
+
 // Typed readers shared by every answer record: an absent or null value gives null,
 // a value of another JSON type throws a TypeError.
 export type JsonObject = Record<string, unknown>;
@@ -167,9 +169,4 @@ export function readNumberText(json: JsonObject, key: string): string | null {
   const decimal = decimalKeys.get(json)?.has(key) === true;
   if (decimal && Number.isInteger(value) && Math.abs(value) < 1e21) return `${String(value)}.0`;
   return numberText(value);
-}
-
-/** Shortest decimal text of a number: 12 -> "12", 12.5 -> "12.5". */
-export function numberText(value: number): string {
-  return String(value);
 }

@@ -1,4 +1,4 @@
-import type { PictureFile } from '../../models/picture_file';
+import type { PictureFile } from '@/models/picture_file';
 
 // Multipart bodies: text parts and picture files, in the order given. The Content-Type with
 // its boundary is left to the HTTP client.

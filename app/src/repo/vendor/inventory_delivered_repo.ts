@@ -1,8 +1,8 @@
-import { DatabaseHelper } from '../../data_service/database/db_helper';
-import { callWithToken } from '../../data_service/http_service/api_call';
-import type { ApiResult } from '../../data_service/http_service/api_status';
-import { GeneralSuccessResponse } from '../../data_service/http_service/response_models/general_success_response';
-import { DotEnv } from '../../base/dot_env';
+import { type DatabaseHelper } from '@/data_service/database/db_helper';
+import { callWithToken } from '@/data_service/http_service/api_call';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import { DotEnv } from '@/base/dot_env';
 
 export class InventoryDeliveredRepository {
   constructor(private readonly db: DatabaseHelper) {}

@@ -1,8 +1,8 @@
 import { startTestServer, useBaseUrl, type TestServer } from '../../../test/test_server';
 import { signInStored, vendorData } from '../../../test/test_users';
-import { DatabaseHelper } from '../../data_service/database/db_helper';
-import { ApiFailure, ApiSuccess } from '../../data_service/http_service/api_status';
-import { appValues, setAppValue } from '../../base/app_values';
+import { DatabaseHelper } from '@/data_service/database/db_helper';
+import { ApiFailure, ApiSuccess } from '@/data_service/http_service/api_status';
+import { appValues, setAppValue } from '@/base/app_values';
 import { RepositoryProvider } from '../repository_provider';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { ChangeNotifier } from '../../view_models/base_view_model';
+import type { ChangeNotifier } from '@/view_models/base_view_model';
 import { AppColors } from '../theme/colors';
 import { ConnectionUtil } from '../connection_util';
 import type { FormKey } from './form';

@@ -1,6 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../view_models/base_view_model';
-import { ViewModelRegistry, type ViewModelClass } from '../../view_models/view_model_registry';
+import type { ChangeNotifier } from '@/view_models/base_view_model';
+import { ViewModelRegistry, type ViewModelClass } from '@/view_models/view_model_registry';
 
 /** The one subscription to a view model: re-renders the caller on every notification. */
 export function useListening(viewModel: ChangeNotifier): void {

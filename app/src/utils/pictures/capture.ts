@@ -1,9 +1,9 @@
-import { DraftStore, type DraftValue } from '../../data_service/database/draft_store';
-import { type PictureFile } from '../../models/picture_file';
-import { fileSizeOf } from '../../platform/file_size';
-import { imageCompressor } from '../../platform/image_compressor';
-import { imagePicker } from '../../platform/image_picker';
-import type { PickOutcome, PickedPicture, PictureSource } from '../../platform/picture_types';
+import { DraftStore, type DraftValue } from '@/data_service/database/draft_store';
+import { type PictureFile } from '@/models/picture_file';
+import { fileSizeOf } from '@/platform/file_size';
+import { imageCompressor } from '@/platform/image_compressor';
+import { imagePicker } from '@/platform/image_picker';
+import type { PickOutcome, PickedPicture, PictureSource } from '@/platform/picture_types';
 import { JPEG_QUALITY, compressedNameOf, isTooLarge, targetSize } from './compression_plan';
 
 // The one capture mechanism of every picture control: pick one picture, recompress it beside

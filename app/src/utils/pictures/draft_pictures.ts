@@ -1,6 +1,6 @@
-import type { DraftValue } from '../../data_service/database/draft_store';
-import { pictureFile, isEmptyPicture, type PictureFile } from '../../models/picture_file';
-import { PICTURE_FILES_PERSIST, fileSizeOf } from '../../platform/file_size';
+import type { DraftValue } from '@/data_service/database/draft_store';
+import { pictureFile, isEmptyPicture, type PictureFile } from '@/models/picture_file';
+import { PICTURE_FILES_PERSIST, fileSizeOf } from '@/platform/file_size';
 
 // Pictures in a form's draft: on Android the compressed file's path and name; on the web
 // nothing, since a page's pictures end with it (the draft keeps the typed values only).

@@ -1,16 +1,16 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../../test/render_screen';
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_service/http_service/api_status';
-import type { BaseUser } from '../../data_service/database/models/user_model';
-import type { LoginRepository } from '../../repo/login_repo';
-import { RepositoryProvider } from '../../repo/repository_provider';
-import { appValues, setAppValue } from '../../base/app_values';
-import { setConnectivityAdapter } from '../../utils/connection_util';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
-import { AuthViewModel } from '../../view_models/auth_viewmodel';
-import { ViewModelRegistry } from '../../view_models/view_model_registry';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import type { BaseUser } from '@/data_service/database/models/user_model';
+import type { LoginRepository } from '@/repo/login_repo';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import { appValues, setAppValue } from '@/base/app_values';
+import { setConnectivityAdapter } from '@/utils/connection_util';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { isProgressDialogShown, resetOverlays } from '@/utils/widgets';
+import { AuthViewModel } from '@/view_models/auth_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { Login } from './login_page';
 
 const loginUser = jest.fn<Promise<ApiResult<BaseUser>>, [string, string]>();

@@ -1,20 +1,20 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../base/app_values';
-import { CustomButtonWithRow } from '../../utils/button_widgets';
-import { AppColors } from '../../utils/theme/colors';
-import { CustomTextStyle } from '../../utils/custom_text_style';
-import { DotEnv } from '../../base/dot_env';
-import { Form, useFormKey } from '../../utils/forms/form';
-import { AppIcon } from '../../utils/theme/icons';
-import { AppImage } from '../../utils/image_provider';
-import { InputFilters } from '../../utils/forms/input_filters';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { useSubmission } from '../../utils/forms/screen_conventions';
-import { CustomTextFormField, CustomTextFormFieldForPassword } from '../../utils/text_field_widgets';
-import { readViewModel } from '../../utils/forms/view_model_hooks';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/widgets';
-import { AuthViewModel, AuthViewModelState } from '../../view_models/auth_viewmodel';
+import { appValues } from '@/base/app_values';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { DotEnv } from '@/base/dot_env';
+import { Form, useFormKey } from '@/utils/forms/form';
+import { AppIcon } from '@/utils/theme/icons';
+import { AppImage } from '@/utils/image_provider';
+import { InputFilters } from '@/utils/forms/input_filters';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { useSubmission } from '@/utils/forms/screen_conventions';
+import { CustomTextFormField, CustomTextFormFieldForPassword } from '@/utils/text_field_widgets';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
+import { AuthViewModel, AuthViewModelState } from '@/view_models/auth_viewmodel';
 
 /** An EMIS code or a CNIC: 6 to 13 characters. */
 export function validateIdentifier(text: string): string | null {

@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../../test/render_screen';
-import { ApiInvalid, ApiSuccess, type ApiResult } from '../../data_service/http_service/api_status';
-import { ResetPasswordResponse } from '../../data_service/http_service/response_models/reset_password_response';
-import type { ResetPasswordRepository } from '../../repo/reset_password_repo';
-import { RepositoryProvider } from '../../repo/repository_provider';
-import { setConnectivityAdapter } from '../../utils/connection_util';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { isProgressDialogShown, resetOverlays } from '../../utils/widgets';
-import { ResetPasswordViewModel } from '../../view_models/reset_password_viewmodel';
-import { ViewModelRegistry } from '../../view_models/view_model_registry';
+import { ApiInvalid, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { ResetPasswordResponse } from '@/data_service/http_service/response_models/reset_password_response';
+import type { ResetPasswordRepository } from '@/repo/reset_password_repo';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import { setConnectivityAdapter } from '@/utils/connection_util';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { isProgressDialogShown, resetOverlays } from '@/utils/widgets';
+import { ResetPasswordViewModel } from '@/view_models/reset_password_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { ResetPassword } from './reset_password';
 
 const resetPassword = jest.fn<Promise<ApiResult<ResetPasswordResponse>>, [string, string, string]>();

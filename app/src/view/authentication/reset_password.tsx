@@ -1,17 +1,17 @@
 import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { CustomButtonWithRow } from '../../utils/button_widgets';
-import { AppColors } from '../../utils/theme/colors';
-import { CustomTextStyle } from '../../utils/custom_text_style';
-import { Form, useFormKey } from '../../utils/forms/form';
-import { AppIcon } from '../../utils/theme/icons';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { useSubmission } from '../../utils/forms/screen_conventions';
-import { CustomTextFormFieldForPassword } from '../../utils/text_field_widgets';
-import { readViewModel } from '../../utils/forms/view_model_hooks';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/widgets';
-import { ResetPasswordViewModel, ResetPasswordViewModelState } from '../../view_models/reset_password_viewmodel';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { Form, useFormKey } from '@/utils/forms/form';
+import { AppIcon } from '@/utils/theme/icons';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { useSubmission } from '@/utils/forms/screen_conventions';
+import { CustomTextFormFieldForPassword } from '@/utils/text_field_widgets';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
+import { ResetPasswordViewModel, ResetPasswordViewModelState } from '@/view_models/reset_password_viewmodel';
 
 export function validateNewPassword(text: string): string | null {
   if (text.length === 0) return 'Please enter password';

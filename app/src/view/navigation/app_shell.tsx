@@ -11,15 +11,15 @@ import {
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { AppColors } from '../../utils/theme/colors';
-import { navigatorKey, type RootParamList, type RouteParams } from '../../utils/navigation/navigation_ref';
-import { installBrowserBack, syncBrowserBack } from '../../utils/navigation/browser_back';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { paperIconSettings } from '../../utils/theme/icons';
-import { RouteGenerator } from '../../utils/route_generator';
-import { Utility } from '../../utils/utility';
-import { OverlayHosts } from '../../utils/widgets';
-import { useStore } from '../../utils/forms/overlays';
+import { AppColors } from '@/utils/theme/colors';
+import { navigatorKey, type RootParamList, type RouteParams } from '@/utils/navigation/navigation_ref';
+import { installBrowserBack, syncBrowserBack } from '@/utils/navigation/browser_back';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { paperIconSettings } from '@/utils/theme/icons';
+import { RouteGenerator } from '@/utils/route_generator';
+import { Utility } from '@/utils/utility';
+import { OverlayHosts } from '@/utils/widgets';
+import { useStore } from '@/utils/forms/overlays';
 import { wireSessionOut } from './session_wiring';
 
 // The app's frame once the screens' code has arrived: Paper's provider, the navigation stack

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { AppColors } from '../../utils/theme/colors';
-import { AppImage } from '../../utils/image_provider';
-import { clipOverflow } from '../../utils/widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { AppImage } from '@/utils/image_provider';
+import { clipOverflow } from '@/utils/widgets';
 
 // The head teacher's bottom bar: a white bar 60 high whose active item floats in a circle
 // sitting in a curved notch of the bar.

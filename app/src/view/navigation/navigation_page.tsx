@@ -2,15 +2,15 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { setAppValue } from '../../base/app_values';
-import { AppColors } from '../../utils/theme/colors';
-import { CustomImageProvider } from '../../utils/image_provider';
-import '../../utils/theme/vector_pictures';
-import { RouteGenerator } from '../../utils/route_generator';
+import { setAppValue } from '@/base/app_values';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomImageProvider } from '@/utils/image_provider';
+import '@/utils/theme/vector_pictures';
+import { RouteGenerator } from '@/utils/route_generator';
 import { ComingSoon } from '../coming_soon';
 import { HomePage } from '../school/home/home_page';
 import { CurvedBottomBar, type CurvedBarItem } from './curved_tab_bar';
-import { clipOverflow } from '../../utils/widgets';
+import { clipOverflow } from '@/utils/widgets';
 
 // The head teacher's frame: five swipeable pages behind the curved bottom bar.
 

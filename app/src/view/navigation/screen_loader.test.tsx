@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppColors } from '../../utils/theme/colors';
-import { resetOverlays, showSnackBar } from '../../utils/forms/overlays';
+import { AppColors } from '@/utils/theme/colors';
+import { resetOverlays, showSnackBar } from '@/utils/forms/overlays';
 import { StartOverlays, useLoadedScreens } from './screen_loader';
 
 // The screens' chunk: failing while the line is down, then a stand-in with an empty registration

@@ -1,10 +1,10 @@
 import React, { Component, Suspense, use, useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { loadSharedCode } from '../../platform/shared_code';
-import { ViewModelRegistry, type ViewModelClass } from '../../view_models/view_model_registry';
-import { AppColors } from '../../utils/theme/colors';
-import { CustomTextStyle } from '../../utils/custom_text_style';
-import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from '../../utils/forms/overlays';
+import { loadSharedCode } from '@/platform/shared_code';
+import { ViewModelRegistry, type ViewModelClass } from '@/view_models/view_model_registry';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { SNACK_BAR_DEFAULT_MS, Store, confirmStore, progressStore, snackBarStore, useStore } from '@/utils/forms/overlays';
 
 export type ScreenModules = typeof import('../screens');
 export type SectionScreenModules = typeof import('../section_screens');

@@ -1,8 +1,8 @@
-import { Logout } from '../../utils/logout';
-import { FormDraft } from '../../view_models/form_draft';
-import { HomeViewModel } from '../../view_models/home_viewmodel';
-import { registerSessionOutHandler } from '../../view_models/view_model_operation';
-import { ViewModelRegistry } from '../../view_models/view_model_registry';
+import { Logout } from '@/utils/logout';
+import { FormDraft } from '@/view_models/form_draft';
+import { HomeViewModel } from '@/view_models/home_viewmodel';
+import { registerSessionOutHandler } from '@/view_models/view_model_operation';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 
 function homeViewModel(): HomeViewModel {
   try {

@@ -1,16 +1,16 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../data_service/http_service/api_status';
-import { TodayDeliveryResponse } from '../../data_service/http_service/response_models/vendor/today_delivery_response';
-import { RepositoryProvider } from '../../repo/repository_provider';
-import type { TodayDeliveryRepository } from '../../repo/vendor/today_delivery_repo';
-import { appValues, setAppValue } from '../../base/app_values';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { paperIconSettings } from '../../utils/theme/icons';
-import { OverlayHosts, currentSnackBar, resetOverlays } from '../../utils/widgets';
-import { TodayDeliveryViewModel } from '../../view_models/vendor/today_delivery_viewmodel';
-import { ViewModelRegistry } from '../../view_models/view_model_registry';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { TodayDeliveryResponse } from '@/data_service/http_service/response_models/vendor/today_delivery_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import type { TodayDeliveryRepository } from '@/repo/vendor/today_delivery_repo';
+import { appValues, setAppValue } from '@/base/app_values';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { paperIconSettings } from '@/utils/theme/icons';
+import { OverlayHosts, currentSnackBar, resetOverlays } from '@/utils/widgets';
+import { TodayDeliveryViewModel } from '@/view_models/vendor/today_delivery_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { HomeVendor } from './home_vendor';
 
 const submitData = jest.fn<Promise<ApiResult<TodayDeliveryResponse>>, []>();

@@ -1,21 +1,21 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues, setAppValue } from '../../base/app_values';
-import { AppColors } from '../../utils/theme/colors';
-import { CustomButtonMenu } from '../../utils/button_widgets';
-import { CustomTextStyle } from '../../utils/custom_text_style';
-import { LOGOUT_FAILED_TEXT, Logout } from '../../utils/logout';
-import { AppNavigator } from '../../utils/navigation/navigator';
-import { FetchOnOpenBody } from '../../utils/forms/screen_conventions';
-import { readViewModel, useViewModel } from '../../utils/forms/view_model_hooks';
-import { showConfirmDialog, showErrorSnackBar } from '../../utils/widgets';
+import { appValues, setAppValue } from '@/base/app_values';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomButtonMenu } from '@/utils/button_widgets';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { LOGOUT_FAILED_TEXT, Logout } from '@/utils/logout';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
+import { showConfirmDialog, showErrorSnackBar } from '@/utils/widgets';
 import {
   TodayDeliveryViewModel,
   TodayDeliveryViewModelState,
-} from '../../view_models/vendor/today_delivery_viewmodel';
-import { SchoolAvatar } from '../../widgets/school_avatar';
-import { StatusListItemInventory } from '../../widgets/status_list_screen';
-import { AppBar } from '../../widgets/app_bar';
+} from '@/view_models/vendor/today_delivery_viewmodel';
+import { SchoolAvatar } from '@/widgets/school_avatar';
+import { StatusListItemInventory } from '@/widgets/status_list_screen';
+import { AppBar } from '@/widgets/app_bar';
 
 /** "Add Inventory": the vendor's item decides where the delivery is recorded. */
 export function addInventory(role: string = appValues.userRole): void {

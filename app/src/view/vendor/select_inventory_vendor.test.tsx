@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { appValues } from '../../base/app_values';
-import { AppNavigator } from '../../utils/navigation/navigator';
+import { appValues } from '@/base/app_values';
+import { AppNavigator } from '@/utils/navigation/navigator';
 import { SelectInventoryHistoryVendor } from './select_inventory_history_vendor';
 import { SelectInventoryVendor } from './select_inventory_vendor';
 

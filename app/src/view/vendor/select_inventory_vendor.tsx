@@ -1,8 +1,8 @@
 import React from 'react';
-import { setAppValue } from '../../base/app_values';
-import { CustomImageProvider } from '../../utils/image_provider';
-import '../../utils/theme/vector_pictures';
-import { AppNavigator } from '../../utils/navigation/navigator';
+import { setAppValue } from '@/base/app_values';
+import { CustomImageProvider } from '@/utils/image_provider';
+import '@/utils/theme/vector_pictures';
+import { AppNavigator } from '@/utils/navigation/navigator';
 import { VendorItemMenu, type VendorMenuTile } from './vendor_item_menu';
 
 function recordDelivery(inventoryTypeId: string): void {

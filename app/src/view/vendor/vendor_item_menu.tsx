@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AppColors } from '../../utils/theme/colors';
-import { MainMenuItemWidget } from '../../widgets/main_menu_item_widget';
-import { AppBar } from '../../widgets/app_bar';
+import { AppColors } from '@/utils/theme/colors';
+import { MainMenuItemWidget } from '@/widgets/main_menu_item_widget';
+import { AppBar } from '@/widgets/app_bar';
 
 export type VendorMenuTile = { label: string; image: string; onPress: () => void };
 

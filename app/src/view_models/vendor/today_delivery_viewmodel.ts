@@ -1,6 +1,6 @@
-import type { ErrorResponse } from '../../data_service/http_service/response_models/error_response';
-import type { TodayDeliveryResponse } from '../../data_service/http_service/response_models/vendor/today_delivery_response';
-import { RepositoryProvider } from '../../repo/repository_provider';
+import type { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
+import type { TodayDeliveryResponse } from '@/data_service/http_service/response_models/vendor/today_delivery_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
 

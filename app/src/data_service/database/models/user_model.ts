@@ -4,7 +4,7 @@ import {
   readRequiredString,
   readStringList,
   type JsonObject,
-} from '../../http_service/json_readers';
+} from '@/data_service/http_service/json_readers';
 import { SchoolData } from './helpers/users/school_data';
 import { VendorData } from './helpers/users/vendor_data';
 

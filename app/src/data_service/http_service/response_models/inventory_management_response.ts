@@ -1,4 +1,5 @@
-import { answerJson, type JsonObject, numberText, readNumber, readObjectAnswer } from '../json_readers';
+import { answerJson, type JsonObject, readNumber, readObjectAnswer } from '../json_readers';
+import { numberText } from '@/base/number_text';
 
 // The school's stock of one item, in pieces; any figure may be absent.
 export class Data {

@@ -1,4 +1,5 @@
-import { answerJson, type JsonObject, numberText, readInteger, readListAnswer, readString } from '../json_readers';
+import { answerJson, type JsonObject, readInteger, readListAnswer, readString } from '../json_readers';
+import { numberText } from '@/base/number_text';
 
 // One transfer of stock between two schools, as the transfer histories list it.
 export class Data {

@@ -1,4 +1,5 @@
-import { answerJson, type JsonObject, numberText, readInteger, readListAnswer, readString } from '../json_readers';
+import { answerJson, type JsonObject, readInteger, readListAnswer, readString } from '../json_readers';
+import { numberText } from '@/base/number_text';
 
 // One record of stock received from a vendor; the update screen edits it.
 export class Data {

@@ -1,4 +1,4 @@
-import { StudentInformation } from '../../../models/student_information';
+import { StudentInformation } from '@/models/student_information';
 import { parseJsonKeepingDecimals } from '../json_decimal_parse';
 import { readNumberText, type JsonObject } from '../json_readers';
 import { NutritionAssessmentResponse } from './nutrition_assessment_response';

@@ -1,4 +1,4 @@
-import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
+import { AcceptTransferInventory } from '@/models/accept_transfer_inventory';
 import { AcceptTransferInventoryResponse } from './accept_transfer_inventory_response';
 import { InventoryManagementResponse, stockCounts } from './inventory_management_response';
 import { InventoryReceivedHistoryResponse, transferHistoryCells } from './inventory_received_history_response';

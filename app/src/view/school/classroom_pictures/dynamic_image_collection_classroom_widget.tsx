@@ -1,10 +1,10 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { emptyPicture, isEmptyPicture, type PictureFile } from '../../../models/picture_file';
-import { takePendingCapture } from '../../../utils/pictures/capture';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { ClassroomPicturesViewModel } from '../../../view_models/classroom_pictures_viewmodel';
-import { PictureBox, PictureViewerDialog, acceptOrReport, usePictureCapture } from '../../../widgets/picture_capture';
+import { emptyPicture, isEmptyPicture, type PictureFile } from '@/models/picture_file';
+import { takePendingCapture } from '@/utils/pictures/capture';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { ClassroomPicturesViewModel } from '@/view_models/classroom_pictures_viewmodel';
+import { PictureBox, PictureViewerDialog, acceptOrReport, usePictureCapture } from '@/widgets/picture_capture';
 
 export const VIEW_IMAGE = 'View Image';
 export const ADD_NEW_IMAGE = 'Add New Image';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../../../test/render_screen';
-import { setClipboardAdapter } from '../../../platform/clipboard';
-import { currentSnackBar, resetOverlays } from '../../../utils/widgets';
+import { setClipboardAdapter } from '@/platform/clipboard';
+import { currentSnackBar, resetOverlays } from '@/utils/widgets';
 import { ContactUs } from './contact_us';
 
 afterEach(() => {

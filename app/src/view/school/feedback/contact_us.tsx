@@ -1,13 +1,13 @@
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { copyToClipboard as copyText } from '../../../platform/clipboard';
-import { AppColors } from '../../../utils/theme/colors';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { AppIcon } from '../../../utils/theme/icons';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { Settings } from '../../../base/settings';
-import { showErrorSnackBar, showSnackBar } from '../../../utils/widgets';
+import { copyToClipboard as copyText } from '@/platform/clipboard';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppIcon } from '@/utils/theme/icons';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { Settings } from '@/base/settings';
+import { showErrorSnackBar, showSnackBar } from '@/utils/widgets';
 
 // Colour of a plain (uncoloured) snack bar.
 const PLAIN_SNACK_BAR = '#323232';

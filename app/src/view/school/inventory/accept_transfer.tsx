@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { useViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppColors } from '../../../utils/theme/colors';
-import { AcceptTransferViewModel, AcceptTransferViewModelState } from '../../../view_models/accept_transfer_viewmodel';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { useViewModel } from '@/utils/forms/view_model_hooks';
+import { AppColors } from '@/utils/theme/colors';
+import { AcceptTransferViewModel, AcceptTransferViewModelState } from '@/view_models/accept_transfer_viewmodel';
 import { AcceptTransferInventoryWidget } from './accept_transfer_inventory_widget';
 import { StockScreen, getEmptyLayout } from './stock_layouts';
 

@@ -1,19 +1,19 @@
 import React, { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { useSubmission } from '../../../utils/forms/screen_conventions';
-import { useOwnViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AppColors } from '../../../utils/theme/colors';
-import { showSuccessSnackBar } from '../../../utils/widgets';
+import { AcceptTransferInventory } from '@/models/accept_transfer_inventory';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { useSubmission } from '@/utils/forms/screen_conventions';
+import { useOwnViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { showSuccessSnackBar } from '@/utils/widgets';
 import {
   AcceptTransferDetailsViewModel,
   AcceptTransferDetailsViewModelState,
   TransferDecision,
-} from '../../../view_models/accept_transfer_details_viewmodel';
-import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
+} from '@/view_models/accept_transfer_details_viewmodel';
+import { ShowImageButton } from '@/widgets/stored_picture_dialog';
 import { StockScreen, StockScroll } from './stock_layouts';
 
 /** The transfer handed over as the route's argument. */

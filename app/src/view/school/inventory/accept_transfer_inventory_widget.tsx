@@ -1,11 +1,11 @@
 import React, { useCallback, useReducer } from 'react';
-import { numberText } from '../../../data_service/http_service/json_readers';
-import type { Data } from '../../../data_service/http_service/response_models/accept_transfer_inventory_response';
-import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AcceptTransferViewModel } from '../../../view_models/accept_transfer_viewmodel';
-import { TableAction, TableCard, TableText, type TableColumn } from '../../../widgets/table_card';
+import { numberText } from '@/base/number_text';
+import type { Data } from '@/data_service/http_service/response_models/accept_transfer_inventory_response';
+import { AcceptTransferInventory } from '@/models/accept_transfer_inventory';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AcceptTransferViewModel } from '@/view_models/accept_transfer_viewmodel';
+import { TableAction, TableCard, TableText, type TableColumn } from '@/widgets/table_card';
 
 /** The route of the details screen, which takes the transfer as its argument. */
 export const ACCEPT_TRANSFER_DETAILS_ROUTE = '/AcceptTransferDetails';

@@ -1,8 +1,8 @@
 import React from 'react';
-import type { ChallanImageHolder } from '../../../models/picture_holders';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { InventoryReceivedViewModel } from '../../../view_models/inventory_received_viewmodel';
-import { SinglePictureControl } from '../../../widgets/single_picture_control';
+import type { ChallanImageHolder } from '@/models/picture_holders';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { InventoryReceivedViewModel } from '@/view_models/inventory_received_viewmodel';
+import { SinglePictureControl } from '@/widgets/single_picture_control';
 
 /** The challan's picture of the stock received, written to the view model's `challanImage`. */
 export function ImageCollectionInventoryWidget({ viewModel }: { viewModel?: ChallanImageHolder }) {

@@ -1,8 +1,8 @@
 import React from 'react';
-import type { DocumentImageHolder } from '../../../models/picture_holders';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { ShiftInventoryViewModel } from '../../../view_models/shift_inventory_viewmodel';
-import { SinglePictureControl } from '../../../widgets/single_picture_control';
+import type { DocumentImageHolder } from '@/models/picture_holders';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { ShiftInventoryViewModel } from '@/view_models/shift_inventory_viewmodel';
+import { SinglePictureControl } from '@/widgets/single_picture_control';
 
 /** The transfer document's picture of a stock shift, written to the view model's `documentImage`. */
 export function ImageCollectionShiftWidget({ viewModel }: { viewModel?: DocumentImageHolder }) {

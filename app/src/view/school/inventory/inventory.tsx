@@ -1,22 +1,22 @@
 import React, { useReducer } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../../base/app_values';
-import { CustomButtonWithRow } from '../../../utils/button_widgets';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { Form, useFormKey } from '../../../utils/forms/form';
-import { InputFilters } from '../../../utils/forms/input_filters';
-import { passesChecks, useSubmission } from '../../../utils/forms/screen_conventions';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { CustomTextFormFieldNF, useTextController } from '../../../utils/text_field_widgets';
-import { AppColors } from '../../../utils/theme/colors';
-import { showSuccessSnackBar } from '../../../utils/widgets';
+import { appValues } from '@/base/app_values';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { Form, useFormKey } from '@/utils/forms/form';
+import { InputFilters } from '@/utils/forms/input_filters';
+import { passesChecks, useSubmission } from '@/utils/forms/screen_conventions';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { CustomTextFormFieldNF, useTextController } from '@/utils/text_field_widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { showSuccessSnackBar } from '@/utils/widgets';
 import {
   InventoryReceivedViewModel,
   InventoryReceivedViewModelState,
   RECEIVED_DATE_PROMPT,
-} from '../../../view_models/inventory_received_viewmodel';
-import { DateBox } from '../../../widgets/date_box';
+} from '@/view_models/inventory_received_viewmodel';
+import { DateBox } from '@/widgets/date_box';
 import { ImageCollectionInventoryWidget } from './image_collection_inventory_widget';
 import { datedPictureExtras, useStockDraft } from './stock_draft';
 import { HeadTeacherFields } from './stock_fields';

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect } from 'react';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
-import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
+import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
 import {
   InventoryReceivedStatusViewModel,
   InventoryReceivedStatusViewModelState,
-} from '../../../view_models/inventory_received_status_viewmodel';
+} from '@/view_models/inventory_received_status_viewmodel';
 import { InventoryReceivedWidget } from './inventory_received_widget';
 import { StockScreen, getEmptyLayout } from './stock_layouts';
 

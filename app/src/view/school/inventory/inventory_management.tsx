@@ -1,19 +1,19 @@
 import React, { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { stockCounts } from '../../../data_service/http_service/response_models/inventory_management_response';
-import { appValues } from '../../../base/app_values';
-import { CustomButtonMenu } from '../../../utils/button_widgets';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
-import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AppColors } from '../../../utils/theme/colors';
-import { AppIcon, type IconName } from '../../../utils/theme/icons';
+import { stockCounts } from '@/data_service/http_service/response_models/inventory_management_response';
+import { appValues } from '@/base/app_values';
+import { CustomButtonMenu } from '@/utils/button_widgets';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon, type IconName } from '@/utils/theme/icons';
 import {
   InventoryManagementViewModel,
   InventoryManagementViewModelState,
-} from '../../../view_models/inventory_management_viewmodel';
-import { StatusListItemInventory } from '../../../widgets/status_list_screen';
+} from '@/view_models/inventory_management_viewmodel';
+import { StatusListItemInventory } from '@/widgets/status_list_screen';
 import { StockScreen, StockScroll } from './stock_layouts';
 
 /** "MILK INVENTORY" or "BISCUITS INVENTORY", after the item chosen on the menu. */

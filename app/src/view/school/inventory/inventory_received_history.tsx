@@ -1,5 +1,5 @@
 import React from 'react';
-import { InventoryReceivedHistoryViewModel } from '../../../view_models/inventory_received_history_viewmodel';
+import { InventoryReceivedHistoryViewModel } from '@/view_models/inventory_received_history_viewmodel';
 import { InventoryReceivedHistoryWidget } from './inventory_received_history_widget';
 import { TransferHistoryScreen } from './transfer_history_screen';
 

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
-import { receivedRecordCells, type Data } from '../../../data_service/http_service/response_models/inventory_received_status_response';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { Utility } from '../../../utils/utility';
-import { InventoryReceivedStatusViewModel } from '../../../view_models/inventory_received_status_viewmodel';
-import { TableAction, TableCard, TableText, type TableColumn } from '../../../widgets/table_card';
+import { receivedRecordCells, type Data } from '@/data_service/http_service/response_models/inventory_received_status_response';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { Utility } from '@/utils/utility';
+import { InventoryReceivedStatusViewModel } from '@/view_models/inventory_received_status_viewmodel';
+import { TableAction, TableCard, TableText, type TableColumn } from '@/widgets/table_card';
 
 const COLUMNS: readonly TableColumn[] = [
   { title: 'Sr. no', flex: 1 },

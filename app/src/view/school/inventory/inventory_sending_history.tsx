@@ -1,5 +1,5 @@
 import React from 'react';
-import { InventorySendingHistoryViewModel } from '../../../view_models/inventory_sending_history_viewmodel';
+import { InventorySendingHistoryViewModel } from '@/view_models/inventory_sending_history_viewmodel';
 import { InventorySendingHistoryWidget } from './inventory_sending_history_widget';
 import { TransferHistoryScreen } from './transfer_history_screen';
 

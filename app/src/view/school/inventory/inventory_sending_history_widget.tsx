@@ -1,6 +1,6 @@
 import React from 'react';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { InventorySendingHistoryViewModel } from '../../../view_models/inventory_sending_history_viewmodel';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { InventorySendingHistoryViewModel } from '@/view_models/inventory_sending_history_viewmodel';
 import { TransferHistoryTable } from './transfer_history_table';
 
 export function InventorySendingHistoryWidget() {

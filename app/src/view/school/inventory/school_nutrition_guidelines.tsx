@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { CustomButtonWithRow } from '../../../utils/button_widgets';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { Settings } from '../../../base/settings';
-import { AppColors } from '../../../utils/theme/colors';
-import { InventoryReceivedViewModel } from '../../../view_models/inventory_received_viewmodel';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { Settings } from '@/base/settings';
+import { AppColors } from '@/utils/theme/colors';
+import { InventoryReceivedViewModel } from '@/view_models/inventory_received_viewmodel';
 import { StockScreen, StockScroll } from './stock_layouts';
 
 const duties: Array<[string, string]> = [

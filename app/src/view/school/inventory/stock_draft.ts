@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { PictureFile } from '../../../models/picture_file';
-import { pictureFromDraft, pictureToDraft } from '../../../utils/pictures/draft_pictures';
-import type { TextController } from '../../../utils/text_field_widgets';
-import { FormDraft, type DraftValue } from '../../../view_models/form_draft';
+import type { PictureFile } from '@/models/picture_file';
+import { pictureFromDraft, pictureToDraft } from '@/utils/pictures/draft_pictures';
+import type { TextController } from '@/utils/text_field_widgets';
+import { FormDraft, type DraftValue } from '@/view_models/form_draft';
 
 // What is typed on the stock forms is kept as a draft until it has been sent: leaving the
 // screen, a reload of the page or the app being killed behind the camera loses nothing.

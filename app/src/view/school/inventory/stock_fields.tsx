@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { InputFilters } from '../../../utils/forms/input_filters';
-import { CustomTextFormFieldNF, type TextController } from '../../../utils/text_field_widgets';
+import { InputFilters } from '@/utils/forms/input_filters';
+import { CustomTextFormFieldNF, type TextController } from '@/utils/text_field_widgets';
 import { required, validateCnic, validateMobile } from './stock_validators';
 
 /** Where the head teacher's details of a stock record are saved. */

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { AppColors } from '../../../utils/theme/colors';
-import { SectionScreen } from '../../../widgets/section_header';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { AppColors } from '@/utils/theme/colors';
+import { SectionScreen } from '@/widgets/section_header';
 
 // The frame every stock screen shares: the section header with its back arrow over the light
 // panel, and the panel's scrolling content.

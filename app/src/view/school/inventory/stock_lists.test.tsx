@@ -1,25 +1,25 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithShell } from '../../../../test/render_screen';
-import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '../../../data_service/http_service/api_status';
-import { AcceptTransferInventoryResponse } from '../../../data_service/http_service/response_models/accept_transfer_inventory_response';
-import { GeneralSuccessResponse } from '../../../data_service/http_service/response_models/general_success_response';
-import { InventoryManagementResponse } from '../../../data_service/http_service/response_models/inventory_management_response';
-import { InventoryReceivedHistoryResponse } from '../../../data_service/http_service/response_models/inventory_received_history_response';
+import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { AcceptTransferInventoryResponse } from '@/data_service/http_service/response_models/accept_transfer_inventory_response';
+import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import { InventoryManagementResponse } from '@/data_service/http_service/response_models/inventory_management_response';
+import { InventoryReceivedHistoryResponse } from '@/data_service/http_service/response_models/inventory_received_history_response';
 import {
   Data as ReceivedRecord,
   InventoryReceivedStatusResponse,
-} from '../../../data_service/http_service/response_models/inventory_received_status_response';
-import { AcceptTransferInventory } from '../../../models/accept_transfer_inventory';
-import { RepositoryProvider } from '../../../repo/repository_provider';
-import { setAppValue } from '../../../base/app_values';
-import { Logout } from '../../../utils/logout';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AppColors } from '../../../utils/theme/colors';
-import { Utility } from '../../../utils/utility';
-import { currentSnackBar, isProgressDialogShown, resetOverlays } from '../../../utils/widgets';
-import { registeredViewModels } from '../../../view_models/registered_view_models';
-import { ViewModelRegistry } from '../../../view_models/view_model_registry';
+} from '@/data_service/http_service/response_models/inventory_received_status_response';
+import { AcceptTransferInventory } from '@/models/accept_transfer_inventory';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import { setAppValue } from '@/base/app_values';
+import { Logout } from '@/utils/logout';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { Utility } from '@/utils/utility';
+import { currentSnackBar, isProgressDialogShown, resetOverlays } from '@/utils/widgets';
+import { registeredViewModels } from '@/view_models/registered_view_models';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { AcceptTransfer } from './accept_transfer';
 import { AcceptTransferDetails } from './accept_transfer_details';
 import { InventoryHistory } from './inventory_history';

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
-import { useViewModel } from '../../../utils/forms/view_model_hooks';
-import type { ViewModelClass } from '../../../view_models/view_model_registry';
-import type { TransferHistoryViewModel } from '../../../view_models/transfer_history_base';
+import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { useViewModel } from '@/utils/forms/view_model_hooks';
+import type { ViewModelClass } from '@/view_models/view_model_registry';
+import type { TransferHistoryViewModel } from '@/view_models/transfer_history_base';
 import { StockScreen, getEmptyLayout } from './stock_layouts';
 
 /**

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
-import { transferHistoryCells, type Data } from '../../../data_service/http_service/response_models/inventory_received_history_response';
-import { TableCard, TableText, type TableColumn } from '../../../widgets/table_card';
+import { transferHistoryCells, type Data } from '@/data_service/http_service/response_models/inventory_received_history_response';
+import { TableCard, TableText, type TableColumn } from '@/widgets/table_card';
 
 /** The table both transfer histories draw; only the first heading differs. */
 export function TransferHistoryTable({ firstHeading, records }: { firstHeading: string; records: readonly Data[] }) {

@@ -1,11 +1,11 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
-import { SELECT_OPTION } from '../../../models/nutrition_values';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { useFormField } from '../../../utils/forms/form';
-import { AppColors } from '../../../utils/theme/colors';
-import { AppIcon } from '../../../utils/theme/icons';
+import { SELECT_OPTION } from '@/models/nutrition_values';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { useFormField } from '@/utils/forms/form';
+import { AppColors } from '@/utils/theme/colors';
+import { AppIcon } from '@/utils/theme/icons';
 import { SELECT_AN_OPTION } from './nutrition_fields';
 import { cardShadow } from './nutrition_list_parts';
 

@@ -1,6 +1,6 @@
-import type { FieldValidator } from '../../../utils/forms/form';
-import { InputFilters, type InputFilter } from '../../../utils/forms/input_filters';
-import { fourthSubjectLabel, marksAreOptional } from '../../../models/nutrition_values';
+import type { FieldValidator } from '@/utils/forms/form';
+import { InputFilters, type InputFilter } from '@/utils/forms/input_filters';
+import { fourthSubjectLabel, marksAreOptional } from '@/models/nutrition_values';
 
 // The text fields of the nutrition form: label, accepted characters, limits and the messages
 // shown under them when "Submit" is pressed.

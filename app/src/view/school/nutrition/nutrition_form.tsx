@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { allowScreenCapture, preventScreenCapture } from '../../../platform/screen_capture';
+import { allowScreenCapture, preventScreenCapture } from '@/platform/screen_capture';
 import {
   MILK_QUANTITIES,
   MILK_SOURCES,
@@ -10,25 +10,25 @@ import {
   YesNo,
   drinksMilk,
   marksAreOptional,
-} from '../../../models/nutrition_values';
-import { StudentInformation } from '../../../models/student_information';
-import { appValues } from '../../../base/app_values';
-import { CustomButtonWithRow } from '../../../utils/button_widgets';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { Form, useFormKey } from '../../../utils/forms/form';
-import { useSubmission } from '../../../utils/forms/screen_conventions';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import type { RouteParams } from '../../../utils/navigation/navigation_ref';
-import { AppNavigator } from '../../../utils/navigation/navigator';
+} from '@/models/nutrition_values';
+import { StudentInformation } from '@/models/student_information';
+import { appValues } from '@/base/app_values';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { Form, useFormKey } from '@/utils/forms/form';
+import { useSubmission } from '@/utils/forms/screen_conventions';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import type { RouteParams } from '@/utils/navigation/navigation_ref';
+import { AppNavigator } from '@/utils/navigation/navigator';
 import { ageMonthsOf, checkGrowth, growthSexOf, heightCmOf } from './growth_reference';
-import { pictureFromDraft, pictureToDraft } from '../../../utils/pictures/draft_pictures';
-import { CustomTextFormFieldNF, KeyboardDismissArea, useTextController, type TextController } from '../../../utils/text_field_widgets';
-import { AppColors } from '../../../utils/theme/colors';
-import { showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
-import { FormDraft } from '../../../view_models/form_draft';
-import { NutritionAssessmentViewModel, NutritionAssessmentViewModelState } from '../../../view_models/nutrition_assessment_viewmodel';
-import { SubmitStudentInfoViewModel, SubmitStudentInfoViewModelState } from '../../../view_models/submit_student_info_viewmodel';
-import { AppBar } from '../../../widgets/app_bar';
+import { pictureFromDraft, pictureToDraft } from '@/utils/pictures/draft_pictures';
+import { CustomTextFormFieldNF, KeyboardDismissArea, useTextController, type TextController } from '@/utils/text_field_widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
+import { FormDraft } from '@/view_models/form_draft';
+import { NutritionAssessmentViewModel, NutritionAssessmentViewModelState } from '@/view_models/nutrition_assessment_viewmodel';
+import { SubmitStudentInfoViewModel, SubmitStudentInfoViewModelState } from '@/view_models/submit_student_info_viewmodel';
+import { AppBar } from '@/widgets/app_bar';
 import { AnswerRadios, FormCard, NutritionDropdown, Question, TimeBox, userFieldData, type Choice } from './nutrition_controls';
 import { feetField, inchesField, kgField, markFilters, markLabel, markValidator, numberOfText, wholeOfText, type MarkSubject } from './nutrition_fields';
 import {

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { FetchOnOpenBody, type FetchOnOpenBodyProps } from '../../../utils/forms/screen_conventions';
-import { AppColors } from '../../../utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { FetchOnOpenBody, type FetchOnOpenBodyProps } from '@/utils/forms/screen_conventions';
+import { AppColors } from '@/utils/theme/colors';
 
 // What the class and student lists share: the page, the row card and the empty list.
 

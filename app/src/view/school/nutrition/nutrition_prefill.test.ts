@@ -1,6 +1,6 @@
-import { NutritionAssessmentResponse } from '../../../data_service/http_service/response_models/nutrition_assessment_response';
-import { getMilkQuantityDropdownValue } from '../../../models/nutrition_values';
-import { StudentInformation } from '../../../models/student_information';
+import { NutritionAssessmentResponse } from '@/data_service/http_service/response_models/nutrition_assessment_response';
+import { getMilkQuantityDropdownValue } from '@/models/nutrition_values';
+import { StudentInformation } from '@/models/student_information';
 import { feetField, inchesField, kgField, markValidator } from './nutrition_fields';
 import { emptyPrefill, prefillFromProfile, valuesFromDraft, valuesToDraft } from './nutrition_prefill';
 

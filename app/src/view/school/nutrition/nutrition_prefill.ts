@@ -1,15 +1,15 @@
-import type { DraftValue } from '../../../view_models/form_draft';
-import { numberText } from '../../../data_service/http_service/json_readers';
-import type { Data } from '../../../data_service/http_service/response_models/nutrition_assessment_response';
+import type { DraftValue } from '@/view_models/form_draft';
+import { numberText } from '@/base/number_text';
+import type { Data } from '@/data_service/http_service/response_models/nutrition_assessment_response';
 import {
   MILK_TIMES,
   getMilkQuantityDropdownValue,
   getMilkSourceDropdownValue,
   getMilkTypeDropdownValue,
   milkQuantityCodeOf,
-} from '../../../models/nutrition_values';
-import type { StudentInfoSubmission } from '../../../models/student_info_submission';
-import { StudentInformation } from '../../../models/student_information';
+} from '@/models/nutrition_values';
+import type { StudentInfoSubmission } from '@/models/student_info_submission';
+import { StudentInformation } from '@/models/student_information';
 
 // What the nutrition form shows and holds, and how it is filled from the stored profile and
 // from a draft. Plain functions, so that the rules are checked without a screen.

@@ -1,11 +1,11 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
-import { AssessmentType } from '../../../models/student_info_submission';
-import { setAppValue } from '../../../base/app_values';
-import { CustomImageProvider } from '../../../utils/image_provider';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import '../../../utils/theme/vector_pictures';
-import { SectionMenu, type SectionMenuTile } from '../../../widgets/section_menu';
+import { AssessmentType } from '@/models/student_info_submission';
+import { setAppValue } from '@/base/app_values';
+import { CustomImageProvider } from '@/utils/image_provider';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import '@/utils/theme/vector_pictures';
+import { SectionMenu, type SectionMenuTile } from '@/widgets/section_menu';
 
 const tiles: SectionMenuTile[] = [
   {

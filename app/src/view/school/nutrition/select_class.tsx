@@ -1,15 +1,15 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import type { Data as ClassRow } from '../../../data_service/http_service/response_models/select_class_response';
-import { setAppValue } from '../../../base/app_values';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AppColors } from '../../../utils/theme/colors';
-import { SelectClassViewModel, SelectClassViewModelState } from '../../../view_models/select_class_viewmodel';
-import { TableHeaderModel } from '../../../widgets/models/table_header_model';
-import { TableHeader } from '../../../widgets/table_header';
-import { AppBar } from '../../../widgets/app_bar';
+import type { Data as ClassRow } from '@/data_service/http_service/response_models/select_class_response';
+import { setAppValue } from '@/base/app_values';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { SelectClassViewModel, SelectClassViewModelState } from '@/view_models/select_class_viewmodel';
+import { TableHeaderModel } from '@/widgets/models/table_header_model';
+import { TableHeader } from '@/widgets/table_header';
+import { AppBar } from '@/widgets/app_bar';
 import { FreshListBody, listStyles } from './nutrition_list_parts';
 
 const headings = [new TableHeaderModel('Class', 'center'), new TableHeaderModel('Enrolment', 'center'), new TableHeaderModel('Pending Profiles', 'center')];

@@ -1,15 +1,15 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import type { ClassStudents } from '../../../data_service/http_service/response_models/student_list_response';
-import { StudentInformation } from '../../../models/student_information';
-import { appValues } from '../../../base/app_values';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AppColors } from '../../../utils/theme/colors';
-import { showErrorSnackBar } from '../../../utils/widgets';
-import { StudentListViewModel, StudentListViewModelState } from '../../../view_models/student_list_viewmodel';
-import { AppBar } from '../../../widgets/app_bar';
+import type { ClassStudents } from '@/data_service/http_service/response_models/student_list_response';
+import { StudentInformation } from '@/models/student_information';
+import { appValues } from '@/base/app_values';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { showErrorSnackBar } from '@/utils/widgets';
+import { StudentListViewModel, StudentListViewModelState } from '@/view_models/student_list_viewmodel';
+import { AppBar } from '@/widgets/app_bar';
 import { FreshListBody, listStyles } from './nutrition_list_parts';
 
 const WEIGHTS = [1, 2, 2, 2] as const;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { SubmitStudentInfoViewModel } from '../../../view_models/submit_student_info_viewmodel';
+import type { SubmitStudentInfoViewModel } from '@/view_models/submit_student_info_viewmodel';
 import { ImageCollectionWidget } from './image_collection_widget';
-import { ShowImageButton } from '../../../widgets/stored_picture_dialog';
+import { ShowImageButton } from '@/widgets/stored_picture_dialog';
 
 /** The student's new photograph, written to the view model's `studentImage`. */
 export function StudentPicture({ viewModel }: { viewModel: SubmitStudentInfoViewModel }) {

@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues, setAppValue } from '../../../base/app_values';
-import { CustomButtonWithRow } from '../../../utils/button_widgets';
-import { ConnectionUtil } from '../../../utils/connection_util';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { INTERNET_NOT_AVAILABLE, passesChecks, useSubmission, useSubmitQuestion } from '../../../utils/forms/screen_conventions';
-import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { AppColors } from '../../../utils/theme/colors';
-import { formatDayMonthYear } from '../../../base/utility_dates';
-import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { appValues, setAppValue } from '@/base/app_values';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { ConnectionUtil } from '@/utils/connection_util';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { INTERNET_NOT_AVAILABLE, passesChecks, useSubmission, useSubmitQuestion } from '@/utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { AppColors } from '@/utils/theme/colors';
+import { formatDayMonthYear } from '@/base/utility_dates';
+import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
 import {
   COUNT_RULES_MESSAGE,
   CurrentStudentAttendanceViewModelState,
@@ -17,11 +17,11 @@ import {
   StudentAttendanceViewModel,
   attendanceDates as datesUntil,
   missingDatesNote as noteOf,
-} from '../../../view_models/student_attendance_viewmodel';
-import { DropdownField } from '../../../widgets/dropdown_field';
+} from '@/view_models/student_attendance_viewmodel';
+import { DropdownField } from '@/widgets/dropdown_field';
 import { StudentAttendanceCardWidget } from './student_attendance_widget';
-import { SubmitDialog } from '../../../widgets/submit_dialog';
-import { AppBar } from '../../../widgets/app_bar';
+import { SubmitDialog } from '@/widgets/submit_dialog';
+import { AppBar } from '@/widgets/app_bar';
 
 const SELECT_A_DATE = 'Select a date';
 const SUBMITTED = 'Attendance submitted successfully.';

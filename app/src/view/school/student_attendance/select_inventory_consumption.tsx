@@ -1,9 +1,9 @@
 import React from 'react';
-import { setAppValue } from '../../../base/app_values';
-import { CustomImageProvider } from '../../../utils/image_provider';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import '../../../utils/theme/vector_pictures';
-import { SectionMenu, type SectionMenuTile } from '../../../widgets/section_menu';
+import { setAppValue } from '@/base/app_values';
+import { CustomImageProvider } from '@/utils/image_provider';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import '@/utils/theme/vector_pictures';
+import { SectionMenu, type SectionMenuTile } from '@/widgets/section_menu';
 
 function recordConsumption(consumptionTypeId: string): void {
   setAppValue.consumptionTypeId(consumptionTypeId);

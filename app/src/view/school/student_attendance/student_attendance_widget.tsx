@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ClassWiseStudentAttendance } from '../../../models/class_wise_student_attendance';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { useViewModel } from '../../../utils/forms/view_model_hooks';
-import { CustomTextAssessmentFormField } from '../../../utils/text_field_widgets';
-import { AppColors } from '../../../utils/theme/colors';
-import { StudentAttendanceViewModel, type AttendanceCount } from '../../../view_models/student_attendance_viewmodel';
+import { ClassWiseStudentAttendance } from '@/models/class_wise_student_attendance';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { useViewModel } from '@/utils/forms/view_model_hooks';
+import { CustomTextAssessmentFormField } from '@/utils/text_field_widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { StudentAttendanceViewModel, type AttendanceCount } from '@/view_models/student_attendance_viewmodel';
 
 const HEADINGS = ['CLASS', 'Total', 'Present', 'Packet Issued', 'Denied'];
 const FIELDS: { count: AttendanceCount; label: string }[] = [

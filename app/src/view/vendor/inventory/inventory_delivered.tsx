@@ -1,24 +1,24 @@
 import React, { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { appValues } from '../../../base/app_values';
-import { CustomButtonWithRow } from '../../../utils/button_widgets';
-import { AppColors } from '../../../utils/theme/colors';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { Form, useFormKey } from '../../../utils/forms/form';
-import { InputFilters } from '../../../utils/forms/input_filters';
-import { AppNavigator } from '../../../utils/navigation/navigator';
-import { useSubmission } from '../../../utils/forms/screen_conventions';
-import { CustomTextFormField } from '../../../utils/text_field_widgets';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../utils/widgets';
+import { appValues } from '@/base/app_values';
+import { CustomButtonWithRow } from '@/utils/button_widgets';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { Form, useFormKey } from '@/utils/forms/form';
+import { InputFilters } from '@/utils/forms/input_filters';
+import { AppNavigator } from '@/utils/navigation/navigator';
+import { useSubmission } from '@/utils/forms/screen_conventions';
+import { CustomTextFormField } from '@/utils/text_field_widgets';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
 import {
   InventoryDeliveryViewModel,
   InventoryDeliveryViewModelState,
-} from '../../../view_models/vendor/inventory_delivery_viewmodel';
-import { SchoolInfoViewModel } from '../../../view_models/school_info_viewmodel';
-import { DateBox } from '../../../widgets/date_box';
-import { SchoolLookUp } from '../../../widgets/school_look_up';
-import { AppBar } from '../../../widgets/app_bar';
+} from '@/view_models/vendor/inventory_delivery_viewmodel';
+import { SchoolInfoViewModel } from '@/view_models/school_info_viewmodel';
+import { DateBox } from '@/widgets/date_box';
+import { SchoolLookUp } from '@/widgets/school_look_up';
+import { AppBar } from '@/widgets/app_bar';
 
 const WARNING = 'Please enter data carefully, once submitted cannot be rectified.';
 const DATE_NOT_PICKED = 'Inventory delivered date must be entered.';

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../../data_service/http_service/api_status';
-import { InventoryVendorHistoryResponse } from '../../../data_service/http_service/response_models/vendor/inventory_vendor_history_response';
-import { RepositoryProvider } from '../../../repo/repository_provider';
-import type { InventoryVendorHistoryRepository } from '../../../repo/vendor/inventory_vendor_history_repo';
-import { paperIconSettings } from '../../../utils/theme/icons';
-import { OverlayHosts, currentSnackBar, resetOverlays } from '../../../utils/widgets';
-import { InventoryVendorHistoryViewModel } from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
-import { ViewModelRegistry } from '../../../view_models/view_model_registry';
+import { ApiFailure, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
+import { InventoryVendorHistoryResponse } from '@/data_service/http_service/response_models/vendor/inventory_vendor_history_response';
+import { RepositoryProvider } from '@/repo/repository_provider';
+import type { InventoryVendorHistoryRepository } from '@/repo/vendor/inventory_vendor_history_repo';
+import { paperIconSettings } from '@/utils/theme/icons';
+import { OverlayHosts, currentSnackBar, resetOverlays } from '@/utils/widgets';
+import { InventoryVendorHistoryViewModel } from '@/view_models/vendor/inventory_vendor_history_viewmodel';
+import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { InventoryVendorHistory } from './inventory_vendor_history';
 
 const submitData = jest.fn<Promise<ApiResult<InventoryVendorHistoryResponse>>, []>();

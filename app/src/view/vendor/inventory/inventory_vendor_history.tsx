@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../../utils/theme/colors';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { FetchOnOpenBody } from '../../../utils/forms/screen_conventions';
-import { readViewModel, useViewModel } from '../../../utils/forms/view_model_hooks';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
 import {
   InventoryVendorHistoryViewModel,
   InventoryVendorHistoryViewModelState,
-} from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
+} from '@/view_models/vendor/inventory_vendor_history_viewmodel';
 import { InventoryVendorHistoryWidget } from './inventory_vendor_history_widget';
-import { AppBar } from '../../../widgets/app_bar';
+import { AppBar } from '@/widgets/app_bar';
 
 /** The table, or "No Record Found..." when the answer holds no deliveries. */
 function getLayout(viewModel: InventoryVendorHistoryViewModel) {

@@ -3,12 +3,12 @@ import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions, type
 import {
   vendorHistoryCells,
   type Data,
-} from '../../../data_service/http_service/response_models/vendor/inventory_vendor_history_response';
-import { AppColors } from '../../../utils/theme/colors';
-import { CustomTextStyle } from '../../../utils/custom_text_style';
-import { readViewModel } from '../../../utils/forms/view_model_hooks';
-import { InventoryVendorHistoryViewModel } from '../../../view_models/vendor/inventory_vendor_history_viewmodel';
-import { scrollRegion } from '../../../utils/widgets';
+} from '@/data_service/http_service/response_models/vendor/inventory_vendor_history_response';
+import { AppColors } from '@/utils/theme/colors';
+import { CustomTextStyle } from '@/utils/custom_text_style';
+import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { InventoryVendorHistoryViewModel } from '@/view_models/vendor/inventory_vendor_history_viewmodel';
+import { scrollRegion } from '@/utils/widgets';
 
 // Column headings with their relative widths.
 const COLUMNS = [

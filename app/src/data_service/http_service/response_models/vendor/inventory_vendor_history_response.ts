@@ -1,4 +1,5 @@
-import { answerJson, type JsonObject, numberText, readListAnswer, readNumber, readString } from '../../json_readers';
+import { answerJson, type JsonObject, readListAnswer, readNumber, readString } from '@/data_service/http_service/json_readers';
+import { numberText } from '@/base/number_text';
 
 // One recorded delivery of the vendor.
 export class Data {

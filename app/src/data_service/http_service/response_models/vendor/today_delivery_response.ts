@@ -1,4 +1,4 @@
-import { answerJson, type JsonObject, readObjectAnswer, readWholeNumber } from '../../json_readers';
+import { answerJson, type JsonObject, readObjectAnswer, readWholeNumber } from '@/data_service/http_service/json_readers';
 
 // Pieces the vendor delivered today; "quantity" may come as a number or a decimal text.
 export class Data {

@@ -1,4 +1,4 @@
-import { readInteger, readString, type JsonObject } from '../../../../http_service/json_readers';
+import { readInteger, readString, type JsonObject } from '@/data_service/http_service/json_readers';
 
 export class District {
   constructor(

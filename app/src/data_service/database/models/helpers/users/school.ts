@@ -1,4 +1,4 @@
-import { readString, type JsonObject } from '../../../../http_service/json_readers';
+import { readString, type JsonObject } from '@/data_service/http_service/json_readers';
 
 // The school of a head teacher.
 export class School {

@@ -1,4 +1,4 @@
-import { readAnyAsText, readObject, readString, type JsonObject } from '../../../../http_service/json_readers';
+import { readAnyAsText, readObject, readString, type JsonObject } from '@/data_service/http_service/json_readers';
 import { School } from './school';
 
 // The "user" object of a head teacher; "tehsil" and "district" are plain texts here.

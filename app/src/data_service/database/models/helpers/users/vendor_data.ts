@@ -1,4 +1,4 @@
-import { readInteger, readObject, readString, type JsonObject } from '../../../../http_service/json_readers';
+import { readInteger, readObject, readString, type JsonObject } from '@/data_service/http_service/json_readers';
 import { District } from './district';
 import { Tehsil } from './tehsil';
 
