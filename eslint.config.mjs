@@ -28,8 +28,8 @@ const layers = {
   view_models: { may: ['repo', 'data_service', 'models', 'platform', 'base'], types: [] },
   repo: { may: ['data_service', 'models', 'base'], types: [] },
   data_service: { may: ['models', 'platform', 'base'], types: [] },
-  models: { may: ['data_service', 'base'], types: [] },
   platform: { may: ['models', 'base'], types: [] },
+  models: { may: ['base'], types: ['data_service'] },
   base: { may: ['generated'], types: [] },
 };
 const appFolders = [...Object.keys(layers), 'generated', 'main'];
