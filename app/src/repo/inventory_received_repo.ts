@@ -6,6 +6,17 @@ import { GeneralSuccessResponse } from '@/data_service/http_service/response_mod
 import type { PictureFile } from '@/models/picture_file';
 import { DotEnv } from '@/base/dot_env';
 
+/** One record of stock received, as the form holds it. */
+export interface InventoryReceivedRecord {
+  readonly deliveryChallanNo: string;
+  readonly challanImage: PictureFile | null;
+  readonly receivedDate: string;
+  readonly headTeacherName: string;
+  readonly headTeacherCnic: string;
+  readonly headTeacherMobile: string;
+  readonly receivedQuantity: string;
+}
+
 export class InventoryReceivedRepository {
   /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */
   constructor(
@@ -13,15 +24,8 @@ export class InventoryReceivedRepository {
     private readonly inventoryTypeId: string,
   ) {}
 
-  async submitData(
-    deliveryChallanNo: string,
-    challanImage: PictureFile | null,
-    receivedDate: string,
-    headTeacherName: string,
-    headTeacherCnic: string,
-    headTeacherMobile: string,
-    receivedQuantity: string,
-  ): Promise<ApiResult<GeneralSuccessResponse>> {
+  async submitData(record: InventoryReceivedRecord): Promise<ApiResult<GeneralSuccessResponse>> {
+    const { deliveryChallanNo, challanImage, receivedDate, headTeacherName, headTeacherCnic, headTeacherMobile, receivedQuantity } = record;
     // Part order is part of the request.
     const form = await buildMultipartForm([
       ['head_teacher_name', headTeacherName],

@@ -6,6 +6,18 @@ import { GeneralSuccessResponse } from '@/data_service/http_service/response_mod
 import type { PictureFile } from '@/models/picture_file';
 import { DotEnv } from '@/base/dot_env';
 
+/** One transfer of stock to another school, as the shift form holds it. */
+export interface ShiftInventoryRecord {
+  readonly transferDate: string;
+  readonly quantity: string;
+  readonly receiverEmis: string;
+  readonly receiverContactNo: string;
+  readonly receiverName: string;
+  readonly receiverSchoolName: string;
+  readonly documentNo: string;
+  readonly documentImage: PictureFile | null;
+}
+
 export class ShiftInventoryRepository {
   /** `inventoryTypeId`: the chosen stock item, handed in by the view model. */
   constructor(
@@ -13,16 +25,8 @@ export class ShiftInventoryRepository {
     private readonly inventoryTypeId: string,
   ) {}
 
-  async submitData(
-    transferDate: string,
-    quantity: string,
-    receiverEmis: string,
-    receiverContactNo: string,
-    receiverName: string,
-    receiverSchoolName: string,
-    documentNo: string,
-    documentImage: PictureFile | null,
-  ): Promise<ApiResult<GeneralSuccessResponse>> {
+  async submitData(record: ShiftInventoryRecord): Promise<ApiResult<GeneralSuccessResponse>> {
+    const { transferDate, quantity, receiverEmis, receiverContactNo, receiverName, receiverSchoolName, documentNo, documentImage } = record;
     // Part order is part of the request.
     const form = await buildMultipartForm([
       ['receiver_emis', receiverEmis],

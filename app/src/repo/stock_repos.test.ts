@@ -5,7 +5,10 @@ import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from '@/data_servi
 import { fetchImageBytes } from '@/data_service/http_service/fetch_image_bytes';
 import { PictureReadError } from '@/data_service/http_service/multipart_form';
 import { appValues, setAppValue } from '@/base/app_values';
+import type { InventoryReceivedRecord } from './inventory_received_repo';
 import { RepositoryProvider } from './repository_provider';
+import type { ShiftInventoryRecord } from './shift_inventory_repo';
+import type { InventoryUpdateRecord } from './update_inventory_repo';
 
 let server: TestServer;
 const provider = () => RepositoryProvider.getInstance();
@@ -30,7 +33,15 @@ describe('the multipart bodies', () => {
     setAppValue.inventoryTypeId('2');
     const result = await provider()
       .provideInventoryReceivedRepository(appValues.inventoryTypeId)
-      .submitData('CH-7', dataUriPicture('challan.jpg_compressed.jpg'), '2025-10-01', 'Ali Khan', '3710112345671', '03001234567', '0');
+      .submitData({
+        deliveryChallanNo: 'CH-7',
+        challanImage: dataUriPicture('challan.jpg_compressed.jpg'),
+        receivedDate: '2025-10-01',
+        headTeacherName: 'Ali Khan',
+        headTeacherCnic: '3710112345671',
+        headTeacherMobile: '03001234567',
+        receivedQuantity: '0',
+      });
     expect(result).toEqual(new ApiSuccess(expect.objectContaining({ message: 'Done.' })));
     const request = lastRequest();
     expect([request.method, request.url, request.headers.authorization, request.headers.accept]).toEqual([
@@ -54,7 +65,16 @@ describe('the multipart bodies', () => {
   it('shift: eight text parts in order, then the document picture', async () => {
     await provider()
       .provideShiftInventoryRepository(appValues.inventoryTypeId)
-      .submitData('2025-10-02', '25', '37110002', '03017654321', 'Shazia Parveen', '', 'TD-9', dataUriPicture('doc.png_compressed.jpg', 'doc'));
+      .submitData({
+        transferDate: '2025-10-02',
+        quantity: '25',
+        receiverEmis: '37110002',
+        receiverContactNo: '03017654321',
+        receiverName: 'Shazia Parveen',
+        receiverSchoolName: '',
+        documentNo: 'TD-9',
+        documentImage: dataUriPicture('doc.png_compressed.jpg', 'doc'),
+      });
     expect(lastRequest().url).toBe('/api/school/transfers/shift');
     expect(readMultipart(lastRequest())).toEqual([
       textPart('receiver_emis', '37110002'),
@@ -70,7 +90,13 @@ describe('the multipart bodies', () => {
   });
 
   it('correction: five text parts in order and no file', async () => {
-    await provider().provideUpdateInventoryRepository().submitUpdateData('3710112345671', '03001234567', 'Ali Khan', '4', '280');
+    await provider().provideUpdateInventoryRepository().submitUpdateData({
+      headTeacherCnic: '3710112345671',
+      headTeacherMobile: '03001234567',
+      headTeacherName: 'Ali Khan',
+      inventoryReceivedId: '4',
+      receivedQuantity: '280',
+    });
     expect(lastRequest().url).toBe('/api/school/inventory/update');
     expect(readMultipart(lastRequest())).toEqual([
       textPart('head_teacher_name', 'Ali Khan'),
@@ -94,7 +120,15 @@ describe('the multipart bodies', () => {
     const sent = server.requests.length;
     const gone = { path: `${await closedPortUrl()}/gone.jpg`, name: 'gone.jpg' };
     await expect(
-      provider().provideInventoryReceivedRepository(appValues.inventoryTypeId).submitData('c', gone, '2025-10-01', 'n', '1', '2', '3'),
+      provider().provideInventoryReceivedRepository(appValues.inventoryTypeId).submitData({
+        deliveryChallanNo: 'c',
+        challanImage: gone,
+        receivedDate: '2025-10-01',
+        headTeacherName: 'n',
+        headTeacherCnic: '1',
+        headTeacherMobile: '2',
+        receivedQuantity: '3',
+      }),
     ).rejects.toBeInstanceOf(PictureReadError);
     expect(server.requests.length).toBe(sent);
   });
@@ -126,17 +160,43 @@ describe('the lists ask for the selected item', () => {
 
 describe('answers other than 200', () => {
   type Call = () => Promise<ApiResult<unknown>>;
+  const received: InventoryReceivedRecord = {
+    deliveryChallanNo: 'c',
+    challanImage: null,
+    receivedDate: 'd',
+    headTeacherName: 'n',
+    headTeacherCnic: 'c',
+    headTeacherMobile: 'm',
+    receivedQuantity: 'q',
+  };
+  const shift: ShiftInventoryRecord = {
+    transferDate: 'd',
+    quantity: 'q',
+    receiverEmis: 'e',
+    receiverContactNo: 'm',
+    receiverName: 'n',
+    receiverSchoolName: 's',
+    documentNo: 'no',
+    documentImage: null,
+  };
+  const correction: InventoryUpdateRecord = {
+    headTeacherCnic: 'c',
+    headTeacherMobile: 'm',
+    headTeacherName: 'n',
+    inventoryReceivedId: '1',
+    receivedQuantity: 'q',
+  };
   const calls: Array<[string, Call, string]> = [
-    ['stock received', () => provider().provideInventoryReceivedRepository(appValues.inventoryTypeId).submitData('c', null, 'd', 'n', 'c', 'm', 'q'), 'Invalid Response'],
+    ['stock received', () => provider().provideInventoryReceivedRepository(appValues.inventoryTypeId).submitData(received), 'Invalid Response'],
     ['stock summary', () => provider().provideInventoryManagementRepo(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['records received', () => provider().provideInventoryReceivedStatusRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['transfers received', () => provider().provideInventoryReceivedHistoryRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['transfers sent', () => provider().provideInventorySendingHistoryRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['school look-up', () => provider().provideShiftSchoolInfoRepository().submitData('37110002'), 'Invalid Response'],
-    ['shift', () => provider().provideShiftInventoryRepository(appValues.inventoryTypeId).submitData('d', 'q', 'e', 'm', 'n', 's', 'no', null), 'Invalid Response'],
+    ['shift', () => provider().provideShiftInventoryRepository(appValues.inventoryTypeId).submitData(shift), 'Invalid Response'],
     ['transfers waiting', () => provider().provideAcceptTransferRepository(appValues.inventoryTypeId).submitData(), 'Invalid Response'],
     ['accept', () => provider().provideAcceptTransferInventoryRepository().submitData('1', '9'), 'Invalid Response'],
-    ['correction', () => provider().provideUpdateInventoryRepository().submitUpdateData('c', 'm', 'n', '1', 'q'), 'Error in updating inventory'],
+    ['correction', () => provider().provideUpdateInventoryRepository().submitUpdateData(correction), 'Error in updating inventory'],
   ];
 
   it.each(calls)('%s: 201, 401, 422 and 500', async (_name, call, otherStatusText) => {

@@ -5,17 +5,21 @@ import { buildMultipartForm } from '@/data_service/http_service/multipart_form';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { DotEnv } from '@/base/dot_env';
 
+/** The corrected fields of one record of stock received. */
+export interface InventoryUpdateRecord {
+  readonly headTeacherCnic: string;
+  readonly headTeacherMobile: string;
+  readonly headTeacherName: string;
+  readonly inventoryReceivedId: string;
+  readonly receivedQuantity: string;
+}
+
 /** Corrects a record of stock received. */
 export class UpdateInventoryRepository {
   constructor(private readonly db: DatabaseHelper) {}
 
-  async submitUpdateData(
-    headTeacherCnic: string,
-    headTeacherMobile: string,
-    headTeacherName: string,
-    inventoryReceivedId: string,
-    receivedQuantity: string,
-  ): Promise<ApiResult<GeneralSuccessResponse>> {
+  async submitUpdateData(record: InventoryUpdateRecord): Promise<ApiResult<GeneralSuccessResponse>> {
+    const { headTeacherCnic, headTeacherMobile, headTeacherName, inventoryReceivedId, receivedQuantity } = record;
     // Part order is part of the request.
     const form = await buildMultipartForm([
       ['head_teacher_name', headTeacherName],

@@ -59,15 +59,15 @@ export class InventoryReceivedViewModel extends ChangeNotifier {
       () =>
         RepositoryProvider.getInstance()
           .provideInventoryReceivedRepository(appValues.inventoryTypeId)
-          .submitData(
-            this.deliveryChallanNo,
-            this.challanImage,
-            this.receivedDate,
-            this.headTeacherName,
-            this.headTeacherCnic,
-            this.headTeacherMobile,
-            this.receivedQuantity,
-          ),
+          .submitData({
+            deliveryChallanNo: this.deliveryChallanNo,
+            challanImage: this.challanImage,
+            receivedDate: this.receivedDate,
+            headTeacherName: this.headTeacherName,
+            headTeacherCnic: this.headTeacherCnic,
+            headTeacherMobile: this.headTeacherMobile,
+            receivedQuantity: this.receivedQuantity,
+          }),
       {
         success: (response) => {
           this.response = response;

@@ -58,16 +58,16 @@ export class ShiftInventoryViewModel extends ChangeNotifier {
       () =>
         RepositoryProvider.getInstance()
           .provideShiftInventoryRepository(appValues.inventoryTypeId)
-          .submitData(
-            this.transferDate,
-            this.quantity,
-            this.receiverEmis,
-            this.receiverContactNo,
-            this.receiverName,
-            this.receiverSchoolName,
-            this.documentNo,
-            this.documentImage,
-          ),
+          .submitData({
+            transferDate: this.transferDate,
+            quantity: this.quantity,
+            receiverEmis: this.receiverEmis,
+            receiverContactNo: this.receiverContactNo,
+            receiverName: this.receiverName,
+            receiverSchoolName: this.receiverSchoolName,
+            documentNo: this.documentNo,
+            documentImage: this.documentImage,
+          }),
       {
         success: (response) => {
           this.response = response;

@@ -42,7 +42,13 @@ export class UpdateInventoryViewModel extends ChangeNotifier {
       () =>
         RepositoryProvider.getInstance()
           .provideUpdateInventoryRepository()
-          .submitUpdateData(this.headTeacherCnic, this.headTeacherMobile, this.headTeacherName, this.inventoryReceivedId, this.receivedQuantity),
+          .submitUpdateData({
+            headTeacherCnic: this.headTeacherCnic,
+            headTeacherMobile: this.headTeacherMobile,
+            headTeacherName: this.headTeacherName,
+            inventoryReceivedId: this.inventoryReceivedId,
+            receivedQuantity: this.receivedQuantity,
+          }),
       {
         success: (response) => {
           this.response = response;

@@ -4,19 +4,23 @@ import type { ApiResult } from '@/data_service/http_service/api_status';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { DotEnv } from '@/base/dot_env';
 
+/** One delivery of stock to a school, as the vendor's form holds it. */
+export interface InventoryDeliveredRecord {
+  readonly challanNo: string;
+  readonly deliveryDate: string;
+  readonly emisCode: string;
+  readonly headTeacherName: string;
+  readonly headTeacherMobile: string;
+  readonly itemTypeId: number;
+  readonly deliveredQuantity: string;
+  readonly schoolName: string;
+}
+
 export class InventoryDeliveredRepository {
   constructor(private readonly db: DatabaseHelper) {}
 
-  submitData(
-    challanNo: string,
-    deliveryDate: string,
-    emisCode: string,
-    headTeacherName: string,
-    headTeacherMobile: string,
-    itemTypeId: number,
-    deliveredQuantity: string,
-    schoolName: string,
-  ): Promise<ApiResult<GeneralSuccessResponse>> {
+  submitData(record: InventoryDeliveredRecord): Promise<ApiResult<GeneralSuccessResponse>> {
+    const { challanNo, deliveryDate, emisCode, headTeacherName, headTeacherMobile, itemTypeId, deliveredQuantity, schoolName } = record;
     // Key order is part of the request.
     const body = {
       emis_code: emisCode,

@@ -21,7 +21,16 @@ describe('vendor repositories', () => {
     server.handle(() => ({ status: 200, body: { status: 'success', message: 'Delivery saved' } }));
     const result = await provider()
       .provideInventoryDeliveredRepository()
-      .submitData('CH-9', '2025-10-05', '37110001', 'Ali Khan', '03001234567', 2, '0150', 'GPS Model School');
+      .submitData({
+        challanNo: 'CH-9',
+        deliveryDate: '2025-10-05',
+        emisCode: '37110001',
+        headTeacherName: 'Ali Khan',
+        headTeacherMobile: '03001234567',
+        itemTypeId: 2,
+        deliveredQuantity: '0150',
+        schoolName: 'GPS Model School',
+      });
     expect(result).toBeInstanceOf(ApiSuccess);
     const request = lastRequest();
     expect([request.method, request.url, request.headers['content-type']]).toEqual([
@@ -38,7 +47,16 @@ describe('vendor repositories', () => {
 
   it('a delivery answered 201 gives 100 "Error in submitting data"', async () => {
     server.handle(() => ({ status: 201, body: {} }));
-    const result = await provider().provideInventoryDeliveredRepository().submitData('c', 'd', 'e', 'n', 'm', 1, '1', 's');
+    const result = await provider().provideInventoryDeliveredRepository().submitData({
+      challanNo: 'c',
+      deliveryDate: 'd',
+      emisCode: 'e',
+      headTeacherName: 'n',
+      headTeacherMobile: 'm',
+      itemTypeId: 1,
+      deliveredQuantity: '1',
+      schoolName: 's',
+    });
     expect(result).toEqual(new ApiFailure(100, 'Error in submitting data'));
   });
 

@@ -66,16 +66,16 @@ export class InventoryDeliveryViewModel extends ChangeNotifier {
       () =>
         RepositoryProvider.getInstance()
           .provideInventoryDeliveredRepository()
-          .submitData(
-            this.challanNo,
-            this.deliveryDate,
-            this.emisCode,
-            this.headTeacherName,
-            this.headTeacherMobile,
+          .submitData({
+            challanNo: this.challanNo,
+            deliveryDate: this.deliveryDate,
+            emisCode: this.emisCode,
+            headTeacherName: this.headTeacherName,
+            headTeacherMobile: this.headTeacherMobile,
             itemTypeId,
-            this.deliveredQuantity,
-            this.schoolName,
-          ),
+            deliveredQuantity: this.deliveredQuantity,
+            schoolName: this.schoolName,
+          }),
       {
         success: (response) => {
           this.response = response;

@@ -174,7 +174,16 @@ describe('the transfer', () => {
     await fillTransfer();
     type('Enter EMIS Code', '37110003');
     await press('Submit');
-    expect(shift).toHaveBeenCalledWith('2025-10-02', '25', '37110003', '03017654321', 'Shazia Parveen', 'GGPS Basti Malook', 'TD-9', documentPicture);
+    expect(shift).toHaveBeenCalledWith({
+      transferDate: '2025-10-02',
+      quantity: '25',
+      receiverEmis: '37110003',
+      receiverContactNo: '03017654321',
+      receiverName: 'Shazia Parveen',
+      receiverSchoolName: 'GGPS Basti Malook',
+      documentNo: 'TD-9',
+      documentImage: documentPicture,
+    });
     expect(currentSnackBar()).toMatchObject({ text: 'Transfer of 25 pieces submitted successfully.', backgroundColor: AppColors.green });
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
     expect([shiftModel().transferDate, shiftModel().documentImage]).toEqual([TRANSFER_DATE_PROMPT, null]);

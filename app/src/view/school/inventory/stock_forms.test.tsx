@@ -150,7 +150,15 @@ describe('ADD INVENTORY', () => {
     await press('Date of Inventory Received');
     received().challanImage = picture;
     await press('Submit');
-    expect(receive).toHaveBeenCalledWith('CH-1', picture, '2025-10-01', 'Ali Khan', '3710112345671', '03001234567', '0');
+    expect(receive).toHaveBeenCalledWith({
+      deliveryChallanNo: 'CH-1',
+      challanImage: picture,
+      receivedDate: '2025-10-01',
+      headTeacherName: 'Ali Khan',
+      headTeacherCnic: '3710112345671',
+      headTeacherMobile: '03001234567',
+      receivedQuantity: '0',
+    });
     expect(currentSnackBar()).toMatchObject({ text: 'Inventory received submitted successfully.', backgroundColor: AppColors.green });
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
     expect([received().receivedDate, received().challanImage]).toEqual([RECEIVED_DATE_PROMPT, null]);
@@ -255,7 +263,13 @@ describe('UPDATE INVENTORY', () => {
     expect(screen.getByText('2025-10-01')).toBeTruthy();
     expect(valueOf('Quantity Received (no. of Pcs)')).toBe('300');
     await press('Update');
-    expect(update).toHaveBeenCalledWith('3710112345671', '03001234567', 'Ali Khan', '4', '300');
+    expect(update).toHaveBeenCalledWith({
+      headTeacherCnic: '3710112345671',
+      headTeacherMobile: '03001234567',
+      headTeacherName: 'Ali Khan',
+      inventoryReceivedId: '4',
+      receivedQuantity: '300',
+    });
     expect(currentSnackBar()).toMatchObject({ text: 'Inventory updated successfully.', backgroundColor: AppColors.green });
     expect(jest.mocked(AppNavigator.pop).mock.calls).toEqual([[true], [true]]);
     expect(AppNavigator.push).toHaveBeenCalledWith('/InventoryHistoryScreen');
@@ -267,7 +281,13 @@ describe('UPDATE INVENTORY', () => {
     type('Quantity Received (no. of Pcs)', '280');
     type('Head Teacher Name', 'Sana Bibi');
     await press('Update');
-    expect(update).toHaveBeenCalledWith('3710112345671', '03001234567', 'Sana Bibi', '4', '280');
+    expect(update).toHaveBeenCalledWith({
+      headTeacherCnic: '3710112345671',
+      headTeacherMobile: '03001234567',
+      headTeacherName: 'Sana Bibi',
+      inventoryReceivedId: '4',
+      receivedQuantity: '280',
+    });
     expect(currentSnackBar()?.text).toBe('Updated successfully');
   });
 

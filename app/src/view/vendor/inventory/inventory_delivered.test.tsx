@@ -203,7 +203,16 @@ describe('delivery form', () => {
     // A changed EMIS code is sent with the school that was fetched.
     type('Enter EMIS Code', '37110002');
     await press('Submit');
-    expect(deliver).toHaveBeenCalledWith('CH-1', '2025-10-01', '37110002', 'Ali Khan', '03001234567', 1, '25', 'GPS Chak 12');
+    expect(deliver).toHaveBeenCalledWith({
+      challanNo: 'CH-1',
+      deliveryDate: '2025-10-01',
+      emisCode: '37110002',
+      headTeacherName: 'Ali Khan',
+      headTeacherMobile: '03001234567',
+      itemTypeId: 1,
+      deliveredQuantity: '25',
+      schoolName: 'GPS Chak 12',
+    });
     expect(snack()).toMatchObject({ text: 'Delivery recorded.', backgroundColor: AppColors.green });
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
     const delivery = ViewModelRegistry.lookUp(InventoryDeliveryViewModel);
