@@ -2,16 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { statement, type DB } from './db.ts';
 import { HttpError, unauthorized } from './errors.ts';
+import type { PasswordCost } from './password_cost.ts';
 import { PasswordHelper } from './password_helper.ts';
 
-export interface PasswordCost {
-  memoryCost: number; // KiB
-  timeCost: number;
-  parallelism: number;
-}
-
-/** The production cost: 19 MiB of memory and two passes of argon2id. */
-export const DEFAULT_PASSWORD_COST: PasswordCost = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+export { DEFAULT_PASSWORD_COST, type PasswordCost } from './password_cost.ts';
 
 export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const TOKEN_TOUCH_INTERVAL_MS = 60 * 1000;

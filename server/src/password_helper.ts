@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { setPriority } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import type { PasswordCost } from './auth.ts';
+import type { PasswordCost } from './password_cost.ts';
 
 export interface HashTask {
   op: 'hash';
