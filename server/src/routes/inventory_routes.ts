@@ -7,7 +7,7 @@ import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
 import { cnic, day, emis, itemText, mobile, oneOf, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
-import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool } from './vendor_routes.ts';
+import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool } from './shared.ts';
 
 const RECEIPT_FIELDS = [
   'head_teacher_name',

@@ -7,7 +7,7 @@ import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
 import { asObject, day, itemText, text, wholeNumber, type Fields } from '../validate.ts';
 import { enrollmentBySection, sectionByName, sectionsOf } from './school_queries.ts';
-import { ITEM_NAMES } from './vendor_routes.ts';
+import { ITEM_NAMES } from './shared.ts';
 
 function todayStatus(_request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
   const schoolId = schoolIdOf(user);

@@ -1,38 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser, Role } from '../auth.ts';
+import type { AuthUser } from '../auth.ts';
 import { nowMs, query, today, type ApiRoute, type Context } from '../context.ts';
 import { isUniqueViolation, statement } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { asObject, day, emis, itemNumber, itemText, mobile, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
-
-/** The items a vendor role deals in. */
-export const ITEMS_OF_ROLE: Record<Exclude<Role, 'head_teacher'>, readonly number[]> = {
-  vendor1: [1],
-  vendor2: [2],
-  vendor3: [1, 2],
-};
-
-const itemsOf = (user: AuthUser): readonly number[] => (user.role === 'head_teacher' ? [] : ITEMS_OF_ROLE[user.role]);
-
-export const CHALLAN_RECORDED = 'This challan number is already recorded.';
-
-export const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
+import { CHALLAN_RECORDED, ITEM_NAMES, itemsOf, lookUpSchool } from './shared.ts';
 
 function todayDeliveries(_request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
   const row = ctx.db
     .prepare('SELECT COALESCE(SUM(delivered_qty), 0) AS n FROM deliveries WHERE vendor_id = ? AND delivery_date = ?')
     .get(user.id, today(ctx)) as { n: number };
   return { status: 'success', message: "Today's deliveries fetched successfully.", data: { quantity: row.n } };
-}
-
-/** Looks a school up by EMIS code; shared with the head teacher's look-up. */
-export function lookUpSchool(request: FastifyRequest, ctx: Context, ownSchoolId: number | null): unknown {
-  const code = emis(query(request), 'emis_code');
-  const school = schoolByEmis(ctx.db, code);
-  if (!school) throw invalid('School not found.');
-  if (school.id === ownSchoolId) throw invalid('This is your own school. Enter the EMIS code of another school.');
-  return { status: true, message: 'School information fetched successfully.', data: { school_name: school.name } };
 }
 
 function submitDelivery(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
