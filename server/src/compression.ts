@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
@@ -76,20 +77,23 @@ export function varyOnEncoding(reply: FastifyReply): void {
 }
 
 /** Compresses JSON and text answers of at least COMPRESS_MIN_BYTES for clients that accept brotli or gzip. */
-export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    // Streams (pictures, the web build's files) are left alone: the build's files come pre-compressed.
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
-    varyOnEncoding(reply);
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const body = compress(payload, encoding);
-    reply.header('Content-Encoding', encoding);
-    // Fastify sets the length of the body it writes.
-    reply.removeHeader('content-length');
-    return body;
-  });
-}
+export const answerCompression = fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      // Streams (pictures, the web build's files) are left alone: the build's files come pre-compressed.
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+      if (reply.hasHeader('content-encoding')) return payload;
+      if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+      if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+      varyOnEncoding(reply);
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (!encoding) return payload;
+      const body = compress(payload, encoding);
+      reply.header('Content-Encoding', encoding);
+      // Fastify sets the length of the body it writes.
+      reply.removeHeader('content-length');
+      return body;
+    });
+  },
+  { name: 'answer-compression' },
+);
