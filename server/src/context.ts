@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify';
+import type { Static, TObject, TSchema } from 'typebox';
 import type { AuthUser, PasswordChecks, PasswordCost } from './auth.ts';
 import type { DB } from './db.ts';
 import type { PictureStore, UploadSlots } from './files.ts';
@@ -24,29 +26,54 @@ export interface Context {
 /** Who may call a route: anyone, any signed-in user, a head teacher, or a vendor of any of the three roles. */
 export type Access = 'public' | 'signed_in' | 'head_teacher' | 'vendor';
 
-interface RouteBase {
+/**
+ * What a route takes and answers: its query string or JSON body, and its 200 answer (its refusals
+ * are all `{ message }`). The handler's request and answer types come from these.
+ */
+export interface RouteSchema {
+  querystring?: TObject;
+  body?: TObject;
+  response: { 200: TSchema };
+}
+
+export type RequestOf<S extends RouteSchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  S,
+  TypeBoxTypeProvider
+>;
+
+export type AnswerOf<S extends RouteSchema> = Static<S['response'][200]>;
+
+type Answering<S extends RouteSchema> = AnswerOf<S> | Promise<AnswerOf<S>>;
+
+interface RouteBase<S extends RouteSchema> {
   /** The key of the app's configuration file that names the path. */
   key: string;
   method: 'GET' | 'POST';
-  /**
-   * JSON schema of the 200 answer, for routes with long lists: Fastify then writes the answer with
-   * a serializer compiled from it, much faster than JSON.stringify. It must name every key, with
-   * its JSON type, because keys it leaves out are dropped.
-   */
-  answerSchema?: Record<string, unknown>;
+  schema: S;
+  /** The multipart form the route takes instead of a JSON body (read by `readForm`). */
+  form?: TObject;
 }
 
-export interface PublicRoute extends RouteBase {
+export interface PublicRoute<S extends RouteSchema = RouteSchema> extends RouteBase<S> {
   access: 'public';
-  handle: (request: FastifyRequest, ctx: Context) => unknown;
+  handle: (request: RequestOf<S>, ctx: Context) => Answering<S>;
 }
 
-export interface SignedInRoute extends RouteBase {
+export interface SignedInRoute<S extends RouteSchema = RouteSchema> extends RouteBase<S> {
   access: 'signed_in' | 'head_teacher' | 'vendor';
-  handle: (request: FastifyRequest, user: AuthUser, ctx: Context) => unknown;
+  handle: (request: RequestOf<S>, user: AuthUser, ctx: Context) => Answering<S>;
 }
 
 export type ApiRoute = PublicRoute | SignedInRoute;
+
+/** A route for anyone, typed by its schema. */
+export const publicRoute = <S extends RouteSchema>(route: PublicRoute<S>): ApiRoute => route as unknown as ApiRoute;
+
+/** A route for signed-in users, typed by its schema. */
+export const signedInRoute = <S extends RouteSchema>(route: SignedInRoute<S>): ApiRoute => route as unknown as ApiRoute;
 
 /** Today in the programme's time zone. */
 export const today = (ctx: Context): string => dayIn(ctx.now(), ctx.timeZone);
@@ -58,5 +85,3 @@ export function schoolIdOf(user: AuthUser): number {
   if (user.schoolId === null) throw new Error('head teacher without a school');
   return user.schoolId;
 }
-
-export const query = (request: FastifyRequest): Record<string, unknown> => (request.query ?? {}) as Record<string, unknown>;

@@ -2,7 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import type { Static, TObject } from 'typebox';
 import { HttpError, invalid } from './errors.ts';
+import { checkFields } from './fields.ts';
 
 /** A picture part may hold at most this many bytes. */
 export const MAX_PICTURE_BYTES = 1024 * 1024 - 1;
@@ -140,36 +142,46 @@ export class UploadSlots {
   }
 }
 
-export interface MultipartForm {
-  fields: Record<string, string>;
+export interface MultipartForm<T extends TObject> {
+  /** The checked text parts. */
+  fields: Static<T>;
   /** Picture parts by part name, in the order they came. */
   files: Array<{ name: string; bytes: Buffer }>;
 }
 
+/** The picture parts of a form's schema: its properties with a media type. */
+const pictureParts = (schema: TObject): string[] =>
+  Object.entries(schema.properties)
+    .filter(([, property]) => 'contentMediaType' in property)
+    .map(([name]) => name);
+
 /**
- * Reads a whole multipart form into memory. Text parts must be among `fieldNames`, file parts
- * must match `isFileName` and be JPEG pictures under the size limit.
+ * Reads a whole multipart form into memory and checks it against `schema` (see fields.ts): text
+ * parts and picture parts must be among the schema's, pictures JPEG and under the size limit, the
+ * text parts then checked as the schema says, and the required pictures there.
  */
-export async function readForm(
-  request: FastifyRequest,
-  fieldNames: readonly string[],
-  isFileName: (name: string) => boolean,
-): Promise<MultipartForm> {
+export async function readForm<T extends TObject>(request: FastifyRequest, schema: T, today: () => string): Promise<MultipartForm<T>> {
   if (!request.isMultipart()) throw invalid('The request must be sent as multipart form data.');
-  const form: MultipartForm = { fields: {}, files: [] };
+  const pictures = pictureParts(schema);
+  const textParts = Object.keys(schema.properties).filter((name) => !pictures.includes(name));
+  const raw: { fields: Record<string, string>; files: MultipartForm<T>['files'] } = { fields: {}, files: [] };
   try {
-    await readParts(request, form, fieldNames, isFileName);
+    await readParts(request, raw, textParts, (name) => pictures.includes(name));
   } catch (error) {
     throw unreadableForm(request, error);
   }
   // A request that timed out while its parts arrived has been answered already: record nothing.
   throwIfTimedOut(request);
-  return form;
+  const fields = checkFields(schema, raw.fields, today);
+  for (const name of pictures) {
+    if (schema.required?.includes(name) && !raw.files.some((f) => f.name === name)) throw invalid(`The ${name} picture is required.`);
+  }
+  return { fields, files: raw.files };
 }
 
 async function readParts(
   request: FastifyRequest,
-  form: MultipartForm,
+  form: { fields: Record<string, string>; files: Array<{ name: string; bytes: Buffer }> },
   fieldNames: readonly string[],
   isFileName: (name: string) => boolean,
 ): Promise<void> {

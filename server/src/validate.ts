@@ -140,3 +140,31 @@ export function oneOf<T extends string>(fields: Fields, name: string, allowed: r
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
   throw invalid(`The ${name} field must be one of: ${allowed.join(', ')}.`);
 }
+
+const MAX_PASSWORD_LENGTH = 128;
+
+/** A password as typed: not trimmed, at most 128 characters. */
+export function password(fields: Fields, name: string): string {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
+  if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
+  if (value.length > MAX_PASSWORD_LENGTH) throw invalid(`The ${name} field must not be longer than ${MAX_PASSWORD_LENGTH} characters.`);
+  return value;
+}
+
+/** The sign-in identifier (an EMIS code or a CNIC), trimmed, of at most 20 characters. */
+export function identifier(fields: Fields, name: string): string {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
+  if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
+  const trimmed = value.trim();
+  if (trimmed.length > 20) throw invalid(`The ${name} field must not be longer than 20 characters.`);
+  return trimmed;
+}
+
+/** A student's SIS number sent as text. */
+export function studentNumber(fields: Fields, name: string): string {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) throw invalid(`The ${name} field must be a student number.`);
+  return value;
+}

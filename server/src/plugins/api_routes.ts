@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, VENDOR_ROLES } from '../auth.ts';
-import type { ApiRoute, Context } from '../context.ts';
+import type { TObject } from 'typebox';
+import { Refusal } from '../answers.ts';
+import { authenticate, VENDOR_ROLES, type AuthUser } from '../auth.ts';
+import { today, type ApiRoute, type Context } from '../context.ts';
+import { checkFields } from '../fields.ts';
 import { unauthorized } from '../errors.ts';
 import { authRoutes } from '../routes/auth_routes.ts';
 import { inventoryRoutes } from '../routes/inventory_routes.ts';
@@ -19,7 +22,14 @@ declare module 'fastify' {
   interface FastifyInstance {
     apiRoutes: RegisteredRoute[];
   }
+  interface FastifyRequest {
+    /** The signed-in user of an API route's request, once its token has been checked. */
+    user: AuthUser | null;
+  }
 }
+
+/** The name of the bearer token's security scheme in the OpenAPI description. */
+export const BEARER = 'bearer';
 
 export interface ApiRoutesOptions {
   ctx: Context;
@@ -33,18 +43,47 @@ const ALL_ROUTES: ApiRoute[] = [...authRoutes, ...schoolRoutes, ...inventoryRout
 
 /** Every route of the app's server contract, at the path the app's configuration gives it. */
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
-  for (const route of ALL_ROUTES) registerApiRoute(app, route, options);
+  const { ctx } = options;
+  const forms = new WeakSet<object>();
+  // The schemas' formats are the server's own rules (fields.ts), with the refusals the app shows.
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    if (httpPart !== 'body' && httpPart !== 'querystring') return () => true;
+    // A form is read and checked by its handler (readForm), part by part as it arrives.
+    if (forms.has(schema)) return () => true;
+    return (data: unknown) => {
+      try {
+        return { value: checkFields(schema as TObject, data, () => today(ctx)) };
+      } catch (error) {
+        return { error: error as Error };
+      }
+    };
+  });
+  app.decorateRequest('user', null);
+  for (const route of ALL_ROUTES) {
+    if (route.form) forms.add(route.form);
+    registerApiRoute(app, route, options);
+  }
 }
 
 function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, envFile, loginRequestsPerMinute }: ApiRoutesOptions): void {
   const url = env.get(route.key);
   if (!url || !url.startsWith('/')) throw new Error(`${envFile} has no path for ${route.key}`);
   app.apiRoutes.push({ key: route.key, method: route.method, url, access: route.access });
+  const schema = {
+    operationId: route.key,
+    tags: [route.access],
+    ...(route.schema.querystring ? { querystring: route.schema.querystring } : {}),
+    ...(route.schema.body ? { body: route.schema.body } : {}),
+    ...(route.form ? { body: route.form, consumes: ['multipart/form-data'] } : {}),
+    ...(route.access === 'public' ? {} : { security: [{ [BEARER]: [] }] }),
+    response: { 200: route.schema.response[200], '4xx': Refusal, '5xx': Refusal },
+  };
 
   if (route.access === 'public') {
     app.route({
       method: route.method,
       url,
+      schema,
       config: { rateLimit: { max: loginRequestsPerMinute, timeWindow: 60_000, errorResponseBuilder: tooManyRequests } },
       handler: async (request) => route.handle(request, ctx),
     });
@@ -53,13 +92,19 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
   app.route({
     method: route.method,
     url,
-    ...(route.answerSchema ? { schema: { response: { 200: route.answerSchema } } } : {}),
-    handler: async (request) => {
+    schema,
+    // Who asks comes first: a request of someone not signed in is refused whatever it holds.
+    preValidation: async (request) => {
       const user = authenticate(ctx.db, request, ctx.now().getTime());
       const allowed =
         route.access === 'signed_in' ||
         (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
       if (!allowed) throw unauthorized('This service is not available for your account.');
+      request.user = user;
+    },
+    handler: async (request) => {
+      const user = request.user;
+      if (!user) throw unauthorized();
       if (!request.isMultipart()) return route.handle(request, user, ctx);
       // An upload holds its buffers until its last byte has come: only so many at once.
       const release = ctx.uploads.take(user.id);

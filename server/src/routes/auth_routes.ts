@@ -1,12 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { Done, OrNull, WithData } from '../answers.ts';
 import { ChecksBusyError, hashPassword, issueToken, type Role } from '../auth.ts';
-import { nowMs, type ApiRoute, type Context } from '../context.ts';
+import { nowMs, publicRoute, signedInRoute, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { HttpError, invalid, unauthorized } from '../errors.ts';
+import { Identifier, Password } from '../fields.ts';
 import { throwIfTimedOut } from '../files.ts';
 import { isRefusal, waitText, type Attempt } from '../login_throttle.ts';
-import { asObject, type Fields } from '../validate.ts';
 
-const MAX_PASSWORD_LENGTH = 128;
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 
 interface UserRow {
@@ -29,14 +29,6 @@ interface PlaceRow {
   tehsil_name: string;
   district_id: number;
   district_name: string;
-}
-
-function passwordField(fields: Fields, name: string): string {
-  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
-  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
-  if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
-  if (value.length > MAX_PASSWORD_LENGTH) throw invalid(`The ${name} field must not be longer than ${MAX_PASSWORD_LENGTH} characters.`);
-  return value;
 }
 
 function findUser(ctx: Context, identifier: string): UserRow | undefined {
@@ -63,8 +55,50 @@ function place(ctx: Context, markazId: number | null): PlaceRow | undefined {
     .get(markazId) as PlaceRow | undefined;
 }
 
+const HEAD_TEACHER_USER = Type.Object({
+  emis_code: Type.String(),
+  change_password: OrNull(Type.String()),
+  school: Type.Object({
+    s_emis_code: Type.String(),
+    school_name: Type.String(),
+    level: Type.String(),
+    gender: Type.String(),
+    school_type: Type.String(),
+    s_district_idFk: OrNull(Type.String()),
+    s_tehsil_idFk: OrNull(Type.String()),
+  }),
+  tehsil: OrNull(Type.String()),
+  district: OrNull(Type.String()),
+});
+
+const VENDOR_USER = Type.Object({
+  username: OrNull(Type.String()),
+  email: OrNull(Type.String()),
+  full_name: OrNull(Type.String()),
+  cnic: OrNull(Type.String()),
+  mobile_no: OrNull(Type.String()),
+  markaz_id: OrNull(Type.Integer()),
+  change_password: OrNull(Type.String()),
+  tehsil: OrNull(Type.Object({ t_id: Type.Integer(), t_name: Type.String() })),
+  district: OrNull(Type.Object({ d_id: Type.Integer(), d_name: Type.String() })),
+});
+
+const LOGIN = {
+  body: Type.Object({ emis_code: Identifier(), password: Password() }),
+  response: {
+    200: WithData(
+      Type.Object({
+        token: Type.String(),
+        role: Type.String(),
+        permissions: Type.Array(Type.String()),
+        user: Type.Union([HEAD_TEACHER_USER, VENDOR_USER]),
+      }),
+    ),
+  },
+};
+
 /** The "user" object of the sign-in answer: the school record for a head teacher, the vendor record otherwise. */
-function userObject(ctx: Context, user: UserRow): Record<string, unknown> {
+function userObject(ctx: Context, user: UserRow): Static<typeof HEAD_TEACHER_USER> | Static<typeof VENDOR_USER> {
   if (user.role === 'head_teacher') {
     const school = ctx.db
       .prepare('SELECT emis_code, name, level, gender, school_type, markaz_id FROM schools WHERE id = ?')
@@ -127,14 +161,8 @@ async function checkPassword(
   }
 }
 
-async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
-  const fields = asObject(request.body);
-  const identifierValue = fields.emis_code;
-  if (identifierValue === undefined || identifierValue === null || identifierValue === '') throw invalid('The emis_code field is required.');
-  if (typeof identifierValue !== 'string') throw invalid('The emis_code field must be text.');
-  const identifier = identifierValue.trim();
-  if (identifier.length > 20) throw invalid('The emis_code field must not be longer than 20 characters.');
-  const password = passwordField(fields, 'password');
+async function login(request: RequestOf<typeof LOGIN>, ctx: Context): Promise<AnswerOf<typeof LOGIN>> {
+  const { emis_code: identifier, password } = request.body;
 
   // Counted now, before the check runs, so that parallel requests cannot pass the limits: one
   // address has `max` checks of one identifier inside the window, and every address together
@@ -155,12 +183,18 @@ async function login(request: FastifyRequest, ctx: Context): Promise<unknown> {
   };
 }
 
+const CHANGE_PASSWORD = {
+  body: Type.Object({ current_password: Password(), new_password: Password(), new_password_confirmation: Password() }),
+  response: { 200: Done },
+};
 
-async function changePassword(request: FastifyRequest, userId: number, tokenId: number, ctx: Context): Promise<unknown> {
-  const fields = asObject(request.body);
-  const current = passwordField(fields, 'current_password');
-  const next = passwordField(fields, 'new_password');
-  const confirmation = passwordField(fields, 'new_password_confirmation');
+async function changePassword(
+  request: RequestOf<typeof CHANGE_PASSWORD>,
+  userId: number,
+  tokenId: number,
+  ctx: Context,
+): Promise<AnswerOf<typeof CHANGE_PASSWORD>> {
+  const { current_password: current, new_password: next, new_password_confirmation: confirmation } = request.body;
   if (next.length < MIN_NEW_PASSWORD_LENGTH) {
     throw invalid(`The new_password field must be at least ${MIN_NEW_PASSWORD_LENGTH} characters.`);
   }
@@ -185,6 +219,12 @@ async function changePassword(request: FastifyRequest, userId: number, tokenId: 
 }
 
 export const authRoutes: ApiRoute[] = [
-  { key: 'API_LOGIN', method: 'POST', access: 'public', handle: login },
-  { key: 'API_CHANGE_PASSWORD', method: 'POST', access: 'signed_in', handle: (request, user, ctx) => changePassword(request, user.id, user.tokenId, ctx) },
+  publicRoute({ key: 'API_LOGIN', method: 'POST', access: 'public', schema: LOGIN, handle: login }),
+  signedInRoute({
+    key: 'API_CHANGE_PASSWORD',
+    method: 'POST',
+    access: 'signed_in',
+    schema: CHANGE_PASSWORD,
+    handle: (request, user, ctx) => changePassword(request, user.id, user.tokenId, ctx),
+  }),
 ];

@@ -1,35 +1,33 @@
-import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { Done, ListOf, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
-import { nowMs, query, schoolIdOf, today, type ApiRoute, type Context } from '../context.ts';
+import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
 import { isUniqueViolation } from '../db.ts';
+import { Cnic, Emis, ItemText, Mobile, OneOf, PersonName, Picture, SchoolDay, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
-import { cnic, day, emis, itemText, mobile, oneOf, personName, text, wholeText } from '../validate.ts';
 import { schoolByEmis } from './school_queries.ts';
-import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool } from './shared.ts';
+import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool, SCHOOL_LOOK_UP } from './shared.ts';
 
-const RECEIPT_FIELDS = [
-  'head_teacher_name',
-  'head_teacher_mobile',
-  'head_teacher_cnic',
-  'inventory_received_on',
-  'received_quantity',
-  'delivery_challan_no',
-  'inventory_type_id',
-] as const;
+const SUBMITTED = { response: { 200: Done } };
 
-async function addReceipt(request: FastifyRequest, user: AuthUser, ctx: Context): Promise<unknown> {
+const RECEIPT_FORM = Type.Object({
+  head_teacher_name: PersonName(),
+  head_teacher_mobile: Mobile(),
+  head_teacher_cnic: Cnic(),
+  inventory_received_on: SchoolDay(),
+  received_quantity: WholeText(1, 9999),
+  delivery_challan_no: Text(50),
+  inventory_type_id: ItemText(),
+  challan_image: Picture(),
+});
+
+async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUBMITTED>> {
   const schoolId = schoolIdOf(user);
-  const form = await readForm(request, RECEIPT_FIELDS, (name) => name === 'challan_image');
+  const form = await readForm(request, RECEIPT_FORM, () => today(ctx));
   const f = form.fields;
-  const name = personName(f, 'head_teacher_name');
-  const phone = mobile(f, 'head_teacher_mobile');
-  const id = cnic(f, 'head_teacher_cnic');
-  const receivedOn = day(f, 'inventory_received_on', today(ctx));
-  const quantity = wholeText(f, 'received_quantity', 1);
-  const challan = text(f, 'delivery_challan_no', 50);
-  const itemId = itemText(f, 'inventory_type_id');
+  const itemId = f.inventory_type_id;
   const picture = form.files[0];
   if (!picture) throw invalid('The challan_image picture is required.');
 
@@ -40,7 +38,18 @@ async function addReceipt(request: FastifyRequest, user: AuthUser, ctx: Context)
           `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(schoolId, itemId, receivedOn, quantity, challan, name, id, phone, file, nowMs(ctx));
+        .run(
+          schoolId,
+          itemId,
+          f.inventory_received_on,
+          f.received_quantity,
+          f.delivery_challan_no,
+          f.head_teacher_name,
+          f.head_teacher_cnic,
+          f.head_teacher_mobile,
+          file,
+          nowMs(ctx),
+        );
     } catch (error) {
       // A school enters a challan number once per item (a unique index); the picture is removed again.
       if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
@@ -50,8 +59,17 @@ async function addReceipt(request: FastifyRequest, user: AuthUser, ctx: Context)
   return { status: 'success', message: 'Inventory received submitted successfully.' };
 }
 
-function summary(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
-  const itemId = itemText(query(request), 'inventory_type_id');
+const ITEM_QUERY = Type.Object({ inventory_type_id: ItemText() });
+
+const SUMMARY = {
+  querystring: ITEM_QUERY,
+  response: {
+    200: WithData(Type.Object({ delivered: Type.Integer(), received: Type.Integer(), available: Type.Integer() })),
+  },
+};
+
+function summary(request: RequestOf<typeof SUMMARY>, user: AuthUser, ctx: Context): AnswerOf<typeof SUMMARY> {
+  const itemId = request.query.inventory_type_id;
   return { status: 'success', message: 'Stock summary fetched successfully.', data: stockSummary(ctx.db, schoolIdOf(user), itemId) };
 }
 
@@ -66,8 +84,26 @@ interface ReceiptRow {
   image_file: string | null;
 }
 
-function receipts(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
-  const itemId = itemText(query(request), 'inventory_type_id');
+const RECEIPTS = {
+  querystring: ITEM_QUERY,
+  response: {
+    200: WithData(
+      ListOf({
+        inventory_received_id: Type.Integer(),
+        received_quantity: Type.Integer(),
+        delivery_challan_no: Type.String(),
+        inventory_received_on: Type.String(),
+        head_teacher_cnic: Type.String(),
+        head_teacher_mobile: Type.String(),
+        head_teacher_name: Type.String(),
+        image_path: Type.String(),
+      }),
+    ),
+  },
+};
+
+function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Context): AnswerOf<typeof RECEIPTS> {
+  const itemId = request.query.inventory_type_id;
   const rows = ctx.db
     .prepare(
       `SELECT id, quantity, challan_no, received_on, head_teacher_cnic, head_teacher_mobile, head_teacher_name, image_file
@@ -91,17 +127,19 @@ function receipts(request: FastifyRequest, user: AuthUser, ctx: Context): unknow
   };
 }
 
-const UPDATE_FIELDS = ['head_teacher_name', 'head_teacher_mobile', 'head_teacher_cnic', 'received_quantity', 'inventory_received_id'] as const;
+const UPDATE_FORM = Type.Object({
+  head_teacher_name: PersonName(),
+  head_teacher_mobile: Mobile(),
+  head_teacher_cnic: Cnic(),
+  received_quantity: WholeText(0, 9999),
+  inventory_received_id: WholeText(1, 999_999_999),
+});
 
-async function updateReceipt(request: FastifyRequest, user: AuthUser, ctx: Context): Promise<unknown> {
+async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUBMITTED>> {
   const schoolId = schoolIdOf(user);
-  const form = await readForm(request, UPDATE_FIELDS, () => false);
-  const f = form.fields;
-  const name = personName(f, 'head_teacher_name');
-  const phone = mobile(f, 'head_teacher_mobile');
-  const id = cnic(f, 'head_teacher_cnic');
-  const quantity = wholeText(f, 'received_quantity');
-  const receiptId = wholeText(f, 'inventory_received_id', 1, 999_999_999);
+  const { fields: f } = await readForm(request, UPDATE_FORM, () => today(ctx));
+  const quantity = f.received_quantity;
+  const receiptId = f.inventory_received_id;
   // The stock check and the update run in one write transaction, like a shift: a correction
   // downwards may not take the stock below zero.
   ctx.db
@@ -121,7 +159,7 @@ async function updateReceipt(request: FastifyRequest, user: AuthUser, ctx: Conte
       }
       ctx.db
         .prepare('UPDATE receipts SET head_teacher_name = ?, head_teacher_mobile = ?, head_teacher_cnic = ?, quantity = ? WHERE id = ?')
-        .run(name, phone, id, quantity, receiptId);
+        .run(f.head_teacher_name, f.head_teacher_mobile, f.head_teacher_cnic, quantity, receiptId);
     })
     .immediate();
   return { status: 'success', message: 'Inventory updated successfully.' };
@@ -144,8 +182,24 @@ const TRANSFER_SELECT = `
          t.receiver_name, t.receiver_contact_no, t.image_file
     FROM transfers t JOIN schools s ON s.id = t.sender_school_id JOIN schools r ON r.id = t.receiver_school_id`;
 
-function transferList(request: FastifyRequest, user: AuthUser, ctx: Context, side: 'received' | 'sent'): unknown {
-  const itemId = itemText(query(request), 'inventory_type_id');
+const TRANSFERS = {
+  querystring: ITEM_QUERY,
+  response: {
+    200: WithData(
+      ListOf({
+        id: Type.Integer(),
+        sender_emis: Type.Integer(),
+        receiver_emis: Type.Integer(),
+        qty: Type.Integer(),
+        transfer_date: Type.String(),
+        status: Type.String(),
+      }),
+    ),
+  },
+};
+
+function transferList(request: RequestOf<typeof TRANSFERS>, user: AuthUser, ctx: Context, side: 'received' | 'sent'): AnswerOf<typeof TRANSFERS> {
+  const itemId = request.query.inventory_type_id;
   const column = side === 'received' ? 'receiver_school_id' : 'sender_school_id';
   const rows = ctx.db
     .prepare(`${TRANSFER_SELECT} WHERE t.${column} = ? AND t.item_id = ? ORDER BY t.transfer_date DESC, t.id DESC`)
@@ -164,8 +218,27 @@ function transferList(request: FastifyRequest, user: AuthUser, ctx: Context, sid
   };
 }
 
-function pendingTransfers(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
-  const itemId = itemText(query(request), 'inventory_type_id');
+const PENDING_TRANSFERS = {
+  querystring: ITEM_QUERY,
+  response: {
+    200: WithData(
+      ListOf({
+        id: Type.Integer(),
+        sender_emis: Type.Integer(),
+        qty: Type.Integer(),
+        transfer_date: Type.String(),
+        status: Type.String(),
+        receiver_emis: Type.String(),
+        receiver_name: Type.String(),
+        receiver_contact_no: Type.String(),
+        image_path: Type.String(),
+      }),
+    ),
+  },
+};
+
+function pendingTransfers(request: RequestOf<typeof PENDING_TRANSFERS>, user: AuthUser, ctx: Context): AnswerOf<typeof PENDING_TRANSFERS> {
+  const itemId = request.query.inventory_type_id;
   const rows = ctx.db
     .prepare(`${TRANSFER_SELECT} WHERE t.receiver_school_id = ? AND t.item_id = ? AND t.status = 'Pending' ORDER BY t.transfer_date, t.id`)
     .all(schoolIdOf(user), itemId) as TransferRow[];
@@ -187,32 +260,28 @@ function pendingTransfers(request: FastifyRequest, user: AuthUser, ctx: Context)
   };
 }
 
-const SHIFT_FIELDS = [
-  'receiver_emis',
-  'transfer_by',
-  'document_no',
-  'qty',
-  'transfer_date',
-  'receiver_name',
-  'receiver_contact_no',
-  'inventory_type_id',
-] as const;
+const SHIFT_FORM = Type.Object({
+  receiver_emis: Emis(),
+  /** The receiving school's name as the look-up gave it; "" when the look-up had none. */
+  transfer_by: Type.Optional(Text(200, 0)),
+  document_no: Text(50),
+  qty: WholeText(1, 9999),
+  transfer_date: SchoolDay(),
+  receiver_name: PersonName(),
+  receiver_contact_no: Mobile(),
+  inventory_type_id: ItemText(),
+  document_image: Picture(),
+});
 
-async function shiftStock(request: FastifyRequest, user: AuthUser, ctx: Context): Promise<unknown> {
+async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUBMITTED>> {
   const schoolId = schoolIdOf(user);
-  const form = await readForm(request, SHIFT_FIELDS, (name) => name === 'document_image');
+  const form = await readForm(request, SHIFT_FORM, () => today(ctx));
   const f = form.fields;
-  const receiverCode = emis(f, 'receiver_emis');
-  const transferBy = f.transfer_by === undefined ? '' : text(f, 'transfer_by', 200, 0);
-  const documentNo = text(f, 'document_no', 50);
-  const qty = wholeText(f, 'qty', 1);
-  const date = day(f, 'transfer_date', today(ctx));
-  const receiverName = personName(f, 'receiver_name');
-  const contact = mobile(f, 'receiver_contact_no');
-  const itemId = itemText(f, 'inventory_type_id');
+  const qty = f.qty;
+  const itemId = f.inventory_type_id;
   const picture = form.files[0];
   if (!picture) throw invalid('The document_image picture is required.');
-  const receiver = schoolByEmis(ctx.db, receiverCode);
+  const receiver = schoolByEmis(ctx.db, f.receiver_emis);
   if (!receiver) throw invalid('The receiver_emis field: school not found.');
   if (receiver.id === schoolId) throw invalid('The receiver_emis field: stock cannot be shifted to your own school.');
 
@@ -228,18 +297,32 @@ async function shiftStock(request: FastifyRequest, user: AuthUser, ctx: Context)
                                     receiver_name, receiver_contact_no, image_file, status, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
           )
-          .run(schoolId, receiver.id, itemId, qty, date, documentNo, transferBy || receiver.name, receiverName, contact, file, nowMs(ctx));
+          .run(
+            schoolId,
+            receiver.id,
+            itemId,
+            qty,
+            f.transfer_date,
+            f.document_no,
+            f.transfer_by || receiver.name,
+            f.receiver_name,
+            f.receiver_contact_no,
+            file,
+            nowMs(ctx),
+          );
       })
       .immediate();
   });
   return { status: 'success', message: `Transfer of ${qty} pieces to ${receiver.name} submitted successfully.` };
 }
 
-async function decideTransfer(request: FastifyRequest, user: AuthUser, ctx: Context): Promise<unknown> {
+const DECISION_FORM = Type.Object({ id: WholeText(1, 999_999_999), status: OneOf(['1', '0']) });
+
+async function decideTransfer(request: RequestOf<typeof SUBMITTED>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUBMITTED>> {
   const schoolId = schoolIdOf(user);
-  const form = await readForm(request, ['id', 'status'], () => false);
-  const transferId = wholeText(form.fields, 'id', 1, 999_999_999);
-  const decision = oneOf(form.fields, 'status', ['1', '0'] as const);
+  const { fields } = await readForm(request, DECISION_FORM, () => today(ctx));
+  const transferId = fields.id;
+  const decision = fields.status;
   const status = decision === '1' ? 'Accepted' : 'Rejected';
   const result = ctx.db
     .prepare(`UPDATE transfers SET status = ?, decided_at = ? WHERE id = ? AND receiver_school_id = ? AND status = 'Pending'`)
@@ -248,20 +331,36 @@ async function decideTransfer(request: FastifyRequest, user: AuthUser, ctx: Cont
   return { status: 'success', message: decision === '1' ? 'Transfer accepted successfully.' : 'Transfer rejected successfully.' };
 }
 
+const headTeacher = signedInRoute;
+
 export const inventoryRoutes: ApiRoute[] = [
-  { key: 'API_INVENTORY_RECEIVED', method: 'POST', access: 'head_teacher', handle: addReceipt },
-  { key: 'API_INVENTORY_MANAGEMENT', method: 'GET', access: 'head_teacher', handle: summary },
-  { key: 'API_INVENTORY_HISTORY', method: 'GET', access: 'head_teacher', handle: receipts },
-  { key: 'API_UPDATE_INVENTORY_RECEIVED', method: 'POST', access: 'head_teacher', handle: updateReceipt },
-  { key: 'API_MY_REQUEST_SEND', method: 'GET', access: 'head_teacher', handle: (r, u, c) => transferList(r, u, c, 'received') },
-  { key: 'API_ALL_REQUESTS', method: 'GET', access: 'head_teacher', handle: (r, u, c) => transferList(r, u, c, 'sent') },
-  { key: 'API_ALL_NEW_REQUESTS', method: 'GET', access: 'head_teacher', handle: pendingTransfers },
-  {
+  headTeacher({ key: 'API_INVENTORY_RECEIVED', method: 'POST', access: 'head_teacher', schema: SUBMITTED, form: RECEIPT_FORM, handle: addReceipt }),
+  headTeacher({ key: 'API_INVENTORY_MANAGEMENT', method: 'GET', access: 'head_teacher', schema: SUMMARY, handle: summary }),
+  headTeacher({ key: 'API_INVENTORY_HISTORY', method: 'GET', access: 'head_teacher', schema: RECEIPTS, handle: receipts }),
+  headTeacher({
+    key: 'API_UPDATE_INVENTORY_RECEIVED',
+    method: 'POST',
+    access: 'head_teacher',
+    schema: SUBMITTED,
+    form: UPDATE_FORM,
+    handle: updateReceipt,
+  }),
+  headTeacher({
+    key: 'API_MY_REQUEST_SEND',
+    method: 'GET',
+    access: 'head_teacher',
+    schema: TRANSFERS,
+    handle: (r, u, c) => transferList(r, u, c, 'received'),
+  }),
+  headTeacher({ key: 'API_ALL_REQUESTS', method: 'GET', access: 'head_teacher', schema: TRANSFERS, handle: (r, u, c) => transferList(r, u, c, 'sent') }),
+  headTeacher({ key: 'API_ALL_NEW_REQUESTS', method: 'GET', access: 'head_teacher', schema: PENDING_TRANSFERS, handle: pendingTransfers }),
+  headTeacher({
     key: 'API_GET_SCHOOL_INFO_HT',
     method: 'GET',
     access: 'head_teacher',
+    schema: SCHOOL_LOOK_UP,
     handle: (request, user, ctx) => lookUpSchool(request, ctx, schoolIdOf(user)),
-  },
-  { key: 'API_INVENTORY_SHIFT', method: 'POST', access: 'head_teacher', handle: shiftStock },
-  { key: 'API_ACCEPT_TRANSFER', method: 'POST', access: 'head_teacher', handle: decideTransfer },
+  }),
+  headTeacher({ key: 'API_INVENTORY_SHIFT', method: 'POST', access: 'head_teacher', schema: SUBMITTED, form: SHIFT_FORM, handle: shiftStock }),
+  headTeacher({ key: 'API_ACCEPT_TRANSFER', method: 'POST', access: 'head_teacher', schema: SUBMITTED, form: DECISION_FORM, handle: decideTransfer }),
 ];

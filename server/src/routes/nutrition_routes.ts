@@ -1,11 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { Done, ListOf, OrNull, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
-import { nowMs, query, schoolIdOf, today, type ApiRoute, type Context } from '../context.ts';
+import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { yearsBetween } from '../dates.ts';
 import { statement } from '../db.ts';
 import { invalid } from '../errors.ts';
+import { DecimalText, OneOf, Picture, SignedWholeText, StudentNumber, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
-import { decimalText, oneOf, signedWholeText, text, wholeText, type Fields } from '../validate.ts';
+import { oneOf, text, type Fields } from '../validate.ts';
 
 type Assessment = 'baseline' | 'endline';
 const ASSESSMENTS = ['baseline', 'endline'] as const;
@@ -14,8 +16,13 @@ export const MILK_TIMES = ['Breakfast', 'Lunch', 'Dinner', 'Snack Time', 'Before
 export const MILK_TYPES = ['Cow milk', 'Buffalo milk', 'Goat milk', 'Camel milk', 'Powdered milk', 'Packaged milk'] as const;
 export const MILK_SOURCES = ['Store-bought', 'From own farm', 'From a local Farm'] as const;
 
-function classes(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
-  const type = oneOf(query(request), 'type', ASSESSMENTS);
+const CLASSES = {
+  querystring: Type.Object({ type: OneOf(ASSESSMENTS) }),
+  response: { 200: WithData(ListOf({ c_name: Type.String(), total_student: Type.Integer(), pending: Type.String() })) },
+};
+
+function classes(request: RequestOf<typeof CLASSES>, user: AuthUser, ctx: Context): AnswerOf<typeof CLASSES> {
+  const type = request.query.type;
   const rows = ctx.db
     .prepare(
       `SELECT sec.grade AS c_name, MIN(sec.grade_order) AS grade_order,
@@ -58,10 +65,30 @@ type ListedStudent = [
   submitted: number,
 ];
 
-function students(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
-  const q = query(request);
-  const className = text(q, 'class', 50);
-  const type = oneOf(q, 'type', ASSESSMENTS);
+/** A class's students and whether each has a profile of the assessment; shared with the benchmark's bare route. */
+export const STUDENT_LIST = {
+  querystring: Type.Object({ class: Text(50), type: OneOf(ASSESSMENTS) }),
+  response: {
+    200: WithData(
+      Type.Object({
+        classStudents: ListOf({
+          student_name: Type.String(),
+          gender: Type.String(),
+          father_name: Type.String(),
+          form_b: Type.String(),
+          enrollment_no: Type.String(),
+          c_name: Type.String(),
+          student_sis_id: Type.Integer(),
+          status: Type.Integer(),
+          is_submitted: Type.Integer(),
+        }),
+      }),
+    ),
+  },
+};
+
+function students(request: RequestOf<typeof STUDENT_LIST>, user: AuthUser, ctx: Context): AnswerOf<typeof STUDENT_LIST> {
+  const { class: className, type } = request.query;
   const schoolId = schoolIdOf(user);
   // A class is a grade ("Class 1", all its sections) or one section ("Class 1-A").
   const known = statement(ctx.db, CLASS_KNOWN_SQL).get(schoolId, className, className);
@@ -85,36 +112,6 @@ function students(request: FastifyRequest, user: AuthUser, ctx: Context): unknow
     },
   };
 }
-
-const STUDENTS_ANSWER = {
-  type: 'object',
-  properties: {
-    status: { type: 'string' },
-    message: { type: 'string' },
-    data: {
-      type: 'object',
-      properties: {
-        classStudents: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              student_name: { type: 'string' },
-              gender: { type: 'string' },
-              father_name: { type: 'string' },
-              form_b: { type: 'string' },
-              enrollment_no: { type: 'string' },
-              c_name: { type: 'string' },
-              student_sis_id: { type: 'integer' },
-              status: { type: 'integer' },
-              is_submitted: { type: 'integer' },
-            },
-          },
-        },
-      },
-    },
-  },
-};
 
 interface StudentRow {
   id: number;
@@ -153,8 +150,7 @@ interface ProfileRow {
   image_file: string | null;
 }
 
-function findStudent(ctx: Context, schoolId: number, sisText: unknown): StudentRow {
-  if (typeof sisText !== 'string' || !/^\d{1,12}$/.test(sisText)) throw invalid('The student_sis_id field must be a student number.');
+function findStudent(ctx: Context, schoolId: number, sisText: string): StudentRow {
   const row = ctx.db
     .prepare(
       `SELECT st.id, st.sis_id, st.name, st.father_name, st.gender, st.form_b, st.enrollment_no, st.dob, st.active, sec.name AS section,
@@ -180,10 +176,57 @@ function ageText(dob: string, today: string): string {
   return years === undefined ? '' : `${years} years`;
 }
 
-function profile(request: FastifyRequest, user: AuthUser, ctx: Context, type: Assessment): unknown {
-  const student = findStudent(ctx, schoolIdOf(user), query(request).student_sis_id);
+const PROFILE = {
+  querystring: Type.Object({ student_sis_id: StudentNumber() }),
+  response: {
+    200: WithData(
+      Type.Object({
+        student: Type.Object({
+          basic_info: Type.Object({
+            student_id: Type.Integer(),
+            student_name: Type.String(),
+            father_name: Type.String(),
+            student_class: Type.String(),
+            form_b: Type.String(),
+            gender: Type.String(),
+            s_dob: Type.String(),
+            age: Type.String(),
+            school_name: Type.String(),
+            school_level: Type.String(),
+            school_type: Type.String(),
+            markaz_name: Type.String(),
+            enrollment_no: Type.String(),
+            image: Type.String(),
+          }),
+          health_profile: Type.Optional(Type.Object({ weight: Type.Number(), height_ft: Type.Integer(), height_inches: Type.Integer() })),
+          academic_profile: Type.Optional(
+            Type.Object({ english: Type.Integer(), urdu: Type.Integer(), math: Type.Integer(), science: Type.Integer() }),
+          ),
+          meal_info: Type.Optional(
+            Type.Object({
+              milk: Type.Integer(),
+              milk_quantity: OrNull(Type.Integer()),
+              milk_time: Type.Array(Type.String()),
+              milk_type: OrNull(Type.String()),
+              milk_allergy: OrNull(Type.Integer()),
+              milk_taste: OrNull(Type.Integer()),
+              dairy_product: OrNull(Type.Integer()),
+              milk_source: OrNull(Type.String()),
+            }),
+          ),
+        }),
+        is_editable: Type.Boolean(),
+      }),
+    ),
+  },
+};
+
+type StudentData = AnswerOf<typeof PROFILE>['data']['student'];
+
+function profile(request: RequestOf<typeof PROFILE>, user: AuthUser, ctx: Context, type: Assessment): AnswerOf<typeof PROFILE> {
+  const student = findStudent(ctx, schoolIdOf(user), request.query.student_sis_id);
   const p = profileOf(ctx, student.id, type);
-  const studentData: Record<string, unknown> = {
+  const studentData: StudentData = {
     basic_info: {
       student_id: student.sis_id,
       student_name: student.name,
@@ -226,10 +269,45 @@ const MARK_KEYS: Record<Assessment, readonly string[]> = {
   baseline: ['b_english', 'b_urdu', 'b_math', 'b_science'],
   endline: ['e_english', 'e_urdu', 'e_math', 'b_science'],
 };
-const MILK_KEYS = ['milk_quantity', 'milk_time', 'milk_type', 'milk_allergy', 'milk_taste', 'dairy_product', 'milk_source'];
-const SUBMIT_FIELDS = ['student_sis_id', 'weight', 'height_ft', 'height_inches', 'milk', 'type', 'e_english', 'e_urdu', 'e_math', ...MARK_KEYS.baseline, ...MILK_KEYS];
+const MARK = Type.Optional(SignedWholeText(-1, 100));
+const YES_NO = Type.Optional(OneOf(['0', '1']));
+
+/**
+ * The profile form. Which marks it carries follows the assessment, and the milk questions are
+ * answered only when the student drinks milk: the handler asks for those.
+ */
+const PROFILE_FORM = Type.Object({
+  student_sis_id: StudentNumber(),
+  type: OneOf(ASSESSMENTS),
+  weight: DecimalText(1, 150),
+  height_ft: WholeText(1, 8),
+  height_inches: WholeText(0, 11),
+  milk: OneOf(['0', '1', '2']),
+  b_english: MARK,
+  b_urdu: MARK,
+  b_math: MARK,
+  b_science: MARK,
+  e_english: MARK,
+  e_urdu: MARK,
+  e_math: MARK,
+  milk_quantity: Type.Optional(WholeText(0, 3)),
+  milk_time: Type.Optional(Text(200)),
+  milk_type: Type.Optional(OneOf(MILK_TYPES)),
+  milk_allergy: YES_NO,
+  milk_taste: YES_NO,
+  dairy_product: YES_NO,
+  milk_source: Type.Optional(OneOf(MILK_SOURCES)),
+  image: Type.Optional(Picture()),
+});
+const SUBMITTED = { response: { 200: Done } };
 
 const yesNo = (f: Fields, name: string): number => Number(oneOf(f, name, ['0', '1'] as const));
+
+/** A field of the checked form that this profile needs, which the form's schema leaves optional. */
+function asked<T>(f: Fields, name: string): T {
+  if (f[name] === undefined) throw invalid(`The ${name} field is required.`);
+  return f[name] as T;
+}
 
 function milkTimes(f: Fields): string[] {
   const value = text(f, 'milk_time', 200);
@@ -241,27 +319,27 @@ function milkTimes(f: Fields): string[] {
   return times;
 }
 
-async function submitProfile(request: FastifyRequest, user: AuthUser, ctx: Context): Promise<unknown> {
+async function submitProfile(request: RequestOf<typeof SUBMITTED>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUBMITTED>> {
   const schoolId = schoolIdOf(user);
-  const form = await readForm(request, SUBMIT_FIELDS, (name) => name === 'image');
-  const f = form.fields;
-  const student = findStudent(ctx, schoolId, f.student_sis_id ?? '');
+  const form = await readForm(request, PROFILE_FORM, () => today(ctx));
+  const f: Fields = form.fields;
+  const student = findStudent(ctx, schoolId, form.fields.student_sis_id);
   if (!student.active) throw invalid('The student_sis_id field names a student who is not active.');
-  const type = oneOf(f, 'type', ASSESSMENTS);
-  const weight = decimalText(f, 'weight', 1, 150);
-  const heightFt = wholeText(f, 'height_ft', 1, 8);
-  const heightInches = wholeText(f, 'height_inches', 0, 11);
-  const milk = Number(oneOf(f, 'milk', ['0', '1', '2'] as const));
+  const type = form.fields.type;
+  const weight = form.fields.weight;
+  const heightFt = form.fields.height_ft;
+  const heightInches = form.fields.height_inches;
+  const milk = Number(form.fields.milk);
   const otherMarks = MARK_KEYS[type === 'baseline' ? 'endline' : 'baseline'].filter((k) => !MARK_KEYS[type].includes(k));
   for (const key of otherMarks) {
     if (f[key] !== undefined) throw invalid(`The ${key} field does not belong to the ${type} assessment.`);
   }
-  const marks = MARK_KEYS[type].map((key) => signedWholeText(f, key, -1, 100));
+  const marks = MARK_KEYS[type].map((key) => asked<number>(f, key));
   const milkBlock =
     milk === 0
       ? null
       : {
-          quantity: wholeText(f, 'milk_quantity', 0, 3),
+          quantity: asked<number>(f, 'milk_quantity'),
           times: milkTimes(f),
           type: oneOf(f, 'milk_type', MILK_TYPES),
           allergy: yesNo(f, 'milk_allergy'),
@@ -313,9 +391,28 @@ async function submitProfile(request: FastifyRequest, user: AuthUser, ctx: Conte
 }
 
 export const nutritionRoutes: ApiRoute[] = [
-  { key: 'API_SELECT_CLASS', method: 'GET', access: 'head_teacher', handle: classes },
-  { key: 'API_STUDENT_LIST', method: 'GET', access: 'head_teacher', handle: students, answerSchema: STUDENTS_ANSWER },
-  { key: 'API_BASELINE_STUDENT_NUTRITION', method: 'GET', access: 'head_teacher', handle: (r, u, c) => profile(r, u, c, 'baseline') },
-  { key: 'API_ENDLINE_STUDENT_NUTRITION', method: 'GET', access: 'head_teacher', handle: (r, u, c) => profile(r, u, c, 'endline') },
-  { key: 'API_SUBMIT_STUDENT_INFO', method: 'POST', access: 'head_teacher', handle: submitProfile },
+  signedInRoute({ key: 'API_SELECT_CLASS', method: 'GET', access: 'head_teacher', schema: CLASSES, handle: classes }),
+  signedInRoute({ key: 'API_STUDENT_LIST', method: 'GET', access: 'head_teacher', schema: STUDENT_LIST, handle: students }),
+  signedInRoute({
+    key: 'API_BASELINE_STUDENT_NUTRITION',
+    method: 'GET',
+    access: 'head_teacher',
+    schema: PROFILE,
+    handle: (r, u, c) => profile(r, u, c, 'baseline'),
+  }),
+  signedInRoute({
+    key: 'API_ENDLINE_STUDENT_NUTRITION',
+    method: 'GET',
+    access: 'head_teacher',
+    schema: PROFILE,
+    handle: (r, u, c) => profile(r, u, c, 'endline'),
+  }),
+  signedInRoute({
+    key: 'API_SUBMIT_STUDENT_INFO',
+    method: 'POST',
+    access: 'head_teacher',
+    schema: SUBMITTED,
+    form: PROFILE_FORM,
+    handle: submitProfile,
+  }),
 ];

@@ -1,15 +1,22 @@
-import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { Done, ListOf, OrNull, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
-import { nowMs, query, schoolIdOf, today, type ApiRoute, type Context } from '../context.ts';
+import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { addDays, FIRST_SCHOOL_DAY, schoolDaysBetween } from '../dates.ts';
 import { invalid } from '../errors.ts';
+import { Count, ItemText, Picture, refusing, SchoolDay, Text } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { stockSummary } from '../stock.ts';
-import { asObject, day, itemText, text, wholeNumber, type Fields } from '../validate.ts';
 import { enrollmentBySection, sectionByName, sectionsOf } from './school_queries.ts';
 import { ITEM_NAMES } from './shared.ts';
 
-function todayStatus(_request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+const TODAY_STATUS = {
+  response: {
+    200: WithData(Type.Object({ inventory_status: Type.Boolean(), consumption_status: Type.Boolean(), baseline_status: Type.Boolean() })),
+  },
+};
+
+function todayStatus(_request: RequestOf<typeof TODAY_STATUS>, user: AuthUser, ctx: Context): AnswerOf<typeof TODAY_STATUS> {
   const schoolId = schoolIdOf(user);
   const { db } = ctx;
   // Inventory is up to date when every piece the vendors delivered has been entered as received.
@@ -32,11 +39,32 @@ function todayStatus(_request: FastifyRequest, user: AuthUser, ctx: Context): un
   };
 }
 
-function classTotals(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+const CLASS_TOTALS = {
+  querystring: Type.Object({ date: SchoolDay(), inventory_type_id: ItemText() }),
+  response: {
+    200: WithData(
+      OrNull(
+        Type.Object({
+          enrollmentCurrent: ListOf({
+            class_current: Type.String(),
+            boys_current: Type.Integer(),
+            girls_current: Type.Integer(),
+            total_current: Type.Integer(),
+            present: Type.Integer(),
+            issued: Type.Integer(),
+            alergic: Type.Integer(),
+          }),
+          missing_consumption_dates: Type.Array(Type.String()),
+        }),
+      ),
+    ),
+  },
+};
+
+function classTotals(request: RequestOf<typeof CLASS_TOTALS>, user: AuthUser, ctx: Context): AnswerOf<typeof CLASS_TOTALS> {
   const schoolId = schoolIdOf(user);
-  const q = query(request);
-  const date = day(q, 'date', today(ctx));
-  const itemId = itemText(q, 'inventory_type_id');
+  const date = request.query.date;
+  const itemId = request.query.inventory_type_id;
   const { db } = ctx;
 
   const enrollment = enrollmentBySection(db, schoolId);
@@ -85,42 +113,39 @@ export function missingConsumptionDates(ctx: Context, schoolId: number, itemId: 
   return schoolDaysBetween(FIRST_SCHOOL_DAY, yesterday).filter((d) => !recorded.has(d));
 }
 
-function submitAttendance(request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+const COUNT = refusing(Count(), 'The {field} field must be a whole number from 0 to 9999.');
+
+const ATTENDANCE = {
+  body: Type.Object({
+    date_value: SchoolDay(),
+    inventory_type_id: ItemText(),
+    classes: Type.Array(
+      Type.Object({
+        class: refusing(Text(50), 'The {field} field must be the name of a class.'),
+        enrollment: COUNT,
+        present: COUNT,
+        consumption: COUNT,
+        allergic: COUNT,
+      }),
+      { minItems: 1, maxItems: 200 },
+    ),
+  }),
+  response: { 200: Done },
+};
+
+function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser, ctx: Context): AnswerOf<typeof ATTENDANCE> {
   const schoolId = schoolIdOf(user);
-  const body = asObject(request.body);
-  const date = day(body, 'date_value', today(ctx));
-  const itemId = itemText(body, 'inventory_type_id');
-  const classes = body.classes;
-  if (!Array.isArray(classes) || classes.length === 0) throw invalid('The classes field must be a non-empty list.');
-  if (classes.length > 200) throw invalid('The classes field has too many entries.');
+  const { date_value: date, classes } = request.body;
+  const itemId = request.body.inventory_type_id;
 
   const enrollment = enrollmentBySection(ctx.db, schoolId);
   const seen = new Set<number>();
-  const rows = classes.map((entry: unknown, i) => {
+  const rows = classes.map(({ class: className, present, consumption, allergic }, i) => {
     const name = `classes[${i}]`;
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw invalid(`The ${name} field must be an object.`);
-    const fields = entry as Fields;
-    let className: string;
-    try {
-      className = text(fields, 'class', 50);
-    } catch {
-      throw invalid(`The ${name}.class field must be the name of a class.`);
-    }
     const section = sectionByName(ctx.db, schoolId, className);
     if (!section) throw invalid(`The ${name}.class field names no class of your school.`);
     if (seen.has(section.id)) throw invalid(`The ${name}.class field repeats the class ${section.name}.`);
     seen.add(section.id);
-    const count = (key: string): number => {
-      try {
-        return wholeNumber(fields, key);
-      } catch {
-        throw invalid(`The ${name}.${key} field must be a whole number from 0 to 9999.`);
-      }
-    };
-    count('enrollment');
-    const present = count('present');
-    const consumption = count('consumption');
-    const allergic = count('allergic');
     const total = enrollment.get(section.id)?.total ?? 0;
     if (present > total) throw invalid(`The ${name}.present field cannot be greater than the enrollment of ${section.name} (${total}).`);
     if (consumption > present) throw invalid(`The ${name}.consumption field cannot be greater than the present count.`);
@@ -156,14 +181,24 @@ function submitAttendance(request: FastifyRequest, user: AuthUser, ctx: Context)
   return { status: 'success', message: 'Student attendance submitted successfully.' };
 }
 
-const IMAGE_PART = /^images\[[0-2]\]$/;
+/** Up to three pictures of one class, numbered from 0 over the pictures sent. */
+const CLASS_PICTURES_FORM = Type.Object({
+  class: Text(50),
+  'images[0]': Picture(),
+  'images[1]': Type.Optional(Picture()),
+  'images[2]': Type.Optional(Picture()),
+});
+const CLASS_PICTURES = { response: { 200: Done } };
 
-async function uploadClassPictures(request: FastifyRequest, user: AuthUser, ctx: Context): Promise<unknown> {
+async function uploadClassPictures(
+  request: RequestOf<typeof CLASS_PICTURES>,
+  user: AuthUser,
+  ctx: Context,
+): Promise<AnswerOf<typeof CLASS_PICTURES>> {
   const schoolId = schoolIdOf(user);
-  const form = await readForm(request, ['class'], (name) => IMAGE_PART.test(name));
-  const section = sectionByName(ctx.db, schoolId, text(form.fields, 'class', 50));
+  const form = await readForm(request, CLASS_PICTURES_FORM, () => today(ctx));
+  const section = sectionByName(ctx.db, schoolId, form.fields.class);
   if (!section) throw invalid('The class field names no class of your school.');
-  if (form.files.length === 0) throw invalid('The images[0] picture is required.');
   const date = today(ctx);
   ctx.pictures.withSaved(
     form.files.map((f) => f.bytes),
@@ -177,7 +212,9 @@ async function uploadClassPictures(request: FastifyRequest, user: AuthUser, ctx:
   return { status: 'success', message: `Pictures of ${section.name} uploaded successfully.` };
 }
 
-function syncPictures(_request: FastifyRequest, user: AuthUser, ctx: Context): unknown {
+const SYNC_PICTURES = { response: { 200: WithData(ListOf({ class_name: Type.String(), is_submitted: Type.Integer() })) } };
+
+function syncPictures(_request: RequestOf<typeof SYNC_PICTURES>, user: AuthUser, ctx: Context): AnswerOf<typeof SYNC_PICTURES> {
   const schoolId = schoolIdOf(user);
   const done = new Set(
     (
@@ -194,9 +231,16 @@ function syncPictures(_request: FastifyRequest, user: AuthUser, ctx: Context): u
 }
 
 export const schoolRoutes: ApiRoute[] = [
-  { key: 'API_CHECK_HT_TODAY_STATUS', method: 'GET', access: 'head_teacher', handle: todayStatus },
-  { key: 'API_STUDENT_TOTAL', method: 'GET', access: 'head_teacher', handle: classTotals },
-  { key: 'API_STUDENT_MEAL_ISSUED', method: 'POST', access: 'head_teacher', handle: submitAttendance },
-  { key: 'API_CLASS_IMAGES', method: 'POST', access: 'head_teacher', handle: uploadClassPictures },
-  { key: 'API_SYNC_IMAGES', method: 'GET', access: 'head_teacher', handle: syncPictures },
+  signedInRoute({ key: 'API_CHECK_HT_TODAY_STATUS', method: 'GET', access: 'head_teacher', schema: TODAY_STATUS, handle: todayStatus }),
+  signedInRoute({ key: 'API_STUDENT_TOTAL', method: 'GET', access: 'head_teacher', schema: CLASS_TOTALS, handle: classTotals }),
+  signedInRoute({ key: 'API_STUDENT_MEAL_ISSUED', method: 'POST', access: 'head_teacher', schema: ATTENDANCE, handle: submitAttendance }),
+  signedInRoute({
+    key: 'API_CLASS_IMAGES',
+    method: 'POST',
+    access: 'head_teacher',
+    schema: CLASS_PICTURES,
+    form: CLASS_PICTURES_FORM,
+    handle: uploadClassPictures,
+  }),
+  signedInRoute({ key: 'API_SYNC_IMAGES', method: 'GET', access: 'head_teacher', schema: SYNC_PICTURES, handle: syncPictures }),
 ];

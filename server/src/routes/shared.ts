@@ -1,8 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { WithData } from '../answers.ts';
 import type { AuthUser, Role } from '../auth.ts';
-import { query, type Context } from '../context.ts';
+import type { AnswerOf, Context, RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
-import { emis } from '../validate.ts';
+import { Emis } from '../fields.ts';
 import { schoolByEmis } from './school_queries.ts';
 
 /** What the routes of several files share: the meal items, who deals in which, and the school look-up. */
@@ -21,10 +22,18 @@ export const itemsOf = (user: AuthUser): readonly number[] => (user.role === 'he
 /** The refusal of a challan number recorded before, by a vendor's delivery or a school's receipt. */
 export const CHALLAN_RECORDED = 'This challan number is already recorded.';
 
+export const SCHOOL_LOOK_UP = {
+  querystring: Type.Object({ emis_code: Emis() }),
+  response: { 200: WithData(Type.Object({ school_name: Type.String() }), Type.Boolean()) },
+};
+
 /** Looks a school up by EMIS code, for a vendor (any school) and a head teacher (any but their own). */
-export function lookUpSchool(request: FastifyRequest, ctx: Context, ownSchoolId: number | null): unknown {
-  const code = emis(query(request), 'emis_code');
-  const school = schoolByEmis(ctx.db, code);
+export function lookUpSchool(
+  request: RequestOf<typeof SCHOOL_LOOK_UP>,
+  ctx: Context,
+  ownSchoolId: number | null,
+): AnswerOf<typeof SCHOOL_LOOK_UP> {
+  const school = schoolByEmis(ctx.db, request.query.emis_code);
   if (!school) throw invalid('School not found.');
   if (school.id === ownSchoolId) throw invalid('This is your own school. Enter the EMIS code of another school.');
   return { status: true, message: 'School information fetched successfully.', data: { school_name: school.name } };
