@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DotEnv } from '@/base/dot_env';
@@ -38,8 +39,10 @@ export async function startTestServer(initial: Handler = () => ({ status: 200, b
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const bytes = Buffer.concat(chunks);
+      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: bytes.toString('utf8') };
       requests.push(recorded);
+      keepForContractCheck(recorded, bytes);
       const answer = (reply: Reply) => {
         const text = reply.raw ? String(reply.body ?? '') : reply.body === undefined ? '' : JSON.stringify(reply.body);
         res.writeHead(reply.status, { 'content-type': reply.contentType ?? (reply.raw ? 'text/plain' : 'application/json') });
@@ -68,6 +71,17 @@ export async function startTestServer(initial: Handler = () => ({ status: 200, b
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * With TFP_RECORD_REQUESTS naming a file, every request the app made is added to it as one JSON
+ * line, for the server's check that the requests the app builds match its OpenAPI description.
+ */
+function keepForContractCheck(request: RecordedRequest, bytes: Buffer): void {
+  const file = process.env.TFP_RECORD_REQUESTS;
+  if (!file) return;
+  const { method, url, headers } = request;
+  appendFileSync(file, `${JSON.stringify({ method, url, headers, body: bytes.toString('base64') })}\n`);
 }
 
 /** Loads the app's configuration with BASEURL pointing at `baseUrl`. */

@@ -7,7 +7,7 @@ import { Type, type Static, type TObject, type TProperties, type TSchema, type T
  */
 
 /** Every refusal and failure: `{ message }`. */
-export const Refusal = Type.Object({ message: Type.String() });
+export const Refusal = Type.Object({ message: Type.String() }, { description: 'A refusal or a failure: the message says why, in words the app shows as they are.' });
 
 /** A value of `schema`'s one JSON type, or null. */
 export const OrNull = <T extends TSchema & { type: string }>(schema: T): TUnsafe<Static<T> | null> =>

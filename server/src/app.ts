@@ -20,6 +20,7 @@ import { DEFAULT_UPLOAD_LIMITS, PictureStore, UploadSlots, type UploadLimits } f
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleRules } from './login_throttle.ts';
 import { apiRoutes, type RegisteredRoute } from './plugins/api_routes.ts';
 import { errorAnswers } from './plugins/error_answers.ts';
+import { openApi } from './plugins/openapi.ts';
 import { JSON_BODY_LIMIT, parsers } from './plugins/parsers.ts';
 import { pictures as pictureFiles } from './plugins/pictures.ts';
 import { web } from './plugins/web.ts';
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(web, { publicDir: options.publicDir });
   await app.register(answerCompression);
   await app.register(parsers);
+  await app.register(openApi);
   await app.register(apiRoutes, { ctx, env, envFile, loginRequestsPerMinute: options.loginRequestsPerMinute ?? 60 });
   await app.register(pictureFiles, { ctx });
 
