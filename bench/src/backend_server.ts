@@ -1,12 +1,16 @@
 // The server side of the backend benchmark, run in a process of its own (pinned to one core by
 // the caller): the reference backend with a 100-student class and a vendor with 1,000 deliveries,
 // and beside it a minimal Fastify server whose routes do the same work and nothing else: the
-// same SQL read as raw rows, the same JSON written by the same kind of schema serializer, and
+// same SQL read as raw rows, the same JSON written by a serializer of the backend's own schemas, and
 // the same compression when the client asks for it.
 // Prints one JSON line with the addresses and tokens, and stops when its input closes.
 import Fastify from 'fastify';
 import { createHash } from 'node:crypto';
+import { Refusal } from '../../server/src/answers.ts';
 import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from '../../server/src/compression.ts';
+import { STUDENT_LIST } from '../../server/src/routes/nutrition_routes.ts';
+import { ITEM_NAMES } from '../../server/src/routes/shared.ts';
+import { DELIVERY_HISTORY } from '../../server/src/routes/vendor_routes.ts';
 import { addClass, addDeliveries, DEMO, envPath, signInToken, startBackend } from './lib/backend.ts';
 
 const CLASS = 'Class 8';
@@ -44,60 +48,10 @@ const historySql = db
     ORDER BY d.delivery_date DESC, d.id DESC`,
   )
   .raw(true);
-const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
 
-// The answers' schemas of the backend's routes: their serializer writes the JSON the same way.
-const STUDENTS_ANSWER = {
-  type: 'object',
-  properties: {
-    status: { type: 'string' },
-    message: { type: 'string' },
-    data: {
-      type: 'object',
-      properties: {
-        classStudents: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              student_name: { type: 'string' },
-              gender: { type: 'string' },
-              father_name: { type: 'string' },
-              form_b: { type: 'string' },
-              enrollment_no: { type: 'string' },
-              c_name: { type: 'string' },
-              student_sis_id: { type: 'integer' },
-              status: { type: 'integer' },
-              is_submitted: { type: 'integer' },
-            },
-          },
-        },
-      },
-    },
-  },
-};
-const HISTORY_ANSWER = {
-  type: 'object',
-  properties: {
-    status: { type: 'string' },
-    message: { type: 'string' },
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          delivered_qty: { type: 'integer' },
-          emis_code: { type: 'integer' },
-          challan_no: { type: 'string' },
-          delivery_date: { type: 'string' },
-          type: { type: ['string', 'null'] },
-        },
-      },
-    },
-  },
-};
-
-const REFUSED = { type: 'object', properties: { message: { type: 'string' } } };
+// The backend's own schemas of these routes: their serializer writes the JSON the same way.
+const STUDENTS_SCHEMA = { response: { 200: STUDENT_LIST.response[200], '4xx': Refusal } };
+const HISTORY_SCHEMA = { response: { 200: DELIVERY_HISTORY.response[200], '4xx': Refusal } };
 
 type TokenRow = { user_id: number; school_id: number | null };
 const userOf = (header: string | undefined): TokenRow | undefined => {
@@ -115,7 +69,7 @@ minimal.addHook('onSend', async (request, reply, payload) => {
   reply.header('Content-Encoding', encoding);
   return compress(payload, encoding);
 });
-minimal.get('/students', { schema: { response: { 200: STUDENTS_ANSWER, 401: REFUSED } } }, async (request, reply) => {
+minimal.get('/students', { schema: STUDENTS_SCHEMA }, async (request, reply) => {
   const user = userOf(request.headers.authorization);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   classSql.get(user.school_id, CLASS, CLASS);
@@ -131,7 +85,7 @@ minimal.get('/students', { schema: { response: { 200: STUDENTS_ANSWER, 401: REFU
     },
   };
 });
-minimal.get('/history', { schema: { response: { 200: HISTORY_ANSWER, 401: REFUSED } } }, async (request, reply) => {
+minimal.get('/history', { schema: HISTORY_SCHEMA }, async (request, reply) => {
   const user = userOf(request.headers.authorization);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   const rows = historySql.all(user.user_id, 1) as Array<[number, string, string, string, number]>;

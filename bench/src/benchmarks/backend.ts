@@ -190,7 +190,7 @@ export async function backendBenchmark(): Promise<BenchResult> {
         `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s after a ${WARMUP_S} s warm-up; sign-ins with ${SIGN_IN_CONNECTIONS} connections and a ${SIGN_IN_TIMEOUT_S} s time-out.`,
         'The password work runs in a helper process at the lowest priority (niceness 19) on the server\'s core: sign-ins slow down while the student list keeps that core busy.',
         pins ? `Server pinned to core ${pins.server} (taskset), load generator on cores ${pins.load}.` : 'Not pinned: taskset or a second core is missing.',
-        'The minimal route is a bare Fastify route on the same database doing the same work (the same SQL read as raw rows: token look-up, class check, list; the same JSON through the same kind of schema serializer; the same brotli when asked), without the backend\'s hooks, validation, rate limiter and logging; both answer byte for byte alike (checked before the runs).',
+        'The minimal route is a bare Fastify route on the same database doing the same work (the same SQL read as raw rows: token look-up, class check, list; the same JSON through a serializer of the backend\'s own schemas of these routes; the same brotli when asked), without the backend\'s hooks, validation, rate limiter and logging; both answer byte for byte alike (checked before the runs).',
         '"brotli" runs send Accept-Encoding: br as a browser does; the others send none, as autocannon does by default.',
         ...(failures > 0 ? [`${failures} requests failed or answered outside 2xx: the figures above are not trustworthy.`] : []),
       ],
