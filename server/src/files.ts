@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Static, TObject } from 'typebox';
 import { HttpError, invalid } from './errors.ts';
 import { checkFields } from './fields.ts';
+import { withoutMetadata } from './jpeg.ts';
+import { pictureDecoder } from './picture_check.ts';
 
 /** A picture part may hold at most this many bytes. */
 export const MAX_PICTURE_BYTES = 1024 * 1024 - 1;
@@ -157,8 +159,9 @@ const pictureParts = (schema: TObject): string[] =>
 
 /**
  * Reads a whole multipart form into memory and checks it against `schema` (see fields.ts): text
- * parts and picture parts must be among the schema's, pictures JPEG and under the size limit, the
- * text parts then checked as the schema says, and the required pictures there.
+ * parts and picture parts must be among the schema's, pictures JPEG images that decode and under
+ * the size limit (kept without their metadata), the text parts then checked as the schema says,
+ * and the required pictures there.
  */
 export async function readForm<T extends TObject>(request: FastifyRequest, schema: T, today: () => string): Promise<MultipartForm<T>> {
   if (!request.isMultipart()) throw invalid('The request must be sent as multipart form data.');
@@ -192,7 +195,13 @@ async function readParts(
       if (!isFileName(part.fieldname)) throw invalid(`The part ${safeName(part.fieldname)} is not expected.`);
       if (form.files.some((f) => f.name === part.fieldname)) throw invalid(`The part ${safeName(part.fieldname)} was sent twice.`);
       if (!isJpeg(bytes)) throw invalid(`The ${safeName(part.fieldname)} picture must be a JPEG image.`);
-      form.files.push({ name: part.fieldname, bytes });
+      // Only a picture that can be opened is evidence; what it says of where and with what it was
+      // taken is no one's business.
+      const picture = withoutMetadata(bytes);
+      if (!picture || !(await pictureDecoder.decodes(picture))) {
+        throw invalid(`The ${safeName(part.fieldname)} picture cannot be opened as a JPEG image.`);
+      }
+      form.files.push({ name: part.fieldname, bytes: picture.bytes });
     } else {
       if (!fieldNames.includes(part.fieldname)) throw invalid(`The field ${safeName(part.fieldname)} is not expected.`);
       if (Object.prototype.hasOwnProperty.call(form.fields, part.fieldname)) throw invalid(`The field ${part.fieldname} was sent twice.`);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { PasswordCost } from '../src/auth.ts';
 import { seedDemo } from '../src/seed.ts';
@@ -144,14 +145,25 @@ export function pathOf(server: TestServer, key: string): string {
   return route.url;
 }
 
-/** Bytes that start like a JPEG, padded to `size`. */
+/** A real 16 × 16 picture. */
+export const TINY_JPEG = Buffer.from(encodeJpeg({ data: Buffer.alloc(16 * 16 * 4, 0x80), width: 16, height: 16 }, 80).data);
+
+/** A real JPEG picture of exactly `size` bytes: the tiny one with comment segments (which the server drops) as padding. */
 export function jpegBytes(size = 2048): Buffer {
-  const bytes = Buffer.alloc(size, 0x20);
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
-  bytes[2] = 0xff;
-  bytes[3] = 0xe0;
-  return bytes;
+  const padding: Buffer[] = [];
+  let left = size - TINY_JPEG.length;
+  if (left < 4) throw new Error(`a picture of ${size} bytes is too small to make`);
+  while (left > 0) {
+    // A segment is 4 bytes of marker and length and at most 65,533 of comment; none may be shorter than 4.
+    let take = Math.min(left, 65_537);
+    if (left - take > 0 && left - take < 4) take = left - 4;
+    const segment = Buffer.alloc(take, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(take - 2, 2);
+    padding.push(segment);
+    left -= take;
+  }
+  return Buffer.concat([TINY_JPEG.subarray(0, 2), ...padding, TINY_JPEG.subarray(2)]);
 }
 
 export const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
