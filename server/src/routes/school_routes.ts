@@ -181,6 +181,9 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
   return { status: 'success', message: 'Student attendance submitted successfully.' };
 }
 
+/** A class's pictures of one day, over all its uploads (those of the consumption pictures screen too). */
+export const MAX_CLASS_PICTURES_A_DAY = 3;
+
 /** Up to three pictures of one class, numbered from 0 over the pictures sent. */
 const CLASS_PICTURES_FORM = Type.Object({
   class: Text(50),
@@ -204,9 +207,18 @@ async function uploadClassPictures(
     form.files.map((f) => f.bytes),
     (names) => {
       const insert = ctx.db.prepare('INSERT INTO class_pictures (school_id, section_id, day, file_name, created_at) VALUES (?, ?, ?, ?, ?)');
-      ctx.db.transaction(() => {
-        for (const name of names) insert.run(schoolId, section.id, date, name, nowMs(ctx));
-      })();
+      // The count and the inserts run in one write transaction, so that uploads at once cannot pass the limit together.
+      ctx.db
+        .transaction(() => {
+          const { n } = ctx.db
+            .prepare('SELECT COUNT(*) AS n FROM class_pictures WHERE school_id = ? AND day = ? AND section_id = ?')
+            .get(schoolId, date, section.id) as { n: number };
+          if (n + names.length > MAX_CLASS_PICTURES_A_DAY) {
+            throw invalid(`${section.name} already has ${n} ${n === 1 ? 'picture' : 'pictures'} today, and a class takes at most ${MAX_CLASS_PICTURES_A_DAY} a day.`);
+          }
+          for (const name of names) insert.run(schoolId, section.id, date, name, nowMs(ctx));
+        })
+        .immediate();
     },
   );
   return { status: 'success', message: `Pictures of ${section.name} uploaded successfully.` };

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, form, HT1, HT2, jpegBytes, pathOf, rows, startServer, type TestServer } from './helpers.ts';
+
+describe('class pictures per day', () => {
+  let s: TestServer;
+  let head: string;
+  let classes: string[];
+  before(async () => {
+    s = await startServer();
+    head = await s.token(HT1);
+    const sync = await call(s, 'GET', pathOf(s, 'API_SYNC_IMAGES'), head);
+    classes = (sync.body.data as Array<{ class_name: string }>).map((c) => c.class_name);
+  });
+  after(() => s.close());
+
+  const upload = (className: string, count: number, token = head): ReturnType<typeof call> =>
+    call(
+      s,
+      'POST',
+      pathOf(s, 'API_CLASS_IMAGES'),
+      token,
+      form({ class: className }, Object.fromEntries(Array.from({ length: count }, (_, i) => [`images[${i}]`, jpegBytes()]))),
+    );
+
+  it('takes at most three pictures of a class a day, over several uploads, and keeps nothing of one that would pass them', async () => {
+    const target = classes[0] ?? '';
+    assert.equal((await upload(target, 2)).status, 200);
+    const files = s.files().length;
+    const pictures = rows(s, 'class_pictures');
+    const tooMany = await upload(target, 2);
+    assert.deepEqual([tooMany.status, tooMany.body], [422, { message: `${target} already has 2 pictures today, and a class takes at most 3 a day.` }]);
+    assert.deepEqual([s.files().length, rows(s, 'class_pictures')], [files, pictures]);
+    assert.equal((await upload(target, 1)).status, 200);
+    const fourth = await upload(target, 1);
+    assert.deepEqual([fourth.status, fourth.body], [422, { message: `${target} already has 3 pictures today, and a class takes at most 3 a day.` }]);
+    // Another class, and the same class the next day, take theirs.
+    assert.equal((await upload(classes[1] ?? '', 3)).status, 200);
+    s.clock.now = new Date(s.clock.now.getTime() + 24 * 60 * 60 * 1000);
+    try {
+      assert.equal((await upload(target, 3)).status, 200);
+    } finally {
+      s.clock.now = new Date(s.clock.now.getTime() - 24 * 60 * 60 * 1000);
+    }
+  });
+
+  it('lets three of six uploads at once through, and one school never spends another\'s', async () => {
+    const target = classes[2] ?? '';
+    const answers = await Promise.all(Array.from({ length: 6 }, () => upload(target, 1)));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 422, 422, 422]);
+    const other = await s.token(HT2);
+    const sync = await call(s, 'GET', pathOf(s, 'API_SYNC_IMAGES'), other);
+    const theirs = (sync.body.data as Array<{ class_name: string }>)[0]?.class_name ?? '';
+    assert.equal((await upload(theirs, 3, other)).status, 200);
+  });
+});
