@@ -220,6 +220,9 @@ async function readParts(
 function unreadableForm(request: FastifyRequest, error: unknown): unknown {
   if (error instanceof HttpError) return error;
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  // The parser stops reading at a part named __proto__ (and the like) and drops the rest of the
+  // body: that refusal (answered from the error table) is the answer, not the cut-off that follows.
+  if (code === 'FST_PROTO_VIOLATION') return error;
   if (request.raw.destroyed || code === 'FST_MP_PREMATURE_CLOSE' || code === 'ECONNRESET') {
     // The sender went away in the middle of the upload: nobody reads the answer, one line says so.
     request.log.warn({ path: request.url.split('?')[0] }, 'upload aborted by the client');

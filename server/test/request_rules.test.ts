@@ -54,3 +54,41 @@ describe('class pictures per day', () => {
     assert.equal((await upload(theirs, 3, other)).status, 200);
   });
 });
+
+describe('what the request itself says', () => {
+  let s: TestServer;
+  let head: string;
+  before(async () => {
+    s = await startServer();
+    head = await s.token(HT1);
+  });
+  after(() => s.close());
+
+  const shift = (transferBy: string | undefined) =>
+    form({
+      receiver_emis: HT2,
+      ...(transferBy === undefined ? {} : { transfer_by: transferBy }),
+      document_no: 'TD-E',
+      qty: '1',
+      transfer_date: '2026-01-15',
+      receiver_name: 'Shazia Parveen',
+      receiver_contact_no: '03017654321',
+      inventory_type_id: '1',
+    }, { document_image: jpegBytes() });
+
+  it('takes an empty or missing transfer_by (the look-up gave no name) and records the receiving school\'s name', async () => {
+    for (const transferBy of ['', '  ', undefined]) {
+      const res = await call(s, 'POST', pathOf(s, 'API_INVENTORY_SHIFT'), head, shift(transferBy));
+      assert.equal(res.status, 200, `${JSON.stringify(transferBy)}: ${JSON.stringify(res.body)}`);
+      const row = s.app.db.prepare('SELECT transfer_by FROM transfers ORDER BY id DESC LIMIT 1').get() as { transfer_by: string };
+      assert.equal(row.transfer_by, 'GGPS Basti Malook KVD');
+    }
+  });
+
+  it('names a part called __proto__ as a part name that is not allowed', async () => {
+    const body = form({ class: 'Nursery-A' });
+    body.append('__proto__', 'x');
+    const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, body);
+    assert.deepEqual([res.status, res.body], [400, { message: 'The form has a part name that is not allowed.' }]);
+  });
+});
