@@ -91,4 +91,26 @@ describe('what the request itself says', () => {
     const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, body);
     assert.deepEqual([res.status, res.body], [400, { message: 'The form has a part name that is not allowed.' }]);
   });
+
+  it('refuses a JSON body in a charset other than UTF-8, and a Content-Encoding the server does not read, with 415', async () => {
+    const path = pathOf(s, 'API_LOGIN');
+    const json = JSON.stringify({ emis_code: HT1, password: 'school123' });
+    const send = (headers: Record<string, string>) =>
+      fetch(`${s.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: json });
+    const cases: Array<[Record<string, string>, number, string | null]> = [
+      [{ 'content-type': 'application/json; charset=utf-16' }, 415, 'The request body must be sent as UTF-8.'],
+      [{ 'content-type': 'application/json; charset=iso-8859-1' }, 415, 'The request body must be sent as UTF-8.'],
+      [{ 'content-encoding': 'gzip' }, 415, 'Unsupported content encoding.'],
+      [{ 'content-encoding': 'br' }, 415, 'Unsupported content encoding.'],
+      [{ 'content-type': 'application/json; charset=UTF-8' }, 200, null],
+      [{ 'content-type': 'application/json; charset="utf8"' }, 200, null],
+      [{ 'content-encoding': 'identity' }, 200, null],
+    ];
+    for (const [headers, status, message] of cases) {
+      const res = await send(headers);
+      const answer = (await res.json()) as { message: string };
+      assert.equal(res.status, status, JSON.stringify(headers));
+      if (message !== null) assert.equal(answer.message, message, JSON.stringify(headers));
+    }
+  });
 });

@@ -20,6 +20,12 @@ export const parsers = fp(
     const utf8 = new TextDecoder('utf-8', { fatal: true });
     app.removeContentTypeParser('application/json');
     app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+      // Bytes are read as UTF-8 only: a body that says it is in another charset is not taken as one.
+      const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+      if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+        done(new HttpError(415, 'The request body must be sent as UTF-8.'), undefined);
+        return;
+      }
       let decoded: string;
       try {
         decoded = utf8.decode(body as Buffer);
@@ -28,6 +34,12 @@ export const parsers = fp(
         return;
       }
       parseJson(request, decoded, done);
+    });
+
+    // Request bodies are read as they come: a compressed one would be taken for its compressed bytes.
+    app.addHook('onRequest', async (request) => {
+      const encoding = request.headers['content-encoding'];
+      if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') throw new HttpError(415, 'Unsupported content encoding.');
     });
 
     await app.register(multipart, {
