@@ -22,7 +22,7 @@ import { pictureDecoder } from './picture_check.ts';
 import { apiRoutes, type RegisteredRoute } from './plugins/api_routes.ts';
 import { errorAnswers } from './plugins/error_answers.ts';
 import { openApi } from './plugins/openapi.ts';
-import { JSON_BODY_LIMIT, parsers } from './plugins/parsers.ts';
+import { BODY_IDLE_TIMEOUT_MS, JSON_BODY_LIMIT, parsers } from './plugins/parsers.ts';
 import { pictures as pictureFiles } from './plugins/pictures.ts';
 import { web } from './plugins/web.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
@@ -63,6 +63,8 @@ export interface ServerOptions {
   urlSecret?: string;
   /** Time allowed to receive and answer one request. */
   requestTimeoutMs?: number;
+  /** Time a request body may be silent before the request is cut (BODY_IDLE_TIMEOUT_MS unless given). */
+  bodyIdleTimeoutMs?: number;
   /** Load the demo district into an empty database before answering (settings file: demo-users.json). */
   seed?: boolean;
   demoUsersFile?: string;
@@ -136,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(errorAnswers);
   await app.register(web, { publicDir: options.publicDir });
   await app.register(answerCompression);
-  await app.register(parsers);
+  await app.register(parsers, { bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS });
   await app.register(openApi);
   await app.register(apiRoutes, { ctx, env, envFile, loginRequestsPerMinute: options.loginRequestsPerMinute ?? 60 });
   await app.register(pictureFiles, { ctx });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { call, form, HT1, HT2, jpegBytes, pathOf, rows, startServer, type TestServer } from './helpers.ts';
 
@@ -55,11 +56,32 @@ describe('class pictures per day', () => {
   });
 });
 
+/** Sends `head` and `body` as they are on a socket of its own; the status line and body of the answer, and how long it took. */
+function rawRequest(base: string, head: string, body: Buffer | string = '', hold = false): Promise<{ status: string; body: string; ms: number }> {
+  const url = new URL(base);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => {
+      socket.write(head);
+      socket.write(body);
+      // Without `hold` the request is complete; with it the socket stays open and silent.
+      if (!hold) socket.end();
+    });
+    let answer = '';
+    socket.on('data', (d: Buffer) => (answer += d.toString('utf8')));
+    socket.on('close', () => {
+      const [status = '', ...rest] = answer.split('\r\n');
+      resolve({ status, body: rest.join('\r\n').split('\r\n\r\n').slice(1).join('\r\n\r\n'), ms: Date.now() - started });
+    });
+    socket.on('error', reject);
+  });
+}
+
 describe('what the request itself says', () => {
   let s: TestServer;
   let head: string;
   before(async () => {
-    s = await startServer();
+    s = await startServer({ bodyIdleTimeoutMs: 300 });
     head = await s.token(HT1);
   });
   after(() => s.close());
@@ -112,5 +134,41 @@ describe('what the request itself says', () => {
       assert.equal(res.status, status, JSON.stringify(headers));
       if (message !== null) assert.equal(answer.message, message, JSON.stringify(headers));
     }
+  });
+
+  it('cuts a body that stops arriving after a short silence, while one that keeps arriving slowly goes on', async () => {
+    const url = new URL(`${s.base}${pathOf(s, 'API_LOGIN')}`);
+    const receipts = rows(s, 'receipts');
+    const upload = new URL(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`);
+    const bodies: Array<[string, string]> = [
+      [`POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`, '{"emis_code":'],
+      [
+        `POST ${upload.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${head}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n`,
+        '--b\r\nContent-Disposition: form-data; name="head_teacher_name"\r\n\r\nMuhammad Akram\r\n',
+      ],
+    ];
+    for (const [headers, start] of bodies) {
+      const stalled = await rawRequest(s.base, headers, start, true);
+      assert.equal(stalled.status, 'HTTP/1.1 408 Request Timeout');
+      assert.deepEqual(JSON.parse(stalled.body), { message: 'The request body stopped arriving. Please try again.' });
+      assert.ok(stalled.ms < 3000, `${stalled.ms} ms`);
+    }
+    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), head)).status, 200);
+
+    // A body sent in pieces 200 ms apart (each gap shorter than the silence allowed) takes longer than it, and is answered.
+    const json = Buffer.from(JSON.stringify({ emis_code: HT1, password: 'school123' }));
+    const pieces = [json.subarray(0, 10), json.subarray(10, 20), json.subarray(20, 30), json.subarray(30)];
+    const slow = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(`POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${json.length}\r\nConnection: close\r\n\r\n`);
+        pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 200 * (i + 1)));
+      });
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString()));
+      socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+    assert.equal(slow, 'HTTP/1.1 200 OK');
   });
 });

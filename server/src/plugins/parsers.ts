@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.ts';
 import { MAX_PICTURE_BYTES } from '../files.ts';
@@ -9,11 +9,53 @@ import { MAX_PICTURE_BYTES } from '../files.ts';
 export const JSON_BODY_LIMIT = 64 * 1024;
 
 /**
- * How request bodies are read, and the limits on them: JSON only as UTF-8, multipart forms of a
- * few pictures and short text parts, and the rate limiter that routes opt into.
+ * How long a request body may be silent before the request is cut (408). A slow upload that keeps
+ * moving has the whole request time-out; one whose sender has gone quiet does not hold its
+ * connection and its upload slot that long. Mobile lines pause for a few seconds when they lose
+ * packets, hence not less.
+ */
+export const BODY_IDLE_TIMEOUT_MS = 10_000;
+
+export interface ParserOptions {
+  bodyIdleTimeoutMs: number;
+}
+
+const STOPPED = JSON.stringify({ message: 'The request body stopped arriving. Please try again.' });
+
+/** Cuts the request when its body is silent for `idleMs`: a 408 and the connection closed. */
+function cutWhenSilent(request: FastifyRequest, reply: FastifyReply, idleMs: number): void {
+  const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+  const socket = request.raw.socket;
+  if (!hasBody || request.raw.complete) return;
+  const stopWatching = (): void => {
+    socket.setTimeout(0);
+    request.raw.removeListener('timeout', cut);
+  };
+  // Heard by the request, Node's own socket time-out handling leaves the socket to this.
+  const cut = (): void => {
+    stopWatching();
+    if (!reply.raw.headersSent) {
+      reply.raw.writeHead(408, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(STOPPED),
+        Connection: 'close',
+      });
+    }
+    reply.raw.end(STOPPED, () => socket.destroy());
+  };
+  request.raw.on('timeout', cut);
+  request.raw.once('end', stopWatching);
+  reply.raw.once('finish', stopWatching);
+  socket.setTimeout(idleMs);
+}
+
+/**
+ * How request bodies are read, and the limits on them: JSON only as UTF-8, no compressed bodies,
+ * multipart forms of a few pictures and short text parts, a body that goes silent cut short, and
+ * the rate limiter that routes opt into.
  */
 export const parsers = fp(
-  async (app: FastifyInstance) => {
+  async (app: FastifyInstance, { bodyIdleTimeoutMs }: ParserOptions) => {
     // Fastify's JSON parser reads bytes that are not UTF-8 as U+FFFD without a word: such a body is
     // refused instead. The parsing itself stays Fastify's (with its guard against __proto__).
     const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -35,6 +77,8 @@ export const parsers = fp(
       }
       parseJson(request, decoded, done);
     });
+
+    app.addHook('onRequest', async (request, reply) => cutWhenSilent(request, reply, bodyIdleTimeoutMs));
 
     // Request bodies are read as they come: a compressed one would be taken for its compressed bytes.
     app.addHook('onRequest', async (request) => {
