@@ -1,16 +1,12 @@
 import { invalid } from './errors.ts';
 import { FIRST_SCHOOL_DAY, parseDate } from './dates.ts';
 
-/** Field checks for JSON bodies, multipart text parts and query values. Nothing is coerced: a value of the wrong JSON type is refused. */
+/**
+ * The rules of the fields' formats (fields.ts applies them as a route's schema says). Nothing is
+ * coerced: a value of the wrong JSON type is refused.
+ */
 
 export type Fields = Record<string, unknown>;
-
-export function asObject(body: unknown): Fields {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw invalid('The request body must be a JSON object.');
-  }
-  return body as Fields;
-}
 
 function present(fields: Fields, name: string): unknown {
   const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
@@ -45,14 +41,6 @@ export function text(fields: Fields, name: string, max = 100, min = 1): string {
   if (trimmed.length < min) throw invalid(`The ${name} field is required.`);
   if (trimmed.length > max) throw invalid(`The ${name} field must not be longer than ${max} characters.`);
   return trimmed;
-}
-
-/** Like `text` but absent, null and "" give undefined. */
-export function optionalText(fields: Fields, name: string, max = 100): string | undefined {
-  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'string' && cleanText(value, name) === '') return undefined;
-  return text(fields, name, max);
 }
 
 /** A person's name: letters and spaces. */
@@ -145,8 +133,7 @@ const MAX_PASSWORD_LENGTH = 128;
 
 /** A password as typed: not trimmed, at most 128 characters. */
 export function password(fields: Fields, name: string): string {
-  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
-  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
+  const value = present(fields, name);
   if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
   if (value.length > MAX_PASSWORD_LENGTH) throw invalid(`The ${name} field must not be longer than ${MAX_PASSWORD_LENGTH} characters.`);
   return value;
@@ -154,8 +141,7 @@ export function password(fields: Fields, name: string): string {
 
 /** The sign-in identifier (an EMIS code or a CNIC), trimmed, of at most 20 characters. */
 export function identifier(fields: Fields, name: string): string {
-  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
-  if (value === undefined || value === null || value === '') throw invalid(`The ${name} field is required.`);
+  const value = present(fields, name);
   if (typeof value !== 'string') throw invalid(`The ${name} field must be text.`);
   const trimmed = value.trim();
   if (trimmed.length > 20) throw invalid(`The ${name} field must not be longer than 20 characters.`);
