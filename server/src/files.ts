@@ -6,7 +6,7 @@ import type { Static, TObject } from 'typebox';
 import { HttpError, invalid } from './errors.ts';
 import { checkFields } from './fields.ts';
 import { withoutMetadata } from './jpeg.ts';
-import { pictureDecoder } from './picture_check.ts';
+import { MAX_PICTURE_MEGAPIXELS, pictureDecoder } from './picture_check.ts';
 
 /** A picture part may hold at most this many bytes. */
 export const MAX_PICTURE_BYTES = 1024 * 1024 - 1;
@@ -198,6 +198,9 @@ async function readParts(
       // Only a picture that can be opened is evidence; what it says of where and with what it was
       // taken is no one's business.
       const picture = withoutMetadata(bytes);
+      if (picture && picture.pixels > MAX_PICTURE_MEGAPIXELS * 1_000_000) {
+        throw invalid(`The ${safeName(part.fieldname)} picture has more than ${MAX_PICTURE_MEGAPIXELS} megapixels.`);
+      }
       if (!picture || !(await pictureDecoder.decodes(picture))) {
         throw invalid(`The ${safeName(part.fieldname)} picture cannot be opened as a JPEG image.`);
       }

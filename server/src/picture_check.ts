@@ -3,8 +3,12 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { JpegPicture } from './jpeg.ts';
 
-/** Pictures of more pixels than this are not decoded (a phone's camera takes about 12 MP). */
-export const MAX_PICTURE_MEGAPIXELS = 50;
+/**
+ * Pictures of more pixels than this are refused before decoding (a phone's camera takes about
+ * 12 MP): a frame of many pixels that are nearly all alike fits in 1 MiB and would take the decoder
+ * seconds.
+ */
+export const MAX_PICTURE_MEGAPIXELS = 25;
 const MAX_DECODE_MEMORY_MB = 400;
 /**
  * Pictures of up to this many pixels (a thumbnail, 80 × 80) decode here, in well under a

@@ -70,7 +70,7 @@ function withoutTables(picture: Buffer): Buffer {
   return Buffer.concat([...kept, picture.subarray(i)]);
 }
 
-/** `picture` whose frame header claims 60,000 × 60,000 pixels. */
+/** `picture` whose frame header claims 60,000 × 60,000 pixels (3,600 megapixels). */
 function huge(picture: Buffer): Buffer {
   const copy = Buffer.from(picture);
   const sof = copy.indexOf(Buffer.from([0xff, 0xc0]));
@@ -84,7 +84,6 @@ const HOSTILE: Array<[string, Buffer]> = [
   ['a picture cut off in the middle', TINY_JPEG.subarray(0, Math.floor(TINY_JPEG.length * 0.7))],
   ['segments in order whose coded picture is noise', noisy(TINY_JPEG)],
   ['a photograph without its Huffman tables', withoutTables(PHOTO)],
-  ['a frame of 3,600 megapixels', huge(PHOTO)],
 ];
 
 describe('picture contents', () => {
@@ -174,6 +173,11 @@ describe('picture contents', () => {
         assert.equal(snapshot(), kept, `${key}, ${what}`);
       }
     }
+  });
+
+  it('refuses a frame of more than 25 megapixels before decoding it', async () => {
+    const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, form({ class: classes[1] ?? '' }, { 'images[0]': huge(PHOTO) }));
+    assert.deepEqual([res.status, res.body], [422, { message: 'The images[0] picture has more than 25 megapixels.' }]);
   });
 
   it('takes a photograph as it is', async () => {
