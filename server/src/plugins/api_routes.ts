@@ -94,13 +94,19 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
     url,
     schema,
     // Who asks comes first: a request of someone not signed in is refused whatever it holds.
-    preValidation: async (request) => {
-      const user = authenticate(ctx.db, request, ctx.now().getTime());
-      const allowed =
-        route.access === 'signed_in' ||
-        (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
-      if (!allowed) throw unauthorized('This service is not available for your account.');
-      request.user = user;
+    // (A callback hook: it does its work at once, and a promise per request would cost more.)
+    preValidation: (request, _reply, done) => {
+      try {
+        const user = authenticate(ctx.db, request, ctx.now().getTime());
+        const allowed =
+          route.access === 'signed_in' ||
+          (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
+        if (!allowed) throw unauthorized('This service is not available for your account.');
+        request.user = user;
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
     },
     handler: async (request) => {
       const user = request.user;
