@@ -18,7 +18,6 @@ import { migrate, openDatabase, type DB } from './db.ts';
 import { readEnvFile } from './env_file.ts';
 import { DEFAULT_UPLOAD_LIMITS, PictureStore, UploadSlots, type UploadLimits } from './files.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleRules } from './login_throttle.ts';
-import { pictureDecoder } from './picture_check.ts';
 import { apiRoutes, type RegisteredRoute } from './plugins/api_routes.ts';
 import { errorAnswers } from './plugins/error_answers.ts';
 import { openApi } from './plugins/openapi.ts';
@@ -125,7 +124,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', holdPasswordHelper());
   // Made now, so that the first sign-in of an unknown identifier costs no more than the others.
   ctx.dummyHash().catch(() => undefined);
-  await pictureDecoder.start();
 
   // One log line per request, with the path only (query values and bodies may hold personal data).
   app.addHook('onResponse', async (request, reply) => {

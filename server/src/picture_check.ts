@@ -16,6 +16,9 @@ const MAX_DECODE_MEMORY_MB = 400;
  */
 const DECODE_HERE_PIXELS = 6400;
 
+/** The thread ends after this long without a picture, and starts again with the next. */
+const IDLE_STOP_MS = 30_000;
+
 const DECODE_OPTIONS = {
   useTArray: true,
   formatAsRGBA: false,
@@ -50,24 +53,14 @@ interface Job {
 
 /**
  * Whether pictures decode as JPEG images, checked one after another in a worker thread that
- * starts with the first picture, keeps this process alive only while pictures wait, and is made
- * again when it dies.
+ * starts with the first picture past thumbnail size, keeps this process alive only while
+ * pictures wait, ends when idle, and is made again when it dies.
  */
 export class PictureDecoder {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, Job>();
-  private readonly online = new WeakSet<Worker>();
-
-  /** Starts the thread now, so that the first upload does not wait for it. */
-  async start(): Promise<void> {
-    const worker = this.running();
-    if (this.online.has(worker)) return;
-    await new Promise<void>((resolve) => {
-      worker.once('online', resolve);
-      worker.once('exit', () => resolve());
-    });
-  }
+  private idle: NodeJS.Timeout | undefined;
 
   /** Whether the picture decodes (to at most MAX_PICTURE_MEGAPIXELS). */
   decodes({ bytes, pixels }: JpegPicture): Promise<boolean> {
@@ -93,7 +86,7 @@ export class PictureDecoder {
       const job = this.waiting.get(id);
       if (!job) return;
       this.waiting.delete(id);
-      if (this.waiting.size === 0) worker.unref();
+      if (this.waiting.size === 0) this.stopWhenIdle(worker);
       job.resolve(ok);
     });
     const lost = (): void => {
@@ -109,11 +102,6 @@ export class PictureDecoder {
         }
       }
     };
-    // Held until it runs (someone waits for it), then only while pictures wait.
-    worker.once('online', () => {
-      this.online.add(worker);
-      if (this.waiting.size === 0) worker.unref();
-    });
     worker.on('error', lost);
     worker.on('exit', lost);
     this.worker = worker;
@@ -123,9 +111,26 @@ export class PictureDecoder {
   private send(id: number): void {
     const job = this.waiting.get(id);
     if (!job) return;
+    clearTimeout(this.idle);
     const worker = this.running();
     worker.ref();
     worker.postMessage({ id, bytes: job.bytes });
+  }
+
+  /**
+   * Ends the thread when no picture has come for a while: an idle thread beside the one that
+   * answers requests still costs that one about a quarter of its throughput on a busy core
+   * (measured with the backend benchmark's history of 1,000 deliveries).
+   */
+  private stopWhenIdle(worker: Worker): void {
+    worker.unref();
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      if (this.worker !== worker || this.waiting.size > 0) return;
+      this.worker = null;
+      void worker.terminate();
+    }, IDLE_STOP_MS);
+    this.idle.unref();
   }
 }
 
