@@ -144,12 +144,25 @@ function checkList(value: unknown, name: string, schema: FieldSchema, today: () 
   });
 }
 
+/** An object schema's text fields in order, with whether each is required; made once per schema. */
+const fieldLists = new WeakMap<FieldSchema, Array<[name: string, property: FieldSchema, required: boolean]>>();
+
+function fieldsOf(schema: FieldSchema): Array<[string, FieldSchema, boolean]> {
+  let list = fieldLists.get(schema);
+  if (!list) {
+    const required = new Set(schema.required ?? []);
+    list = (Object.entries(schema.properties ?? {}) as Array<[string, FieldSchema]>)
+      .filter(([, property]) => property.contentMediaType === undefined)
+      .map(([name, property]) => [name, property, required.has(name)]);
+    fieldLists.set(schema, list);
+  }
+  return list;
+}
+
 function checkObject(fields: Fields, schema: FieldSchema, today: () => string, prefix = ''): Fields {
   const checked: Fields = {};
-  const required = new Set(schema.required ?? []);
-  for (const [name, property] of Object.entries(schema.properties ?? {}) as Array<[string, FieldSchema]>) {
-    if (property.contentMediaType !== undefined) continue;
-    if (!required.has(name) && isLeftOut(own(fields, name))) continue;
+  for (const [name, property, required] of fieldsOf(schema)) {
+    if (!required && isLeftOut(own(fields, name))) continue;
     try {
       // The rules name the field as the refusal should: with its place in a list where it is in one.
       checked[name] = checkField(prefix ? { [prefix + name]: own(fields, name) } : fields, prefix + name, property, today);

@@ -78,12 +78,16 @@ export const parsers = fp(
       parseJson(request, decoded, done);
     });
 
-    app.addHook('onRequest', async (request, reply) => cutWhenSilent(request, reply, bodyIdleTimeoutMs));
-
-    // Request bodies are read as they come: a compressed one would be taken for its compressed bytes.
-    app.addHook('onRequest', async (request) => {
+    // (A callback hook: nothing in it waits, and a promise per request would cost more.)
+    app.addHook('onRequest', (request, reply, done) => {
+      // Request bodies are read as they come: a compressed one would be taken for its compressed bytes.
       const encoding = request.headers['content-encoding'];
-      if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') throw new HttpError(415, 'Unsupported content encoding.');
+      if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+        done(new HttpError(415, 'Unsupported content encoding.'));
+        return;
+      }
+      cutWhenSilent(request, reply, bodyIdleTimeoutMs);
+      done();
     });
 
     await app.register(multipart, {
