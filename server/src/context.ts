@@ -55,6 +55,11 @@ interface RouteBase<S extends RouteSchema> {
   schema: S;
   /** The multipart form the route takes instead of a JSON body (read by `readForm`). */
   form?: TObject;
+  /**
+   * Whether a signed-in POST takes an Idempotency-Key (see idempotency.ts): every one does unless
+   * it says false, and its handler then calls `keepAnswer` first in its write transaction.
+   */
+  idempotent?: boolean;
 }
 
 export interface PublicRoute<S extends RouteSchema = RouteSchema> extends RouteBase<S> {

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Static, TObject } from 'typebox';
 import { HttpError, invalid } from './errors.ts';
 import { checkFields } from './fields.ts';
+import { FormHash } from './idempotency.ts';
 import { withoutMetadata } from './jpeg.ts';
 import { MAX_PICTURE_MEGAPIXELS, pictureDecoder } from './picture_check.ts';
 
@@ -168,13 +169,16 @@ export async function readForm<T extends TObject>(request: FastifyRequest, schem
   const pictures = pictureParts(schema);
   const textParts = Object.keys(schema.properties).filter((name) => !pictures.includes(name));
   const raw: { fields: Record<string, string>; files: MultipartForm<T>['files'] } = { fields: {}, files: [] };
+  const hash = new FormHash();
   try {
-    await readParts(request, raw, textParts, (name) => pictures.includes(name));
+    await readParts(request, raw, textParts, (name) => pictures.includes(name), hash);
   } catch (error) {
     throw unreadableForm(request, error);
   }
   // A request that timed out while its parts arrived has been answered already: record nothing.
   throwIfTimedOut(request);
+  // A repeated write is answered as the first time, whatever the form's checks would say today.
+  request.idempotency?.bodyIs(hash.digest());
   const fields = checkFields(schema, raw.fields, today);
   for (const name of pictures) {
     if (schema.required?.includes(name) && !raw.files.some((f) => f.name === name)) throw invalid(`The ${name} picture is required.`);
@@ -187,11 +191,13 @@ async function readParts(
   form: { fields: Record<string, string>; files: Array<{ name: string; bytes: Buffer }> },
   fieldNames: readonly string[],
   isFileName: (name: string) => boolean,
+  hash: FormHash,
 ): Promise<void> {
   for await (const part of request.parts()) {
     if (typeof part.fieldname !== 'string' || part.fieldname === '') throw new HttpError(400, 'A part of the form has no name.');
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
+      hash.add(part.fieldname, 'file', bytes);
       if (!isFileName(part.fieldname)) throw invalid(`The part ${safeName(part.fieldname)} is not expected.`);
       if (form.files.some((f) => f.name === part.fieldname)) throw invalid(`The part ${safeName(part.fieldname)} was sent twice.`);
       if (!isJpeg(bytes)) throw invalid(`The ${safeName(part.fieldname)} picture must be a JPEG image.`);
@@ -209,7 +215,9 @@ async function readParts(
       if (!fieldNames.includes(part.fieldname)) throw invalid(`The field ${safeName(part.fieldname)} is not expected.`);
       if (Object.prototype.hasOwnProperty.call(form.fields, part.fieldname)) throw invalid(`The field ${part.fieldname} was sent twice.`);
       if (part.valueTruncated) throw new HttpError(413, `The ${part.fieldname} field is too long.`);
-      form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      form.fields[part.fieldname] = value;
+      hash.add(part.fieldname, 'text', value);
     }
   }
 }

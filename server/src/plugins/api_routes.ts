@@ -5,6 +5,7 @@ import { authenticate, VENDOR_ROLES, type AuthUser } from '../auth.ts';
 import { today, type ApiRoute, type Context } from '../context.ts';
 import { checkFields } from '../fields.ts';
 import { unauthorized } from '../errors.ts';
+import { IDEMPOTENCY_HEADERS, IdempotentWrite, jsonBodyHash } from '../idempotency.ts';
 import { authRoutes } from '../routes/auth_routes.ts';
 import { inventoryRoutes } from '../routes/inventory_routes.ts';
 import { nutritionRoutes } from '../routes/nutrition_routes.ts';
@@ -59,6 +60,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     };
   });
   app.decorateRequest('user', null);
+  app.decorateRequest('idempotency', null);
   for (const route of ALL_ROUTES) {
     if (route.form) forms.add(route.form);
     registerApiRoute(app, route, options);
@@ -69,9 +71,11 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
   const url = env.get(route.key);
   if (!url || !url.startsWith('/')) throw new Error(`${envFile} has no path for ${route.key}`);
   app.apiRoutes.push({ key: route.key, method: route.method, url, access: route.access });
+  const idempotent = route.access !== 'public' && route.method === 'POST' && route.idempotent !== false;
   const schema = {
     operationId: route.key,
     tags: [route.access],
+    ...(idempotent ? { headers: IDEMPOTENCY_HEADERS } : {}),
     ...(route.schema.querystring ? { querystring: route.schema.querystring } : {}),
     ...(route.schema.body ? { body: route.schema.body } : {}),
     ...(route.form ? { body: route.form, consumes: ['multipart/form-data'] } : {}),
@@ -103,11 +107,26 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
           (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
         if (!allowed) throw unauthorized('This service is not available for your account.');
         request.user = user;
+        if (idempotent) request.idempotency = IdempotentWrite.of(request, ctx.db, user.id, route.key, () => ctx.now().getTime());
         done();
       } catch (error) {
         done(error as Error);
       }
     },
+    // A JSON body is known now: a repeat is answered before the handler runs. (A form's parts are
+    // hashed by readForm as they arrive.)
+    ...(idempotent && !route.form
+      ? {
+          preHandler: (request: FastifyRequest, _reply: unknown, done: (error?: Error) => void) => {
+            try {
+              request.idempotency?.bodyIs(jsonBodyHash(request.body));
+              done();
+            } catch (error) {
+              done(error as Error);
+            }
+          },
+        }
+      : {}),
     handler: async (request) => {
       const user = request.user;
       if (!user) throw unauthorized();

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.ts';
+import { REPLAYED_HEADER, Repeat } from '../idempotency.ts';
 
 /** Fastify's and the multipart parser's errors that are the sender's fault, as the answers the app shows. */
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -20,7 +21,9 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 };
 
 /** Every failure becomes `{ message }` with its status; only server faults are logged, and they say no more than that. */
-export function sendError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function sendError(error: FastifyError | HttpError | Repeat, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  // A repeated write: the answer of the first time, as it was.
+  if (error instanceof Repeat) return reply.code(error.statusCode).header(REPLAYED_HEADER, 'true').send(error.answer);
   if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
   const known = CLIENT_ERRORS[code];
@@ -41,7 +44,7 @@ export function sendError(error: FastifyError | HttpError, request: FastifyReque
 
 export const errorAnswers = fp(
   async (app: FastifyInstance) => {
-    app.setErrorHandler((error: FastifyError | HttpError, request, reply) => sendError(error, request, reply));
+    app.setErrorHandler((error: FastifyError | HttpError | Repeat, request, reply) => sendError(error, request, reply));
   },
   { name: 'error-answers' },
 );

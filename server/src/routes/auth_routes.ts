@@ -224,6 +224,8 @@ export const authRoutes: ApiRoute[] = [
     key: 'API_CHANGE_PASSWORD',
     method: 'POST',
     access: 'signed_in',
+    // Not a record: it ends every session of the account, so a retry cannot even sign in with the old token.
+    idempotent: false,
     schema: CHANGE_PASSWORD,
     handle: (request, user, ctx) => changePassword(request, user.id, user.tokenId, ctx),
   }),

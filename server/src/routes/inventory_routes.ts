@@ -6,6 +6,7 @@ import { invalid } from '../errors.ts';
 import { isUniqueViolation } from '../db.ts';
 import { Cnic, Emis, ItemText, Mobile, OneOf, PersonName, Picture, SchoolDay, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
+import { keepAnswer } from '../idempotency.ts';
 import { stockSummary } from '../stock.ts';
 import { schoolByEmis } from './school_queries.ts';
 import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool, SCHOOL_LOOK_UP } from './shared.ts';
@@ -31,32 +32,36 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
   const picture = form.files[0];
   if (!picture) throw invalid('The challan_image picture is required.');
 
+  const answer = { status: 'success', message: 'Inventory received submitted successfully.' };
   ctx.pictures.withSaved([picture.bytes], ([file]) => {
     try {
-      ctx.db
-        .prepare(
-          `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          schoolId,
-          itemId,
-          f.inventory_received_on,
-          f.received_quantity,
-          f.delivery_challan_no,
-          f.head_teacher_name,
-          f.head_teacher_cnic,
-          f.head_teacher_mobile,
-          file,
-          nowMs(ctx),
-        );
+      ctx.db.transaction(() => {
+        keepAnswer(request, answer);
+        ctx.db
+          .prepare(
+            `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            schoolId,
+            itemId,
+            f.inventory_received_on,
+            f.received_quantity,
+            f.delivery_challan_no,
+            f.head_teacher_name,
+            f.head_teacher_cnic,
+            f.head_teacher_mobile,
+            file,
+            nowMs(ctx),
+          );
+      })();
     } catch (error) {
       // A school enters a challan number once per item (a unique index); the picture is removed again.
       if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
       throw error;
     }
   });
-  return { status: 'success', message: 'Inventory received submitted successfully.' };
+  return answer;
 }
 
 const ITEM_QUERY = Type.Object({ inventory_type_id: ItemText() });
@@ -140,10 +145,12 @@ async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUse
   const { fields: f } = await readForm(request, UPDATE_FORM, () => today(ctx));
   const quantity = f.received_quantity;
   const receiptId = f.inventory_received_id;
+  const answer = { status: 'success', message: 'Inventory updated successfully.' };
   // The stock check and the update run in one write transaction, like a shift: a correction
   // downwards may not take the stock below zero.
   ctx.db
     .transaction(() => {
+      keepAnswer(request, answer);
       const receipt = ctx.db.prepare('SELECT item_id, quantity FROM receipts WHERE id = ? AND school_id = ?').get(receiptId, schoolId) as
         | { item_id: number; quantity: number }
         | undefined;
@@ -162,7 +169,7 @@ async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUse
         .run(f.head_teacher_name, f.head_teacher_mobile, f.head_teacher_cnic, quantity, receiptId);
     })
     .immediate();
-  return { status: 'success', message: 'Inventory updated successfully.' };
+  return answer;
 }
 
 interface TransferRow {
@@ -285,10 +292,12 @@ async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
   if (!receiver) throw invalid('The receiver_emis field: school not found.');
   if (receiver.id === schoolId) throw invalid('The receiver_emis field: stock cannot be shifted to your own school.');
 
+  const answer = { status: 'success', message: `Transfer of ${qty} pieces to ${receiver.name} submitted successfully.` };
   ctx.pictures.withSaved([picture.bytes], ([file]) => {
     // The stock check and the insert run in one write transaction, so two shifts cannot both spend the same stock.
     ctx.db
       .transaction(() => {
+        keepAnswer(request, answer);
         const { available } = stockSummary(ctx.db, schoolId, itemId);
         if (qty > available) throw invalid(`The qty field is more than the available stock (${available}).`);
         ctx.db
@@ -313,7 +322,7 @@ async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
       })
       .immediate();
   });
-  return { status: 'success', message: `Transfer of ${qty} pieces to ${receiver.name} submitted successfully.` };
+  return answer;
 }
 
 const DECISION_FORM = Type.Object({ id: WholeText(1, 999_999_999), status: OneOf(['1', '0']) });
@@ -324,11 +333,15 @@ async function decideTransfer(request: RequestOf<typeof SUBMITTED>, user: AuthUs
   const transferId = fields.id;
   const decision = fields.status;
   const status = decision === '1' ? 'Accepted' : 'Rejected';
-  const result = ctx.db
-    .prepare(`UPDATE transfers SET status = ?, decided_at = ? WHERE id = ? AND receiver_school_id = ? AND status = 'Pending'`)
-    .run(status, nowMs(ctx), transferId, schoolId);
-  if (result.changes === 0) throw invalid('The id field names no waiting transfer to your school.');
-  return { status: 'success', message: decision === '1' ? 'Transfer accepted successfully.' : 'Transfer rejected successfully.' };
+  const answer = { status: 'success', message: decision === '1' ? 'Transfer accepted successfully.' : 'Transfer rejected successfully.' };
+  ctx.db.transaction(() => {
+    keepAnswer(request, answer);
+    const result = ctx.db
+      .prepare(`UPDATE transfers SET status = ?, decided_at = ? WHERE id = ? AND receiver_school_id = ? AND status = 'Pending'`)
+      .run(status, nowMs(ctx), transferId, schoolId);
+    if (result.changes === 0) throw invalid('The id field names no waiting transfer to your school.');
+  })();
+  return answer;
 }
 
 const headTeacher = signedInRoute;

@@ -7,6 +7,7 @@ import { statement } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { DecimalText, OneOf, Picture, SignedWholeText, StudentNumber, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
+import { keepAnswer } from '../idempotency.ts';
 import { oneOf, text, type Fields } from '../validate.ts';
 
 type Assessment = 'baseline' | 'endline';
@@ -352,42 +353,46 @@ async function submitProfile(request: RequestOf<typeof SUBMITTED>, user: AuthUse
   const keptMarks =
     previous && !marksEditable(previous) ? [previous.english, previous.urdu, previous.math, previous.science] : marks;
   const picture = form.files[0];
+  const answer = { status: 'success', message: `The ${type} profile of ${student.name} was submitted successfully.` };
   ctx.pictures.withSaved(picture ? [picture.bytes] : [], ([file]) => {
-    ctx.db
-      .prepare(
-        `INSERT INTO profiles (student_id, type, weight, height_ft, height_inches, english, urdu, math, science, milk,
-                               milk_quantity, milk_time, milk_type, milk_allergy, milk_taste, dairy_product, milk_source, image_file, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (student_id, type) DO UPDATE SET
-           weight = excluded.weight, height_ft = excluded.height_ft, height_inches = excluded.height_inches,
-           english = excluded.english, urdu = excluded.urdu, math = excluded.math, science = excluded.science,
-           milk = excluded.milk, milk_quantity = excluded.milk_quantity, milk_time = excluded.milk_time,
-           milk_type = excluded.milk_type, milk_allergy = excluded.milk_allergy, milk_taste = excluded.milk_taste,
-           dairy_product = excluded.dairy_product, milk_source = excluded.milk_source,
-           image_file = COALESCE(excluded.image_file, profiles.image_file), updated_at = excluded.updated_at`,
-      )
-      .run(
-        student.id,
-        type,
-        weight,
-        heightFt,
-        heightInches,
-        ...keptMarks,
-        milk,
-        milkBlock?.quantity ?? null,
-        milkBlock ? JSON.stringify(milkBlock.times) : null,
-        milkBlock?.type ?? null,
-        milkBlock?.allergy ?? null,
-        milkBlock?.taste ?? null,
-        milkBlock?.dairy ?? null,
-        milkBlock?.source ?? null,
-        file ?? null,
-        nowMs(ctx),
-      );
+    ctx.db.transaction(() => {
+      keepAnswer(request, answer);
+      ctx.db
+        .prepare(
+          `INSERT INTO profiles (student_id, type, weight, height_ft, height_inches, english, urdu, math, science, milk,
+                                 milk_quantity, milk_time, milk_type, milk_allergy, milk_taste, dairy_product, milk_source, image_file, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (student_id, type) DO UPDATE SET
+             weight = excluded.weight, height_ft = excluded.height_ft, height_inches = excluded.height_inches,
+             english = excluded.english, urdu = excluded.urdu, math = excluded.math, science = excluded.science,
+             milk = excluded.milk, milk_quantity = excluded.milk_quantity, milk_time = excluded.milk_time,
+             milk_type = excluded.milk_type, milk_allergy = excluded.milk_allergy, milk_taste = excluded.milk_taste,
+             dairy_product = excluded.dairy_product, milk_source = excluded.milk_source,
+             image_file = COALESCE(excluded.image_file, profiles.image_file), updated_at = excluded.updated_at`,
+        )
+        .run(
+          student.id,
+          type,
+          weight,
+          heightFt,
+          heightInches,
+          ...keptMarks,
+          milk,
+          milkBlock?.quantity ?? null,
+          milkBlock ? JSON.stringify(milkBlock.times) : null,
+          milkBlock?.type ?? null,
+          milkBlock?.allergy ?? null,
+          milkBlock?.taste ?? null,
+          milkBlock?.dairy ?? null,
+          milkBlock?.source ?? null,
+          file ?? null,
+          nowMs(ctx),
+        );
+    })();
   });
   // The replaced photograph is no longer referenced.
   if (picture && previous?.image_file) ctx.pictures.remove([previous.image_file]);
-  return { status: 'success', message: `The ${type} profile of ${student.name} was submitted successfully.` };
+  return answer;
 }
 
 export const nutritionRoutes: ApiRoute[] = [

@@ -6,6 +6,7 @@ import { addDays, FIRST_SCHOOL_DAY, schoolDaysBetween } from '../dates.ts';
 import { invalid } from '../errors.ts';
 import { Count, ItemText, Picture, refusing, SchoolDay, Text } from '../fields.ts';
 import { readForm } from '../files.ts';
+import { keepAnswer } from '../idempotency.ts';
 import { stockSummary } from '../stock.ts';
 import { enrollmentBySection, sectionByName, sectionsOf } from './school_queries.ts';
 import { ITEM_NAMES } from './shared.ts';
@@ -161,10 +162,12 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
        allergic = excluded.allergic, updated_at = excluded.updated_at`,
   );
   const previous = ctx.db.prepare('SELECT consumption FROM attendance WHERE section_id = ? AND item_id = ? AND day = ?');
+  const answer = { status: 'success', message: 'Student attendance submitted successfully.' };
   // The stock check and the upsert run in one write transaction: meal items are issued from the
   // stock, which may not go below zero.
   ctx.db
     .transaction(() => {
+      keepAnswer(request, answer);
       const issued = rows.reduce((n, r) => n + r.consumption, 0);
       const before = rows.reduce((n, r) => n + ((previous.get(r.sectionId, itemId, date) as { consumption: number } | undefined)?.consumption ?? 0), 0);
       if (issued > before) {
@@ -178,7 +181,7 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
       for (const r of rows) upsert.run(schoolId, r.sectionId, itemId, date, r.total, r.present, r.consumption, r.allergic, nowMs(ctx));
     })
     .immediate();
-  return { status: 'success', message: 'Student attendance submitted successfully.' };
+  return answer;
 }
 
 /** A class's pictures of one day, over all its uploads (those of the consumption pictures screen too). */
@@ -203,6 +206,7 @@ async function uploadClassPictures(
   const section = sectionByName(ctx.db, schoolId, form.fields.class);
   if (!section) throw invalid('The class field names no class of your school.');
   const date = today(ctx);
+  const answer = { status: 'success', message: `Pictures of ${section.name} uploaded successfully.` };
   ctx.pictures.withSaved(
     form.files.map((f) => f.bytes),
     (names) => {
@@ -210,6 +214,7 @@ async function uploadClassPictures(
       // The count and the inserts run in one write transaction, so that uploads at once cannot pass the limit together.
       ctx.db
         .transaction(() => {
+          keepAnswer(request, answer);
           const { n } = ctx.db
             .prepare('SELECT COUNT(*) AS n FROM class_pictures WHERE school_id = ? AND day = ? AND section_id = ?')
             .get(schoolId, date, section.id) as { n: number };
@@ -221,7 +226,7 @@ async function uploadClassPictures(
         .immediate();
     },
   );
-  return { status: 'success', message: `Pictures of ${section.name} uploaded successfully.` };
+  return answer;
 }
 
 const SYNC_PICTURES = { response: { 200: WithData(ListOf({ class_name: Type.String(), is_submitted: Type.Integer() })) } };

@@ -4,6 +4,7 @@ import type { AuthUser } from '../auth.ts';
 import { nowMs, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { isUniqueViolation, statement } from '../db.ts';
 import { invalid } from '../errors.ts';
+import { keepAnswer } from '../idempotency.ts';
 import { Emis, ItemNumber, ItemText, Mobile, PersonName, SchoolDay, Text, WholeText } from '../fields.ts';
 import { schoolByEmis } from './school_queries.ts';
 import { CHALLAN_RECORDED, ITEM_NAMES, itemsOf, lookUpSchool, SCHOOL_LOOK_UP } from './shared.ts';
@@ -38,19 +39,23 @@ function submitDelivery(request: RequestOf<typeof DELIVERY>, user: AuthUser, ctx
   if (!itemsOf(user).includes(itemId)) throw invalid(`The inventory_type_id field: your account does not deliver ${ITEM_NAMES[itemId]}.`);
   const school = schoolByEmis(ctx.db, body.emis_code);
   if (!school) throw invalid('The emis_code field: school not found.');
+  const answer = { status: 'success', message: `Delivery of ${quantity} pieces to ${school.name} recorded successfully.` };
   try {
-    ctx.db
-      .prepare(
-        `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, school.id, itemId, body.delivery_date, quantity, body.challan_no, body.received_by, body.received_contact_no, nowMs(ctx));
+    ctx.db.transaction(() => {
+      keepAnswer(request, answer);
+      ctx.db
+        .prepare(
+          `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, school.id, itemId, body.delivery_date, quantity, body.challan_no, body.received_by, body.received_contact_no, nowMs(ctx));
+    })();
   } catch (error) {
     // One vendor records a challan number once per item (a unique index, so parallel requests cannot both pass).
     if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
     throw error;
   }
-  return { status: 'success', message: `Delivery of ${quantity} pieces to ${school.name} recorded successfully.` };
+  return answer;
 }
 
 const HISTORY_SQL = (items: number): string =>
