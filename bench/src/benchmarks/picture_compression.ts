@@ -175,14 +175,15 @@ export async function pictureCompressionBenchmark(): Promise<BenchResult> {
   const medianBytes = median(sizes);
   const maxBytes = Math.max(...sizes);
   const medianSlowMs = median(slow.map((r) => r.ms));
+  const medianPortraitMs = median(portrait.map((r) => r.ms));
   const figures: Figure[] = [
-    { name: 'output bytes (median)', value: kib(medianBytes), unit: 'KiB', goal: '≤ 293 KiB (300 KB)', pass: medianBytes <= GOAL_MEDIAN_BYTES },
+    { name: 'output bytes (median, both orientations)', value: kib(medianBytes), unit: 'KiB', goal: '≤ 293 KiB (300 KB)', pass: medianBytes <= GOAL_MEDIAN_BYTES },
     { name: 'output bytes (largest)', value: kib(maxBytes), unit: 'KiB', goal: '< 1024 KiB', pass: maxBytes < LIMIT_BYTES },
     { name: 'time in the browser, CPU 4x slower (median)', value: round(medianSlowMs, 0), unit: 'ms', goal: `≤ ${GOAL_MS_AT_4X} ms`, pass: medianSlowMs <= GOAL_MS_AT_4X },
     { name: 'time in the browser, CPU 4x slower (slowest)', value: round(Math.max(...slow.map((r) => r.ms)), 0), unit: 'ms' },
     { name: 'time in the browser, full speed (median)', value: round(median(full.map((r) => r.ms)), 0), unit: 'ms' },
     { name: 'portrait (EXIF 6), CPU 4x slower: bytes (median)', value: kib(median(portrait.map((r) => r.bytes ?? Number.POSITIVE_INFINITY))), unit: 'KiB' },
-    { name: 'portrait (EXIF 6), CPU 4x slower: time (median)', value: round(median(portrait.map((r) => r.ms)), 0), unit: 'ms' },
+    { name: 'portrait (EXIF 6), CPU 4x slower: time (median)', value: round(medianPortraitMs, 0), unit: 'ms', goal: `≤ ${GOAL_MS_AT_4X} ms`, pass: medianPortraitMs <= GOAL_MS_AT_4X },
     { name: 'time in Node: header, size, name, check (median)', value: round(median(node), 3), unit: 'ms' },
   ];
   const first = all[0];
@@ -195,6 +196,7 @@ export async function pictureCompressionBenchmark(): Promise<BenchResult> {
     notes: [
       `fixture ${CLASS_PHOTO.replace(/^.*\/bench\//, 'bench/')}: 4000 x 3000, ${kib(fixtureBytes)} KiB; output ${first?.size?.width} x ${first?.size?.height} ${first?.type}, named ${first?.name}; the portrait variant gives ${portrait[0]?.size?.width} x ${portrait[0]?.size?.height}`,
       "Chromium decodes the picture off the page's main thread, where the DevTools CPU slowdown does not reach (about 95 ms at full speed, 130 ms at 4x here); the canvas drawing and the JPEG encoding run on the main thread and are slowed 4 times.",
+      "The portrait's quarter turn is drawn on the main thread too: Chromium keeps the EXIF orientation beside the decoded pixels (of createImageBitmap and of WebCodecs' frames alike) and applies it only when the picture is drawn, where a turned drawing costs about 3 times an upright one (about 250 ms of the portrait's time at 4x); its output also has 1.78 times the landscape's pixels (1920 x 2560, the shown width at its 1920 bound), which the JPEG encoder pays for (about 180 ms at 4x). A dedicated worker would escape the slowdown, which reaches only the page's main thread, and so is not a way to meet the goal.",
       'Node has no image codec: the decoding, scaling and encoding run only in the browser (and on Android in the platform code); Node runs the rest of the same pipeline.',
     ],
     details: { fixtureBytes, fullSpeed: full, cpu4x: slow, portraitCpu4x: portrait, nodeMs: node, nodePlan: plan },
