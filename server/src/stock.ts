@@ -1,4 +1,4 @@
-import type { DB } from './db.ts';
+import { statement, type DB } from './db.ts';
 
 export interface StockSummary {
   delivered: number;
@@ -6,10 +6,22 @@ export interface StockSummary {
   available: number;
 }
 
-const one = (db: DB, sql: string, ...params: unknown[]): number => {
-  const row = db.prepare(sql).get(...params) as { n: number | null } | undefined;
-  return row?.n ?? 0;
-};
+/** The five sums of one school's stock of one item, in one statement. */
+export const STOCK_SQL = `
+  SELECT
+    (SELECT SUM(delivered_qty) FROM deliveries WHERE school_id = @school AND item_id = @item) AS delivered,
+    (SELECT SUM(quantity) FROM receipts WHERE school_id = @school AND item_id = @item) AS received,
+    (SELECT SUM(qty) FROM transfers WHERE receiver_school_id = @school AND item_id = @item AND status = 'Accepted') AS transferred_in,
+    (SELECT SUM(qty) FROM transfers WHERE sender_school_id = @school AND item_id = @item AND status <> 'Rejected') AS transferred_out,
+    (SELECT SUM(consumption) FROM attendance WHERE school_id = @school AND item_id = @item) AS issued`;
+
+interface StockSums {
+  delivered: number | null;
+  received: number | null;
+  transferred_in: number | null;
+  transferred_out: number | null;
+  issued: number | null;
+}
 
 /**
  * The school's stock of one item:
@@ -18,20 +30,34 @@ const one = (db: DB, sql: string, ...params: unknown[]): number => {
  * available = received + transfers accepted in − transfers sent and not rejected − meal items issued.
  */
 export function stockSummary(db: DB, schoolId: number, itemId: number): StockSummary {
-  const delivered = one(db, 'SELECT SUM(delivered_qty) AS n FROM deliveries WHERE school_id = ? AND item_id = ?', schoolId, itemId);
-  const received = one(db, 'SELECT SUM(quantity) AS n FROM receipts WHERE school_id = ? AND item_id = ?', schoolId, itemId);
-  const transferredIn = one(
-    db,
-    "SELECT SUM(qty) AS n FROM transfers WHERE receiver_school_id = ? AND item_id = ? AND status = 'Accepted'",
-    schoolId,
-    itemId,
-  );
-  const transferredOut = one(
-    db,
-    "SELECT SUM(qty) AS n FROM transfers WHERE sender_school_id = ? AND item_id = ? AND status <> 'Rejected'",
-    schoolId,
-    itemId,
-  );
-  const issued = one(db, 'SELECT SUM(consumption) AS n FROM attendance WHERE school_id = ? AND item_id = ?', schoolId, itemId);
-  return { delivered, received, available: received + transferredIn - transferredOut - issued };
+  const s = statement(db, STOCK_SQL).get({ school: schoolId, item: itemId }) as StockSums;
+  const received = s.received ?? 0;
+  return {
+    delivered: s.delivered ?? 0,
+    received,
+    available: received + (s.transferred_in ?? 0) - (s.transferred_out ?? 0) - (s.issued ?? 0),
+  };
+}
+
+export const RECEIPT_INSERT_SQL = `
+  INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
+  VALUES (@schoolId, @itemId, @receivedOn, @quantity, @challan, @name, @cnic, @mobile, @file, @at)`;
+
+export interface Receipt {
+  schoolId: number;
+  itemId: number;
+  receivedOn: string;
+  quantity: number;
+  challan: string;
+  name: string;
+  cnic: string;
+  mobile: string;
+  /** The stored picture's name. */
+  file: string | null;
+  at: number;
+}
+
+/** Records stock received; throws SQLite's unique violation for a challan the school entered before. */
+export function insertReceipt(db: DB, receipt: Receipt): void {
+  statement(db, RECEIPT_INSERT_SQL).run(receipt);
 }

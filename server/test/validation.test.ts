@@ -190,6 +190,40 @@ describe('refused values', () => {
     assert.equal((await call(s, 'POST', path, head, { date_value: TODAY, inventory_type_id: '1', classes: [row] })).status, 200);
   });
 
+  it('holds each class of a submission to its own active students', async () => {
+    const db = s.app.db;
+    const school = (db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(HT1) as { id: number }).id;
+    const sections = db
+      .prepare(
+        `SELECT sec.name, MIN(st.id) AS student FROM sections sec JOIN students st ON st.section_id = sec.id AND st.active = 1
+          WHERE sec.school_id = ? GROUP BY sec.id ORDER BY sec.id LIMIT 2`,
+      )
+      .all(school) as Array<{ name: string; student: number }>;
+    assert.equal(sections.length, 2);
+    const [left, right] = sections as [{ name: string; student: number }, { name: string; student: number }];
+    // A student who left still belongs to the class but no longer counts.
+    db.prepare('UPDATE students SET active = 0 WHERE id = ?').run(left.student);
+    try {
+      const active = (name: string): number =>
+        (db.prepare('SELECT COUNT(*) AS n FROM students st JOIN sections sec ON sec.id = st.section_id WHERE sec.name = ? AND sec.school_id = ? AND st.active = 1').get(name, school) as { n: number }).n;
+      const submit = (leftPresent: number) =>
+        call(s, 'POST', pathOf(s, 'API_STUDENT_MEAL_ISSUED'), head, {
+          date_value: TODAY,
+          inventory_type_id: '1',
+          classes: [
+            { class: left.name, enrollment: 0, present: leftPresent, consumption: 0, allergic: 0 },
+            { class: right.name, enrollment: 0, present: active(right.name), consumption: 0, allergic: 0 },
+          ],
+        });
+      const over = await submit(active(left.name) + 1);
+      assert.equal(over.status, 422);
+      assert.ok(String(over.body.message).includes('classes[0].present'), String(over.body.message));
+      assert.equal((await submit(active(left.name))).status, 200);
+    } finally {
+      db.prepare('UPDATE students SET active = 1 WHERE id = ?').run(left.student);
+    }
+  });
+
   it('checks query values', async () => {
     const cases: Array<[string, string]> = [
       [`${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=3`, 'inventory_type_id'],

@@ -3,11 +3,11 @@ import { Done, ListOf, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
-import { isUniqueViolation } from '../db.ts';
+import { isUniqueViolation, statement } from '../db.ts';
 import { Cnic, Emis, ItemText, Mobile, OneOf, PersonName, Picture, SchoolDay, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { keepAnswer } from '../idempotency.ts';
-import { stockSummary } from '../stock.ts';
+import { insertReceipt, stockSummary } from '../stock.ts';
 import { schoolByEmis } from './school_queries.ts';
 import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool, SCHOOL_LOOK_UP } from './shared.ts';
 
@@ -37,23 +37,18 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
     try {
       ctx.db.transaction(() => {
         keepAnswer(request, answer);
-        ctx.db
-          .prepare(
-            `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            schoolId,
-            itemId,
-            f.inventory_received_on,
-            f.received_quantity,
-            f.delivery_challan_no,
-            f.head_teacher_name,
-            f.head_teacher_cnic,
-            f.head_teacher_mobile,
-            file,
-            nowMs(ctx),
-          );
+        insertReceipt(ctx.db, {
+          schoolId,
+          itemId,
+          receivedOn: f.inventory_received_on,
+          quantity: f.received_quantity,
+          challan: f.delivery_challan_no,
+          name: f.head_teacher_name,
+          cnic: f.head_teacher_cnic,
+          mobile: f.head_teacher_mobile,
+          file: file ?? null,
+          at: nowMs(ctx),
+        });
       })();
     } catch (error) {
       // A school enters a challan number once per item (a unique index); the picture is removed again.
@@ -151,7 +146,7 @@ async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUse
   ctx.db
     .transaction(() => {
       keepAnswer(request, answer);
-      const receipt = ctx.db.prepare('SELECT item_id, quantity FROM receipts WHERE id = ? AND school_id = ?').get(receiptId, schoolId) as
+      const receipt = statement(ctx.db, 'SELECT item_id, quantity FROM receipts WHERE id = ? AND school_id = ?').get(receiptId, schoolId) as
         | { item_id: number; quantity: number }
         | undefined;
       if (!receipt) throw invalid('The inventory_received_id field names no record of your school.');
@@ -164,9 +159,13 @@ async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUse
           );
         }
       }
-      ctx.db
-        .prepare('UPDATE receipts SET head_teacher_name = ?, head_teacher_mobile = ?, head_teacher_cnic = ?, quantity = ? WHERE id = ?')
-        .run(f.head_teacher_name, f.head_teacher_mobile, f.head_teacher_cnic, quantity, receiptId);
+      statement(ctx.db, 'UPDATE receipts SET head_teacher_name = ?, head_teacher_mobile = ?, head_teacher_cnic = ?, quantity = ? WHERE id = ?').run(
+        f.head_teacher_name,
+        f.head_teacher_mobile,
+        f.head_teacher_cnic,
+        quantity,
+        receiptId,
+      );
     })
     .immediate();
   return answer;
@@ -300,25 +299,24 @@ async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
         keepAnswer(request, answer);
         const { available } = stockSummary(ctx.db, schoolId, itemId);
         if (qty > available) throw invalid(`The qty field is more than the available stock (${available}).`);
-        ctx.db
-          .prepare(
-            `INSERT INTO transfers (sender_school_id, receiver_school_id, item_id, qty, transfer_date, document_no, transfer_by,
-                                    receiver_name, receiver_contact_no, image_file, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
-          )
-          .run(
-            schoolId,
-            receiver.id,
-            itemId,
-            qty,
-            f.transfer_date,
-            f.document_no,
-            f.transfer_by || receiver.name,
-            f.receiver_name,
-            f.receiver_contact_no,
-            file,
-            nowMs(ctx),
-          );
+        statement(
+          ctx.db,
+          `INSERT INTO transfers (sender_school_id, receiver_school_id, item_id, qty, transfer_date, document_no, transfer_by,
+                                  receiver_name, receiver_contact_no, image_file, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
+        ).run(
+          schoolId,
+          receiver.id,
+          itemId,
+          qty,
+          f.transfer_date,
+          f.document_no,
+          f.transfer_by || receiver.name,
+          f.receiver_name,
+          f.receiver_contact_no,
+          file,
+          nowMs(ctx),
+        );
       })
       .immediate();
   });
@@ -336,9 +334,12 @@ async function decideTransfer(request: RequestOf<typeof SUBMITTED>, user: AuthUs
   const answer = { status: 'success', message: decision === '1' ? 'Transfer accepted successfully.' : 'Transfer rejected successfully.' };
   ctx.db.transaction(() => {
     keepAnswer(request, answer);
-    const result = ctx.db
-      .prepare(`UPDATE transfers SET status = ?, decided_at = ? WHERE id = ? AND receiver_school_id = ? AND status = 'Pending'`)
-      .run(status, nowMs(ctx), transferId, schoolId);
+    const result = statement(ctx.db, `UPDATE transfers SET status = ?, decided_at = ? WHERE id = ? AND receiver_school_id = ? AND status = 'Pending'`).run(
+      status,
+      nowMs(ctx),
+      transferId,
+      schoolId,
+    );
     if (result.changes === 0) throw invalid('The id field names no waiting transfer to your school.');
   })();
   return answer;

@@ -7,6 +7,8 @@ import { invalid } from '../errors.ts';
 import { Count, ItemText, Picture, refusing, SchoolDay, Text } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { keepAnswer } from '../idempotency.ts';
+import { classesOf, issuedOn, saveAttendance } from '../attendance.ts';
+import { statement } from '../db.ts';
 import { stockSummary } from '../stock.ts';
 import { enrollmentBySection, sectionByName, sectionsOf } from './school_queries.ts';
 import { ITEM_NAMES } from './shared.ts';
@@ -139,29 +141,21 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
   const { date_value: date, classes } = request.body;
   const itemId = request.body.inventory_type_id;
 
-  const enrollment = enrollmentBySection(ctx.db, schoolId);
+  const schoolClasses = classesOf(ctx.db, schoolId);
   const seen = new Set<number>();
   const rows = classes.map(({ class: className, present, consumption, allergic }, i) => {
     const name = `classes[${i}]`;
-    const section = sectionByName(ctx.db, schoolId, className);
+    const section = schoolClasses.get(className);
     if (!section) throw invalid(`The ${name}.class field names no class of your school.`);
     if (seen.has(section.id)) throw invalid(`The ${name}.class field repeats the class ${section.name}.`);
     seen.add(section.id);
-    const total = enrollment.get(section.id)?.total ?? 0;
+    const total = section.total;
     if (present > total) throw invalid(`The ${name}.present field cannot be greater than the enrollment of ${section.name} (${total}).`);
     if (consumption > present) throw invalid(`The ${name}.consumption field cannot be greater than the present count.`);
     if (allergic > present - consumption) throw invalid(`The ${name}.allergic field cannot be greater than present minus issued.`);
     return { sectionId: section.id, total, present, consumption, allergic };
   });
 
-  const upsert = ctx.db.prepare(
-    `INSERT INTO attendance (school_id, section_id, item_id, day, enrollment, present, consumption, allergic, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (section_id, item_id, day) DO UPDATE SET
-       enrollment = excluded.enrollment, present = excluded.present, consumption = excluded.consumption,
-       allergic = excluded.allergic, updated_at = excluded.updated_at`,
-  );
-  const previous = ctx.db.prepare('SELECT consumption FROM attendance WHERE section_id = ? AND item_id = ? AND day = ?');
   const answer = { status: 'success', message: 'Student attendance submitted successfully.' };
   // The stock check and the upsert run in one write transaction: meal items are issued from the
   // stock, which may not go below zero.
@@ -169,7 +163,8 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
     .transaction(() => {
       keepAnswer(request, answer);
       const issued = rows.reduce((n, r) => n + r.consumption, 0);
-      const before = rows.reduce((n, r) => n + ((previous.get(r.sectionId, itemId, date) as { consumption: number } | undefined)?.consumption ?? 0), 0);
+      const previous = issuedOn(ctx.db, schoolId, itemId, date);
+      const before = rows.reduce((n, r) => n + (previous.get(r.sectionId) ?? 0), 0);
       if (issued > before) {
         const left = stockSummary(ctx.db, schoolId, itemId).available + before;
         if (left < issued) {
@@ -178,7 +173,7 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
           );
         }
       }
-      for (const r of rows) upsert.run(schoolId, r.sectionId, itemId, date, r.total, r.present, r.consumption, r.allergic, nowMs(ctx));
+      saveAttendance(ctx.db, schoolId, itemId, date, rows, nowMs(ctx));
     })
     .immediate();
   return answer;
@@ -210,14 +205,16 @@ async function uploadClassPictures(
   ctx.pictures.withSaved(
     form.files.map((f) => f.bytes),
     (names) => {
-      const insert = ctx.db.prepare('INSERT INTO class_pictures (school_id, section_id, day, file_name, created_at) VALUES (?, ?, ?, ?, ?)');
+      const insert = statement(ctx.db, 'INSERT INTO class_pictures (school_id, section_id, day, file_name, created_at) VALUES (?, ?, ?, ?, ?)');
       // The count and the inserts run in one write transaction, so that uploads at once cannot pass the limit together.
       ctx.db
         .transaction(() => {
           keepAnswer(request, answer);
-          const { n } = ctx.db
-            .prepare('SELECT COUNT(*) AS n FROM class_pictures WHERE school_id = ? AND day = ? AND section_id = ?')
-            .get(schoolId, date, section.id) as { n: number };
+          const { n } = statement(ctx.db, 'SELECT COUNT(*) AS n FROM class_pictures WHERE school_id = ? AND day = ? AND section_id = ?').get(
+            schoolId,
+            date,
+            section.id,
+          ) as { n: number };
           if (n + names.length > MAX_CLASS_PICTURES_A_DAY) {
             throw invalid(`${section.name} already has ${n} ${n === 1 ? 'picture' : 'pictures'} today, and a class takes at most ${MAX_CLASS_PICTURES_A_DAY} a day.`);
           }

@@ -43,12 +43,11 @@ function submitDelivery(request: RequestOf<typeof DELIVERY>, user: AuthUser, ctx
   try {
     ctx.db.transaction(() => {
       keepAnswer(request, answer);
-      ctx.db
-        .prepare(
-          `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, school.id, itemId, body.delivery_date, quantity, body.challan_no, body.received_by, body.received_contact_no, nowMs(ctx));
+      statement(
+        ctx.db,
+        `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.id, school.id, itemId, body.delivery_date, quantity, body.challan_no, body.received_by, body.received_contact_no, nowMs(ctx));
     })();
   } catch (error) {
     // One vendor records a challan number once per item (a unique index, so parallel requests cannot both pass).
