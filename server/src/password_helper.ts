@@ -28,11 +28,15 @@ export type HelperAnswer = { id: number; ok: true; value: string | boolean } | {
 export class PasswordHelperError extends Error {}
 
 /**
- * The lowest scheduling priority: on a core the server keeps busy the helper gets little of it
- * (sign-ins then take seconds), and the other requests keep their latency. A server with a core
- * to spare runs the helper there at full speed.
+ * A low scheduling priority, a share of the core rather than its leftovers: on a core the server
+ * keeps busy, niceness 11 (a scheduler weight of 87 against the server's 1024) gives the helper
+ * about 8 % of it, enough for four sign-ins waiting at once to be answered within about 1.5 s;
+ * the other requests lose about as much of their speed, and a request waits at most a scheduler
+ * slice (a few milliseconds) longer while the helper runs. At the lowest priority (19, a weight
+ * of 15) a busy server starved the helper and a sign-in took seconds. A server with a core to spare runs the
+ * helper there at full speed.
  */
-export const HELPER_NICENESS = 19;
+export const HELPER_NICENESS = 11;
 
 interface Pending {
   task: PasswordTask;
