@@ -1,17 +1,30 @@
-// The server side of the backend benchmark, run in a process of its own (pinned to one core by
-// the caller): the reference backend with a 100-student class and a vendor with 1,000 deliveries,
-// and beside it a minimal Fastify server whose routes do the same work and nothing else: the
-// same SQL read as raw rows, the same JSON written by a serializer of the backend's own schemas, and
-// the same compression when the client asks for it.
+// The server side of the backend and writes benchmarks, run in a process of its own (pinned to
+// one core by the caller): the reference backend with a 100-student class and a vendor with 1,000
+// deliveries, and beside it a minimal Fastify server whose routes do the same work and nothing
+// else: for the reads the same SQL read as raw rows, the same JSON written by a serializer of the
+// backend's own schemas, and the same compression when the client asks for it; for the writes the
+// same statements in the same transaction, and the same picture check and write.
 // Prints one JSON line with the addresses and tokens, and stops when its input closes.
+import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { encode as encodeJpeg } from 'jpeg-js';
+import { join } from 'node:path';
 import { Refusal } from '../../server/src/answers.ts';
+import { CLASSES_SQL, ISSUED_ON_SQL, UPSERT_ATTENDANCE_SQL, type ClassEnrollment } from '../../server/src/attendance.ts';
 import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from '../../server/src/compression.ts';
+import { dayIn, DEFAULT_TIME_ZONE } from '../../server/src/dates.ts';
+import { MAX_PICTURE_BYTES } from '../../server/src/files.ts';
+import { withoutMetadata } from '../../server/src/jpeg.ts';
+import { pictureDecoder } from '../../server/src/picture_check.ts';
 import { STUDENT_LIST } from '../../server/src/routes/nutrition_routes.ts';
 import { ITEM_NAMES } from '../../server/src/routes/shared.ts';
 import { DELIVERY_HISTORY } from '../../server/src/routes/vendor_routes.ts';
+import { RECEIPT_INSERT_SQL, STOCK_SQL } from '../../server/src/stock.ts';
 import { addClass, addDeliveries, DEMO, envPath, signInToken, startBackend } from './lib/backend.ts';
+import type { ServerInfo } from './lib/load.ts';
+import { WORK_DIR } from './lib/paths.ts';
 
 const CLASS = 'Class 8';
 const LIFETIME_MS = 15 * 60_000;
@@ -95,6 +108,125 @@ minimal.get('/history', { schema: HISTORY_SCHEMA }, async (request, reply) => {
     data: rows.map((r) => ({ delivered_qty: r[0], emis_code: Number(r[1]), challan_no: r[2], delivery_date: r[3], type: ITEM_NAMES[r[4]] ?? null })),
   };
 });
+
+// The writes: a head teacher's meal issuance of every class of the school, and stock received
+// with the picture of its challan.
+const today = dayIn(new Date(), DEFAULT_TIME_ZONE);
+const school = db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(DEMO.headTeacher.emis) as { id: number };
+const classNames = (db.prepare("SELECT name FROM sections WHERE school_id = ? AND name <> ? ORDER BY grade_order, letter").all(school.id, `${CLASS}-A`) as Array<{ name: string }>).map((r) => r.name);
+// The second submission issues more than the first, so that every other one checks the stock.
+const attendanceBodies = [1, 2].map((consumption) =>
+  JSON.stringify({
+    date_value: today,
+    inventory_type_id: '1',
+    classes: classNames.map((name) => ({ class: name, enrollment: 0, present: 10, consumption, allergic: 0 })),
+  }),
+) as [string, string];
+const receiptFields = {
+  head_teacher_name: 'Muhammad Akram',
+  head_teacher_mobile: '03001234567',
+  head_teacher_cnic: '3230412345671',
+  inventory_received_on: today,
+  received_quantity: '5',
+  inventory_type_id: '1',
+};
+
+/**
+ * A real JPEG of about `bytes` (a compressed challan photo, 1440 x 1080): a paper-coloured
+ * gradient with grain, the grain's strength found by halving so that the file has that size.
+ */
+function pictureOf(bytes: number): Buffer {
+  const [width, height] = [1440, 1080];
+  const encode = (grain: number): Buffer => {
+    const data = Buffer.alloc(width * height * 4);
+    let seed = 12345;
+    for (let i = 0; i < width * height; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const noise = ((seed >>> 16) / 65536 - 0.5) * grain;
+      const base = 200 - (40 * Math.floor(i / width)) / height;
+      data[i * 4] = base + noise;
+      data[i * 4 + 1] = base - 10 + noise;
+      data[i * 4 + 2] = base - 30 + noise;
+      data[i * 4 + 3] = 255;
+    }
+    return Buffer.from(encodeJpeg({ data, width, height }, 60).data);
+  };
+  let [low, high] = [0, 255];
+  let best = encode(high);
+  for (let step = 0; step < 8; step++) {
+    const grain = (low + high) / 2;
+    const jpeg = encode(grain);
+    if (Math.abs(jpeg.length - bytes) < Math.abs(best.length - bytes)) best = jpeg;
+    if (jpeg.length < bytes) low = grain;
+    else high = grain;
+  }
+  return best;
+}
+mkdirSync(WORK_DIR, { recursive: true });
+const picture = join(WORK_DIR, 'challan_150kb.jpg');
+writeFileSync(picture, pictureOf(150_000));
+
+const classesSql = db.prepare(CLASSES_SQL);
+const issuedSql = db.prepare(ISSUED_ON_SQL);
+const stockSql = db.prepare(STOCK_SQL);
+const upsertSql = db.prepare(UPSERT_ATTENDANCE_SQL);
+const receiptSql = db.prepare(RECEIPT_INSERT_SQL);
+const done = (message: string) => ({ status: 'success', message });
+
+type Submission = { date_value: string; inventory_type_id: string; classes: Array<{ class: string; present: number; consumption: number; allergic: number }> };
+minimal.post('/attendance', async (request, reply) => {
+  const user = userOf(request.headers.authorization);
+  if (!user || user.school_id === null) return reply.code(401).send({ message: 'Unauthenticated.' });
+  const schoolId = user.school_id;
+  const body = request.body as Submission;
+  const itemId = Number(body.inventory_type_id);
+  const classes = new Map((classesSql.all(schoolId) as ClassEnrollment[]).map((c) => [c.name, c]));
+  const rows = body.classes.map((c) => ({ ...c, section: classes.get(c.class) as ClassEnrollment }));
+  db.transaction(() => {
+    const previous = new Map((issuedSql.all(schoolId, itemId, body.date_value) as Array<{ section_id: number; consumption: number }>).map((r) => [r.section_id, r.consumption]));
+    const issued = rows.reduce((n, r) => n + r.consumption, 0);
+    const before = rows.reduce((n, r) => n + (previous.get(r.section.id) ?? 0), 0);
+    if (issued > before) {
+      const s = stockSql.get({ school: schoolId, item: itemId }) as Record<'received' | 'transferred_in' | 'transferred_out' | 'issued', number | null>;
+      const available = (s.received ?? 0) + (s.transferred_in ?? 0) - (s.transferred_out ?? 0) - (s.issued ?? 0);
+      if (available + before < issued) throw new Error('out of stock');
+    }
+    const at = Date.now();
+    for (const r of rows) upsertSql.run(schoolId, r.section.id, itemId, body.date_value, r.section.total, r.present, r.consumption, r.allergic, at);
+  }).immediate();
+  return done('Student attendance submitted successfully.');
+});
+
+await minimal.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 30, fieldSize: 2048, parts: 40, headerPairs: 100 } });
+minimal.post('/receipt', async (request, reply) => {
+  const user = userOf(request.headers.authorization);
+  if (!user || user.school_id === null) return reply.code(401).send({ message: 'Unauthenticated.' });
+  const f: Record<string, string> = {};
+  let bytes: Buffer | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') bytes = await part.toBuffer();
+    else f[part.fieldname] = String(part.value);
+  }
+  // The same picture check as the backend's: its metadata taken off, decoded in the worker thread.
+  const picture = bytes && withoutMetadata(bytes);
+  if (!picture || !(await pictureDecoder.decodes(picture))) return reply.code(422).send({ message: 'not a picture' });
+  const file = `${randomBytes(16).toString('hex')}.jpg`;
+  writeFileSync(join(server.app.pictures.dir, file), picture.bytes, { flag: 'wx', mode: 0o640 });
+  receiptSql.run({
+    schoolId: user.school_id,
+    itemId: Number(f.inventory_type_id),
+    receivedOn: f.inventory_received_on,
+    quantity: Number(f.received_quantity),
+    challan: f.delivery_challan_no,
+    name: f.head_teacher_name,
+    cnic: f.head_teacher_cnic,
+    mobile: f.head_teacher_mobile,
+    file,
+    at: Date.now(),
+  });
+  return done('Inventory received submitted successfully.');
+});
+
 await minimal.listen({ port: 0, host: '127.0.0.1' });
 const minimalAddress = minimal.server.address();
 const minimalPort = typeof minimalAddress === 'object' && minimalAddress ? minimalAddress.port : 0;
@@ -113,14 +245,18 @@ process.stdin.resume();
 process.on('SIGTERM', () => void stop());
 setTimeout(() => void stop(), LIFETIME_MS).unref();
 
-process.stdout.write(
-  JSON.stringify({
-    origin: server.origin,
-    minimalOrigin: `http://127.0.0.1:${minimalPort}`,
-    schoolToken,
-    vendorToken,
-    studentsPath: `${envPath('API_STUDENT_LIST')}?class=${encodeURIComponent(CLASS)}&type=baseline`,
-    historyPath: `${envPath('API_INVENTORY_VENDOR_HISTORY')}?inventory_type_id=1`,
-    loginPath: envPath('API_LOGIN'),
-  }) + '\n',
-);
+const info: ServerInfo = {
+  origin: server.origin,
+  minimalOrigin: `http://127.0.0.1:${minimalPort}`,
+  schoolToken,
+  vendorToken,
+  studentsPath: `${envPath('API_STUDENT_LIST')}?class=${encodeURIComponent(CLASS)}&type=baseline`,
+  historyPath: `${envPath('API_INVENTORY_VENDOR_HISTORY')}?inventory_type_id=1`,
+  loginPath: envPath('API_LOGIN'),
+  attendancePath: envPath('API_STUDENT_MEAL_ISSUED'),
+  attendanceBodies,
+  receiptPath: envPath('API_INVENTORY_RECEIVED'),
+  receiptFields,
+  picture,
+};
+process.stdout.write(JSON.stringify(info) + '\n');

@@ -9,6 +9,7 @@ import { pictureCompressionBenchmark } from './benchmarks/picture_compression.ts
 import { requestsPerScreenBenchmark } from './benchmarks/requests_per_screen.ts';
 import { startupBenchmark } from './benchmarks/startup.ts';
 import { webDownloadBenchmark } from './benchmarks/web_download.ts';
+import { writesBenchmark } from './benchmarks/writes.ts';
 import { RESULTS_FILE, WORK_DIR } from './lib/paths.ts';
 import type { BenchResult } from './lib/stats.ts';
 
@@ -20,6 +21,7 @@ const BENCHMARKS: Record<string, () => Promise<BenchResult>> = {
   backend: backendBenchmark,
   'requests-per-screen': requestsPerScreenBenchmark,
   'picture-compression': pictureCompressionBenchmark,
+  writes: writesBenchmark,
 };
 
 function table(results: BenchResult[]): string {

@@ -22,7 +22,8 @@ export interface RunningServer {
 
 /**
  * The reference backend on a free loopback port with a fresh data folder and the demo district,
- * serving `publicDir`. The sign-in limits are lifted: the benchmarks sign in far more often than a person.
+ * serving `publicDir`. The sign-in and upload limits are lifted: the benchmarks sign in and send
+ * pictures far more often, and over more connections at once, than a person.
  */
 export async function startBackend(publicDir?: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tfp-bench-'));
@@ -34,6 +35,7 @@ export async function startBackend(publicDir?: string): Promise<RunningServer> {
     seed: true,
     loginRequestsPerMinute: 1_000_000,
     loginFailures: { max: 1_000_000, windowMs: 60_000 },
+    uploads: { perUser: 1_000, total: 1_000 },
     port: 0,
     host: '127.0.0.1',
   });
