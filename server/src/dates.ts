@@ -28,7 +28,8 @@ export function parseDate(text: string): Date | undefined {
   return date;
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+/** Per time zone: its formatter, and the day of the minute it last formatted. */
+const dayFormats = new Map<string, { format: Intl.DateTimeFormat; minute: number; day: string }>();
 
 /** Throws a clear error unless `timeZone` is a time zone this system knows (an IANA name such as "Asia/Karachi"). */
 export function checkTimeZone(timeZone: string): string {
@@ -40,15 +41,24 @@ export function checkTimeZone(timeZone: string): string {
   return timeZone;
 }
 
-/** The calendar day that the instant `at` falls on in `timeZone`. */
+/**
+ * The calendar day that the instant `at` falls on in `timeZone`. Days begin on a whole minute in
+ * every zone of today's offsets, so the day of one minute is worked out once: most requests ask
+ * for today, and formatting it costs more than the rest of a small request's date handling.
+ */
 export function dayIn(at: Date, timeZone: string): string {
-  let format = dayFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-    dayFormats.set(timeZone, format);
+  let zone = dayFormats.get(timeZone);
+  if (!zone) {
+    zone = { format: new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }), minute: Number.NaN, day: '' };
+    dayFormats.set(timeZone, zone);
   }
-  const parts = Object.fromEntries(format.formatToParts(at).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day}`;
+  const minute = Math.floor(at.getTime() / 60_000);
+  if (minute !== zone.minute) {
+    const parts = Object.fromEntries(zone.format.formatToParts(at).map((p) => [p.type, p.value]));
+    zone.day = `${parts.year}-${parts.month}-${parts.day}`;
+    zone.minute = minute;
+  }
+  return zone.day;
 }
 
 export function addDays(day: string, n: number): string {

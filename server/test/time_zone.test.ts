@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { dayIn } from '../src/dates.ts';
 import { call, HT1, pathOf, startServer, V1, type TestServer } from './helpers.ts';
 
 // This server's clock runs in UTC, as on most hosts; the programme's days are Pakistan's.
@@ -52,5 +53,21 @@ describe('the programme\'s time zone', () => {
     });
     const started = startServer({ timeZone: 'Asia/Nowhere' }).then((s) => s.close());
     await assert.rejects(started, /TIME_ZONE must be a time zone such as Asia\/Karachi/);
+  });
+
+  it('turns the day at midnight to the minute, also with the clock set back and zones in turn', () => {
+    // In this order: across midnight, back again, and zones in turn, so that a day kept for one
+    // minute or zone never answers for another.
+    const cases: Array<[string, string, string]> = [
+      ['2026-01-14T23:59:59+05:00', 'Asia/Karachi', '2026-01-14'],
+      ['2026-01-15T00:00:00+05:00', 'Asia/Karachi', '2026-01-15'],
+      ['2026-01-15T00:00:00+05:00', 'Asia/Kathmandu', '2026-01-15'],
+      ['2026-01-14T23:59:00+05:00', 'Asia/Karachi', '2026-01-14'],
+      ['2026-01-15T00:14:59+05:45', 'Asia/Kathmandu', '2026-01-15'],
+      ['2026-01-14T23:59:30+05:45', 'Asia/Kathmandu', '2026-01-14'],
+      ['2026-01-14T23:59:30+05:45', 'UTC', '2026-01-14'],
+      ['2026-01-15T00:00:00Z', 'UTC', '2026-01-15'],
+    ];
+    for (const [instant, zone, day] of cases) assert.equal(dayIn(new Date(instant), zone), day, `${instant} in ${zone}`);
   });
 });
