@@ -258,5 +258,6 @@ const info: ServerInfo = {
   receiptPath: envPath('API_INVENTORY_RECEIVED'),
   receiptFields,
   picture,
+  picturesDir: server.app.pictures.dir,
 };
 process.stdout.write(JSON.stringify(info) + '\n');

@@ -2,7 +2,8 @@
 // received with a picture, each against a bare Fastify route with the same statements in the
 // same transaction (and the same picture write); the student list's p99 alone, beside a steady
 // 200 submissions a second and beside writes that take the whole core; sign-ins beside the list.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEMO } from '../lib/backend.ts';
 import {
   cores,
@@ -36,6 +37,14 @@ async function together(core: string | null, a: LoadOptions, b: LoadOptions): Pr
   await Promise.all([load(core, { ...a, seconds: WARMUP_S }), load(core, { ...b, seconds: WARMUP_S })]);
   const [x, y] = await Promise.all([load(core, { ...a, seconds: DURATION_S }), load(core, { ...b, seconds: DURATION_S })]);
   return [x, y];
+}
+
+/**
+ * Removes the pictures received since `kept` was listed: a file removed before the disk has it
+ * is never written, so one run's gigabytes of pictures do not slow the next run.
+ */
+function dropPictures(dir: string, kept: ReadonlySet<string>): void {
+  for (const name of readdirSync(dir)) if (!kept.has(name)) rmSync(join(dir, name), { force: true });
 }
 
 function receiptForm(info: ServerInfo, challan: string): FormData {
@@ -94,8 +103,6 @@ export async function writesBenchmark(): Promise<BenchResult> {
 
     const submissions = await measured(core, attendance(info.origin + info.attendancePath));
     const submissionsBare = await measured(core, attendance(`${info.minimalOrigin}/attendance`));
-    const received = await measured(core, receipts(info.origin + info.receiptPath, 'APP-'));
-    const receivedBare = await measured(core, receipts(`${info.minimalOrigin}/receipt`, 'BARE-'));
     const idle = await measured(core, reader);
     const [steadyList, steady] = await together(core, reader, {
       ...attendance(info.origin + info.attendancePath),
@@ -103,10 +110,18 @@ export async function writesBenchmark(): Promise<BenchResult> {
       rate: STEADY_WRITES,
     });
     const [busyList] = await together(core, reader, attendance(info.origin + info.attendancePath));
-    const [receiptsList] = await together(core, reader, receipts(info.origin + info.receiptPath, 'BUSY-'));
     const signIns = await measured(core, signIn);
     const saturated = await measured(core, reads);
     const [signInList, busySignIns] = await together(core, reads, signIn);
+    // The receipts last, and their pictures removed after each run: gigabytes of pictures on
+    // their way to the disk would slow whatever came next.
+    const kept = new Set(readdirSync(info.picturesDir));
+    const received = await measured(core, receipts(info.origin + info.receiptPath, 'APP-'));
+    dropPictures(info.picturesDir, kept);
+    const receivedBare = await measured(core, receipts(`${info.minimalOrigin}/receipt`, 'BARE-'));
+    dropPictures(info.picturesDir, kept);
+    const [receiptsList] = await together(core, reader, receipts(info.origin + info.receiptPath, 'BUSY-'));
+    dropPictures(info.picturesDir, kept);
 
     const runs = { submissions, submissionsBare, received, receivedBare, idle, steadyList, steady, busyList, receiptsList, signIns, saturated, signInList, busySignIns };
     const failures = failuresOf(Object.values(runs));

@@ -26,6 +26,8 @@ export interface ServerInfo {
   receiptPath: string;
   receiptFields: Record<string, string>;
   picture: string;
+  /** Where the backend keeps the pictures it is sent. */
+  picturesDir: string;
 }
 
 export interface Load {
