@@ -1,4 +1,4 @@
-import { cores, failuresOf, measured, startServer, stopServer, CONNECTIONS, DURATION_S, WARMUP_S, type Load } from '../lib/load.ts';
+import { failuresOf, measured, withServer, CONNECTIONS, DURATION_S, WARMUP_S, type Load } from '../lib/load.ts';
 import { ratioOf, type BenchResult } from '../lib/stats.ts';
 
 const BROTLI = { 'accept-encoding': 'br' };
@@ -15,10 +15,7 @@ async function checkSameAnswers(app: string, minimal: string, headers: Record<st
 }
 
 export async function backendBenchmark(): Promise<BenchResult> {
-  const pins = cores();
-  const { child, info } = await startServer(pins?.server ?? null);
-  const load = pins?.load ?? null;
-  try {
+  return withServer(async (info, load, pins) => {
     const school = { Authorization: `Bearer ${info.schoolToken}` };
     const vendor = { Authorization: `Bearer ${info.vendorToken}` };
     await checkSameAnswers(info.origin + info.studentsPath, `${info.minimalOrigin}/students`, school);
@@ -57,7 +54,5 @@ export async function backendBenchmark(): Promise<BenchResult> {
       ],
       details: { students, studentsMin, studentsBr, studentsMinBr, history, historyMin, historyBr, historyMinBr, pins },
     };
-  } finally {
-    stopServer(child);
-  }
+  });
 }

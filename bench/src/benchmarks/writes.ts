@@ -6,12 +6,10 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO } from '../lib/backend.ts';
 import {
-  cores,
   failuresOf,
   load,
   measured,
-  startServer,
-  stopServer,
+  withServer,
   CONNECTIONS,
   DURATION_S,
   WARMUP_S,
@@ -31,6 +29,25 @@ const READER_CONNECTIONS = 1;
 const SIGN_IN_TIMEOUT_S = 30;
 const LIST_P99_GOAL_MS = 10;
 const SIGN_IN_P99_GOAL_MS = 2_000;
+
+/** Rounds of the backend's route and the bare one in turn, so that a slower spell of a shared machine falls on both. */
+const ROUNDS = 3;
+
+/** The run of median throughput among `runs`. */
+const medianRun = (runs: Load[]): Load => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor(runs.length / 2)] as Load;
+
+/** The backend's route and the bare one, measured in turn for ROUNDS rounds; `after` runs after each run. */
+async function inTurn(core: string | null, app: LoadOptions, bare: LoadOptions, after: () => void = () => undefined): Promise<{ app: Load; bare: Load; runs: Load[][] }> {
+  const appRuns: Load[] = [];
+  const bareRuns: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    appRuns.push(await measured(core, app));
+    after();
+    bareRuns.push(await measured(core, bare));
+    after();
+  }
+  return { app: medianRun(appRuns), bare: medianRun(bareRuns), runs: [appRuns, bareRuns] };
+}
 
 /** Two loads at once: a warm-up of both, then both measured over the same seconds. */
 async function together(core: string | null, a: LoadOptions, b: LoadOptions): Promise<[Load, Load]> {
@@ -76,10 +93,7 @@ async function checkSameAnswers(info: ServerInfo, auth: Record<string, string>):
 }
 
 export async function writesBenchmark(): Promise<BenchResult> {
-  const pins = cores();
-  const { child, info } = await startServer(pins?.server ?? null);
-  const core = pins?.load ?? null;
-  try {
+  return withServer(async (info, core, pins) => {
     const auth = { Authorization: `Bearer ${info.schoolToken}` };
     await checkSameAnswers(info, auth);
     const json = { ...auth, 'content-type': 'application/json' };
@@ -101,8 +115,8 @@ export async function writesBenchmark(): Promise<BenchResult> {
       timeoutS: SIGN_IN_TIMEOUT_S,
     };
 
-    const submissions = await measured(core, attendance(info.origin + info.attendancePath));
-    const submissionsBare = await measured(core, attendance(`${info.minimalOrigin}/attendance`));
+    const submitted = await inTurn(core, attendance(info.origin + info.attendancePath), attendance(`${info.minimalOrigin}/attendance`));
+    const [submissions, submissionsBare] = [submitted.app, submitted.bare];
     const idle = await measured(core, reader);
     const [steadyList, steady] = await together(core, reader, {
       ...attendance(info.origin + info.attendancePath),
@@ -116,15 +130,14 @@ export async function writesBenchmark(): Promise<BenchResult> {
     // The receipts last, and their pictures removed after each run: gigabytes of pictures on
     // their way to the disk would slow whatever came next.
     const kept = new Set(readdirSync(info.picturesDir));
-    const received = await measured(core, receipts(info.origin + info.receiptPath, 'APP-'));
-    dropPictures(info.picturesDir, kept);
-    const receivedBare = await measured(core, receipts(`${info.minimalOrigin}/receipt`, 'BARE-'));
-    dropPictures(info.picturesDir, kept);
+    const drop = (): void => dropPictures(info.picturesDir, kept);
+    const receivedInTurn = await inTurn(core, receipts(info.origin + info.receiptPath, 'APP-'), receipts(`${info.minimalOrigin}/receipt`, 'BARE-'), drop);
+    const [received, receivedBare] = [receivedInTurn.app, receivedInTurn.bare];
     const [receiptsList] = await together(core, reader, receipts(info.origin + info.receiptPath, 'BUSY-'));
-    dropPictures(info.picturesDir, kept);
+    drop();
 
     const runs = { submissions, submissionsBare, received, receivedBare, idle, steadyList, steady, busyList, receiptsList, signIns, saturated, signInList, busySignIns };
-    const failures = failuresOf(Object.values(runs));
+    const failures = failuresOf([...Object.values(runs), ...submitted.runs.flat(), ...receivedInTurn.runs.flat()]);
     const write = (name: string, app: Load, bare: Load): Figure[] => [
       { name: `${name}: requests/s`, value: app.rps, unit: 'req/s', baseline: bare.rps, ratio: ratioOf(app.rps, bare.rps), goal: '>= 0.8x bare route', pass: app.rps >= 0.8 * bare.rps },
       { name: `${name}: p99 latency`, value: app.p99, unit: 'ms', baseline: bare.p99, ratio: ratioOf(app.p99, bare.p99) },
@@ -152,15 +165,13 @@ export async function writesBenchmark(): Promise<BenchResult> {
       title: 'Writes, and reads and sign-ins beside them',
       figures,
       notes: [
-        `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s after a ${WARMUP_S} s warm-up (two loads at once: both warmed up, then both measured over the same seconds); the reads beside the writes by ${READER_CONNECTIONS} connection, whose p99 is how long a read waits behind them; the steady attendance with ${STEADY_CONNECTIONS} connections at ${STEADY_WRITES} a second in all; sign-ins with ${SIGN_IN_CONNECTIONS} connections and a ${SIGN_IN_TIMEOUT_S} s time-out, beside the list read by ${CONNECTIONS} connections.`,
+        `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s after a ${WARMUP_S} s warm-up; each write against its bare route in turn for ${ROUNDS} rounds, the run of median throughput shown (two loads at once: both warmed up, then both measured over the same seconds); the reads beside the writes by ${READER_CONNECTIONS} connection, whose p99 is how long a read waits behind them; the steady attendance with ${STEADY_CONNECTIONS} connections at ${STEADY_WRITES} a second in all; sign-ins with ${SIGN_IN_CONNECTIONS} connections and a ${SIGN_IN_TIMEOUT_S} s time-out, beside the list read by ${CONNECTIONS} connections.`,
         pins ? `Server pinned to core ${pins.server} (taskset), load generator on cores ${pins.load}.` : 'Not pinned: taskset or a second core is missing.',
         "Attendance: the demo head teacher's 11 classes for today, two submissions in turn of which the second issues more, so that every other one checks the stock. Receipts: a multipart form with a 150 KB JPEG, each with a challan number of its own.",
         'The bare routes are Fastify routes on the same database with the same statements (imported from the server: the classes with their enrolment in one query, the day\'s issuance, the stock, the upsert; the receipt insert), prepared once, in the same transaction, and the same picture file write after the same multipart parsing; without the backend\'s hooks, validation, upload slots and logging. Both answer alike (checked before the runs).',
         ...(failures > 0 ? [`${failures} requests failed or answered outside 2xx: the figures above are not trustworthy.`] : []),
       ],
-      details: { ...runs, pins },
+      details: { ...runs, submissionRuns: submitted.runs, receiptRuns: receivedInTurn.runs, pins },
     };
-  } finally {
-    stopServer(child);
-  }
+  });
 }

@@ -105,6 +105,17 @@ export function stopServer(child: ChildProcess): void {
   child.kill('SIGTERM');
 }
 
+/** Runs `work` beside the benchmark server, started on its core, and stops the server after. */
+export async function withServer<T>(work: (info: ServerInfo, loadCores: string | null, pins: Pins | null) => Promise<T>): Promise<T> {
+  const pins = cores();
+  const { child, info } = await startServer(pins?.server ?? null);
+  try {
+    return await work(info, pins?.load ?? null, pins);
+  } finally {
+    stopServer(child);
+  }
+}
+
 /** One autocannon run in a process of its own (bench/src/load_client.ts), on the load generator's cores. */
 export function load(core: string | null, options: LoadOptions & { seconds: number }): Promise<Load> {
   const request: LoadRequest = { ...options, connections: options.connections ?? CONNECTIONS };
