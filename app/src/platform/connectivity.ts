@@ -16,3 +16,8 @@ export const deviceConnectivity: ConnectivityAdapter = {
     return probeReachable(DotEnv.get('BASEURL'));
   },
 };
+
+/** Calls `listener` when the network changes (a line may have come or gone); returns the unsubscribe. */
+export function onNetworkChange(listener: () => void): () => void {
+  return NetInfo.addEventListener(() => listener());
+}

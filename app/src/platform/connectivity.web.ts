@@ -11,3 +11,13 @@ export const deviceConnectivity: ConnectivityAdapter = {
     return probeReachable(DotEnv.get('BASEURL'));
   },
 };
+
+/** Calls `listener` when the browser says the network came or went; returns the unsubscribe. */
+export function onNetworkChange(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  window.addEventListener('offline', listener);
+  return () => {
+    window.removeEventListener('online', listener);
+    window.removeEventListener('offline', listener);
+  };
+}

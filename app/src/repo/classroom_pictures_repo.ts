@@ -1,9 +1,7 @@
 import type { DatabaseHelper } from '@/data_service/database/db_helper';
-import { NoUserError } from '@/data_service/database/db_helper';
-import { refusedSession, runCall } from '@/data_service/http_service/api_call';
-import { ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
-import { DioService } from '@/data_service/http_service/dio_service';
-import { buildMultipartForm, type MultipartPart } from '@/data_service/http_service/multipart_form';
+import type { ApiResult } from '@/data_service/http_service/api_status';
+import type { MultipartPart } from '@/data_service/http_service/multipart_form';
+import { newIdempotencyKey, sendWrite, type WriteRequest } from '@/data_service/http_service/write_request';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
 import { DotEnv } from '@/base/dot_env';
@@ -14,20 +12,21 @@ export const PICTURE_CONTENT_TYPE = 'application/octet-stream';
 export class ClassroomPicturesRepository {
   constructor(private readonly db: DatabaseHelper) {}
 
-  async submitData(className: string, images: readonly PictureFile[]): Promise<ApiResult<GeneralSuccessResponse>> {
-    const user = await this.db.getUser();
-    if (user === null) throw new NoUserError();
+  /** One class's pictures as they are sent. */
+  picturesWrite(className: string, images: readonly PictureFile[]): WriteRequest {
     // "class", then images[0], images[1], ... numbered over the pictures sent, each under its
-    // base name. Only the token goes in the headers; the client sets the multipart type.
+    // base name. Only the token (and the record's key) go in the headers; the client sets the
+    // multipart type.
     const parts: MultipartPart[] = [['class', className]];
     images.filter((file) => !isEmptyPicture(file)).forEach((file, index) => parts.push([`images[${index}]`, file]));
-    const form = await buildMultipartForm(parts, { fileContentType: PICTURE_CONTENT_TYPE });
-    const client = DioService.getInstance();
-    const result = await runCall(
-      () => client.post<unknown>(DotEnv.get('API_CLASS_IMAGES'), form, { headers: { Authorization: `Bearer ${user.token}` } }),
-      (body) => new ApiSuccess(GeneralSuccessResponse.fromJson(body)),
-      { errorOptions: { bodyTexts: true } },
-    );
-    return refusedSession(result, user.token);
+    return { url: DotEnv.get('API_CLASS_IMAGES'), settings: { pictureUpload: true, fileContentType: PICTURE_CONTENT_TYPE }, parts };
+  }
+
+  send(write: WriteRequest, idempotencyKey: string): Promise<ApiResult<GeneralSuccessResponse>> {
+    return sendWrite(this.db, write, idempotencyKey, GeneralSuccessResponse.fromJson);
+  }
+
+  submitData(className: string, images: readonly PictureFile[], idempotencyKey = newIdempotencyKey()): Promise<ApiResult<GeneralSuccessResponse>> {
+    return this.send(this.picturesWrite(className, images), idempotencyKey);
   }
 }

@@ -1,7 +1,7 @@
 import type { DatabaseHelper } from '@/data_service/database/db_helper';
-import { callWithToken } from '@/data_service/http_service/api_call';
 import type { ApiResult } from '@/data_service/http_service/api_status';
-import { buildMultipartForm } from '@/data_service/http_service/multipart_form';
+import type { MultipartPart } from '@/data_service/http_service/multipart_form';
+import { newIdempotencyKey, sendWrite, type WriteRequest } from '@/data_service/http_service/write_request';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import type { PictureFile } from '@/models/picture_file';
 import { DotEnv } from '@/base/dot_env';
@@ -24,10 +24,11 @@ export class InventoryReceivedRepository {
     private readonly inventoryTypeId: string,
   ) {}
 
-  async submitData(record: InventoryReceivedRecord): Promise<ApiResult<GeneralSuccessResponse>> {
+  /** The record as it is sent. */
+  receivedWrite(record: InventoryReceivedRecord): WriteRequest {
     const { deliveryChallanNo, challanImage, receivedDate, headTeacherName, headTeacherCnic, headTeacherMobile, receivedQuantity } = record;
     // Part order is part of the request.
-    const form = await buildMultipartForm([
+    const parts: MultipartPart[] = [
       ['head_teacher_name', headTeacherName],
       ['head_teacher_mobile', headTeacherMobile],
       ['head_teacher_cnic', headTeacherCnic],
@@ -36,7 +37,15 @@ export class InventoryReceivedRepository {
       ['delivery_challan_no', deliveryChallanNo],
       ['inventory_type_id', this.inventoryTypeId],
       ['challan_image', challanImage],
-    ]);
-    return callWithToken(this.db, { method: 'POST', url: DotEnv.get('API_INVENTORY_RECEIVED'), data: form }, GeneralSuccessResponse.fromJson);
+    ];
+    return { url: DotEnv.get('API_INVENTORY_RECEIVED'), settings: {}, parts };
+  }
+
+  send(write: WriteRequest, idempotencyKey: string): Promise<ApiResult<GeneralSuccessResponse>> {
+    return sendWrite(this.db, write, idempotencyKey, GeneralSuccessResponse.fromJson);
+  }
+
+  submitData(record: InventoryReceivedRecord, idempotencyKey = newIdempotencyKey()): Promise<ApiResult<GeneralSuccessResponse>> {
+    return this.send(this.receivedWrite(record), idempotencyKey);
   }
 }

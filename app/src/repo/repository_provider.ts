@@ -24,6 +24,7 @@ import { SelectClassRepository } from './select_class_repo';
 import { StudentListRepository } from './student_list_repo';
 import { NutritionAssessmentRepository } from './nutrition_assessment_repo';
 import { SubmitStudentInfoRepository } from './submit_student_info_repo';
+import { OutboxRepository } from './outbox_repo';
 
 /** Hands out a new repository, with a new store helper, on every call. */
 export class RepositoryProvider {
@@ -36,6 +37,10 @@ export class RepositoryProvider {
 
   protected store(): DatabaseHelper {
     return new DatabaseHelper();
+  }
+
+  provideOutboxRepository(): OutboxRepository {
+    return new OutboxRepository(this.store());
   }
 
   provideSplashRepository(): SplashRepository {

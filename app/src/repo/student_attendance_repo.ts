@@ -2,6 +2,7 @@ import { type DatabaseHelper } from '@/data_service/database/db_helper';
 import { callWithToken } from '@/data_service/http_service/api_call';
 import type { ApiResult } from '@/data_service/http_service/api_status';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
+import { newIdempotencyKey, sendWrite, type WriteRequest } from '@/data_service/http_service/write_request';
 import { StudentAttendanceResponse } from '@/data_service/http_service/response_models/student_attendance_response';
 import type { ClassWiseStudentAttendance } from '@/models/class_wise_student_attendance';
 import { DotEnv } from '@/base/dot_env';
@@ -25,19 +26,24 @@ export class StudentAttendanceRepository {
     return callWithToken(this.db, { method: 'GET', url }, StudentAttendanceResponse.fromJson);
   }
 
-  /** The day's attendance and issuance of every class. */
-  addStudentAttendance(date: string, rows: readonly ClassWiseStudentAttendance[]): Promise<ApiResult<GeneralSuccessResponse>> {
+  /** The day's attendance and issuance of every class, as it is sent. */
+  attendanceWrite(date: string, rows: readonly ClassWiseStudentAttendance[]): WriteRequest {
     // Key order is part of the request.
-    const body = {
+    const json = {
       date_value: convertDateFormat(date),
       inventory_type_id: this.consumptionTypeId,
       classes: rows.map((row) => row.toJson()),
     };
-    return callWithToken(
-      this.db,
-      { method: 'POST', url: DotEnv.get('API_STUDENT_MEAL_ISSUED'), data: body },
-      GeneralSuccessResponse.fromJson,
-      { otherStatusText: 'Error in enrolling the student' },
-    );
+    return { url: DotEnv.get('API_STUDENT_MEAL_ISSUED'), settings: { otherStatusText: 'Error in enrolling the student' }, json };
+  }
+
+  /** Sends the day's attendance (`attendanceWrite`) with its idempotency key. */
+  send(write: WriteRequest, idempotencyKey: string): Promise<ApiResult<GeneralSuccessResponse>> {
+    return sendWrite(this.db, write, idempotencyKey, GeneralSuccessResponse.fromJson);
+  }
+
+  /** The day's attendance and issuance of every class. */
+  addStudentAttendance(date: string, rows: readonly ClassWiseStudentAttendance[], idempotencyKey = newIdempotencyKey()): Promise<ApiResult<GeneralSuccessResponse>> {
+    return this.send(this.attendanceWrite(date, rows), idempotencyKey);
   }
 }

@@ -1,8 +1,7 @@
 import { type DatabaseHelper } from '@/data_service/database/db_helper';
-import { callWithToken } from '@/data_service/http_service/api_call';
 import { ApiFailure, type ApiResult } from '@/data_service/http_service/api_status';
 import { numberText } from '@/base/number_text';
-import { buildMultipartForm } from '@/data_service/http_service/multipart_form';
+import { newIdempotencyKey, sendWrite, type WriteRequest } from '@/data_service/http_service/write_request';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { drinksMilk } from '@/models/nutrition_values';
 import { type AssessmentType, isAssessmentType, type StudentInfoSubmission } from '@/models/student_info_submission';
@@ -55,18 +54,25 @@ export class SubmitStudentInfoRepository {
     private readonly assessmentType: string,
   ) {}
 
-  async submitData(answers: StudentInfoSubmission): Promise<ApiResult<GeneralSuccessResponse>> {
+  /** The form as it is sent; null for an assessment that is neither baseline nor endline. */
+  studentInfoWrite(answers: StudentInfoSubmission): WriteRequest | null {
     const type = this.assessmentType;
-    if (!isAssessmentType(type)) return new ApiFailure(101, 'Exception');
+    if (!isAssessmentType(type)) return null;
     // The picture part follows every text part, and only when a new picture was taken.
-    const form = await buildMultipartForm([...studentInfoTextParts(answers, type), ['image', answers.studentImage]], {
-      fileContentType: 'application/octet-stream',
-    });
-    return callWithToken(
-      this.db,
-      { method: 'POST', url: DotEnv.get('API_SUBMIT_STUDENT_INFO'), data: form, personalData: true },
-      GeneralSuccessResponse.fromJson,
-      { otherStatusText: 'Error in enrolling the student' },
-    );
+    return {
+      url: DotEnv.get('API_SUBMIT_STUDENT_INFO'),
+      settings: { fileContentType: 'application/octet-stream', personalData: true, otherStatusText: 'Error in enrolling the student' },
+      parts: [...studentInfoTextParts(answers, type), ['image', answers.studentImage]],
+    };
+  }
+
+  send(write: WriteRequest, idempotencyKey: string): Promise<ApiResult<GeneralSuccessResponse>> {
+    return sendWrite(this.db, write, idempotencyKey, GeneralSuccessResponse.fromJson);
+  }
+
+  async submitData(answers: StudentInfoSubmission, idempotencyKey = newIdempotencyKey()): Promise<ApiResult<GeneralSuccessResponse>> {
+    const write = this.studentInfoWrite(answers);
+    if (write === null) return new ApiFailure(101, 'Exception');
+    return this.send(write, idempotencyKey);
   }
 }

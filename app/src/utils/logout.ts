@@ -18,6 +18,11 @@ export type SessionKeepers = {
   deleteUserOfSession(sessionToken: string | null): Promise<SessionUserDeletion>;
   /** Deletes the rest of the signed-in user's data (the drafts of what was typed and not sent). */
   deleteUserData(): Promise<unknown>;
+  /**
+   * Deletes the records that wait to be sent (the logout, once the user has said yes to losing
+   * them). A session out keeps them: they go once the same user has signed in again.
+   */
+  deleteUnsent(): Promise<unknown>;
   /** Drops what is waiting to be written for the departing user. */
   cancelPending(): void;
 };
@@ -26,6 +31,7 @@ const nothingKept: SessionKeepers = {
   deleteUser: () => Promise.resolve(),
   deleteUserOfSession: () => Promise.resolve('none'),
   deleteUserData: () => Promise.resolve(),
+  deleteUnsent: () => Promise.resolve(),
   cancelPending: () => undefined,
 };
 
@@ -118,6 +124,11 @@ export class Logout {
       } catch (error) {
         console.debug('Could not delete the stored user: ' + String(error));
         return false;
+      }
+      try {
+        await this.keepers.deleteUnsent();
+      } catch (error) {
+        console.debug('Could not delete the records waiting to be sent: ' + String(error));
       }
       options.clearValues?.();
       this.showSignIn();

@@ -36,6 +36,8 @@ export const RouteNames = {
   selectInventoryHistoryVendor: '/SelectInventoryHistoryVendorScreen',
   /** The details of a waiting transfer, opened from the list with the transfer as argument. */
   acceptTransferDetails: '/AcceptTransferDetails',
+  /** The records that wait to be sent or were refused. */
+  outbox: '/OutboxScreen',
   /** The page for every name that has no screen. */
   error: ERROR_ROUTE,
 } as const;
@@ -87,6 +89,7 @@ const screens: RouteEntry[] = [
   section(RouteNames.selectClass, (m) => m.SelectClass),
   section(RouteNames.studentList, (m) => m.StudentList),
   section(RouteNames.nutritionForm, (m) => m.NutritionForm as ScreenComponent),
+  section(RouteNames.outbox, (m) => m.OutboxScreen),
 ];
 
 export const RouteGenerator = {

@@ -31,6 +31,7 @@ export function SnackBarHost() {
         if (snackBarStore.get()?.id === entry?.id) snackBarStore.set(null);
       }}
       style={{ backgroundColor: entry?.backgroundColor ?? AppColors.brand }}
+      action={entry?.action ? { label: entry.action.label, onPress: entry.action.onPress, textColor: AppColors.white, accessibilityLabel: entry.action.label } : undefined}
       wrapperStyle={styles.snackWrapper}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"

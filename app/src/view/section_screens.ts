@@ -28,4 +28,5 @@ export { SelectAssessment } from './school/nutrition/select_assessment';
 export { SelectClass } from './school/nutrition/select_class';
 export { StudentList } from './school/nutrition/student_list';
 export { NutritionForm } from './school/nutrition/nutrition_form';
+export { OutboxScreen } from './outbox/outbox_screen';
 export { sectionViewModels as registeredViewModels } from '@/view_models/section_view_models';

@@ -12,7 +12,7 @@ import { currentSnackBar, resetOverlays } from '@/utils/widgets';
 import { HomeViewModel } from '@/view_models/home_viewmodel';
 import { SplashViewModel, SplashViewModelState } from '@/view_models/splash_viewmodel';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
-import { Splash, resetSplashStart } from './splash';
+import { LINE_RETRY_MS, Splash, resetSplashStart } from './splash';
 
 const headTeacher = new SchoolUser('t', 'head_teacher', [], new SchoolData('37110001', null, new School('37110001', 'GPS Model School')));
 const vendor = new VendorUser('t', 'vendor2', [], new VendorData('v2', null, 'Biscuit Vendor', '3710100000022'));
@@ -85,10 +85,17 @@ describe('splash decision', () => {
     expect(appValues).toMatchObject({ userRole: 'vendor2', userName: 'Biscuit Vendor', userCnic: '3710100000022' });
   });
 
-  it('stays with the 25-second message when offline', async () => {
+  it('opens a stored user\'s home when offline, saying that the line is down', async () => {
     online = false;
     storedRows = 1;
     storedUser = async () => headTeacher;
+    await showSplash();
+    expect(leaveSplash).toHaveBeenCalledWith('/NavigationPage');
+    expect(currentSnackBar()).toMatchObject({ text: 'Internet not available', icon: 'wifi-off' });
+  });
+
+  it('stays with the 25-second message when offline with nobody stored, and goes on by itself once the line is back', async () => {
+    online = false;
     await showSplash();
     expect(leaveSplash).not.toHaveBeenCalled();
     expect(currentSnackBar()).toMatchObject({
@@ -97,6 +104,15 @@ describe('splash decision', () => {
       durationMs: 25000,
     });
     expect(screen.getByText('Internet not available, please connect and restart the application.')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(LINE_RETRY_MS);
+    });
+    expect(leaveSplash).not.toHaveBeenCalled();
+    online = true;
+    await act(async () => {
+      jest.advanceTimersByTime(LINE_RETRY_MS);
+    });
+    expect(leaveSplash).toHaveBeenCalledWith('/LoginScreen');
   });
 
   it.each([

@@ -16,6 +16,8 @@ import { SplashViewModel, SplashViewModelState, type StartUser } from '@/view_mo
 export const SPLASH_DELAY_MS = 1000;
 const OFFLINE_MESSAGE = 'Internet not available, please connect and restart the application.';
 const OFFLINE_MESSAGE_MS = 25000;
+/** A stored user's home opened without a line says so (the text of a submission without one). */
+const LINE_DOWN_MESSAGE = 'Internet not available';
 
 /** Where a stored user goes, after the app-wide user values have been set from it. */
 function homeRouteFor(user: StartUser | null): string | null {
@@ -46,9 +48,11 @@ const LOGIN_ROUTE = '/LoginScreen';
  */
 export async function chooseStart(viewModel: SplashViewModel): Promise<string | null> {
   const online = await checkConnection();
-  if (!online) return null;
+  start.offline = !online;
   await viewModel.validateUser();
-  if (viewModel.state !== SplashViewModelState.authorized) return LOGIN_ROUTE;
+  // Without a line a stored user's home still opens (with what it kept, and the outbox for what
+  // is recorded meanwhile); the sign-in needs the server.
+  if (viewModel.state !== SplashViewModelState.authorized) return online ? LOGIN_ROUTE : null;
   let route: string | null = null;
   try {
     route = homeRouteFor(await viewModel.getStartUser());
@@ -71,8 +75,10 @@ export async function chooseStart(viewModel: SplashViewModel): Promise<string | 
 function handOver(route: string | null): void {
   if (route === null) {
     showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: OFFLINE_MESSAGE, durationMs: OFFLINE_MESSAGE_MS });
+    waitForLine();
     return;
   }
+  if (start.offline) showSnackBar({ backgroundColor: AppColors.redAccent, icon: 'wifi-off', text: LINE_DOWN_MESSAGE });
   AppNavigator.leaveSplash(route);
   // The sections' screens follow once the first screen is on view: they never delay it.
   afterNextPaint(preloadSectionScreens);
@@ -87,11 +93,32 @@ const start = {
   timer: false,
   afterPaint: false,
   choice: null as Promise<string | null> | null,
+  /** The line was down when the choice was made. */
+  offline: false,
+  viewModel: null as SplashViewModel | null,
 };
 
 /** Forgets that the start-up work has run (tests only). */
 export function resetSplashStart(): void {
-  Object.assign(start, { timer: false, afterPaint: false, choice: null });
+  Object.assign(start, { timer: false, afterPaint: false, choice: null, offline: false, viewModel: null });
+}
+
+/** How often the splash, with nobody stored and no line, asks again whether the line is back. */
+export const LINE_RETRY_MS = 5000;
+
+/** With nobody stored and no line the splash waits, and goes on by itself once the line is back. */
+function waitForLine(): void {
+  setTimeout(() => {
+    void checkConnection().then((online) => {
+      const viewModel = start.viewModel;
+      if (!online || viewModel === null) {
+        waitForLine();
+        return;
+      }
+      start.choice = null;
+      void startChoice(viewModel).then(handOver);
+    });
+  }, LINE_RETRY_MS);
 }
 
 /**
@@ -99,6 +126,7 @@ export function resetSplashStart(): void {
  * prepared beneath the splash while the splash waits, and shown when the wait is over.
  */
 function startChoice(viewModel: SplashViewModel): Promise<string | null> {
+  start.viewModel = viewModel;
   start.choice ??= chooseStart(viewModel).then(
     (route) => {
       if (route !== null) AppNavigator.prepareStart(route);

@@ -4,6 +4,7 @@ import { emptyPicture, type PictureFile } from '@/models/picture_file';
 import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { OutboxWrites, type KeptSubmission } from './outbox_viewmodel';
 
 export const ClassroomPicturesViewModelState = {
   idle: 'idle',
@@ -26,6 +27,7 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
   response: GeneralSuccessResponse | null = null;
   errorResponse: ErrorResponse | null = null;
   state: ClassroomPicturesViewModelState = ClassroomPicturesViewModelState.idle;
+  private readonly outbox = new OutboxWrites('class_pictures');
 
   constructor() {
     super();
@@ -44,10 +46,28 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private submissionKey(): string {
+    return this.outbox.keyFor([this.selectedClass, this.uploadImages.map((file) => file.path)]);
+  }
+
+  /** The chosen class's pictures as they are sent, for the outbox. */
+  prepareSubmission(idempotencyKey = this.submissionKey()): KeptSubmission {
+    const repository = RepositoryProvider.getInstance().provideClassroomPicturesRepository();
+    const count = this.uploadImages.length;
+    return this.outbox.submission(`Pictures of ${this.selectedClass} (${count})`, repository.picturesWrite(this.selectedClass, this.uploadImages), idempotencyKey, null);
+  }
+
+  /** The pictures just tried, when their failure may pass later (for "SEND LATER"). */
+  triedSubmission(): KeptSubmission | null {
+    return this.outbox.triedAfter(this.errorResponse);
+  }
+
   async submitData(): Promise<void> {
     this.setState(ClassroomPicturesViewModelState.loading);
+    const key = this.submissionKey();
+    this.outbox.trying(() => this.prepareSubmission(key));
     await runOperation<GeneralSuccessResponse>(
-      () => RepositoryProvider.getInstance().provideClassroomPicturesRepository().submitData(this.selectedClass, this.uploadImages),
+      () => RepositoryProvider.getInstance().provideClassroomPicturesRepository().submitData(this.selectedClass, this.uploadImages, key),
       {
         success: (response) => {
           this.response = response;

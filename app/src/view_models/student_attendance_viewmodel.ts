@@ -8,6 +8,7 @@ import { getDatesBetween } from '@/base/utility_dates';
 import { ChangeNotifier } from './base_view_model';
 import { FormDraft, type DraftValue } from './form_draft';
 import { runOperation } from './view_model_operation';
+import { OutboxWrites, type KeptSubmission } from './outbox_viewmodel';
 
 const States = {
   idle: 'idle',
@@ -55,6 +56,7 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
   rowsVersion = 0;
   /** Day and item of the rows being edited: where their draft is kept. */
   private draftKey: string | null = null;
+  private readonly outbox = new OutboxWrites('attendance');
 
   setState(state: LastStudentAttendanceViewModelState): void {
     this.lastState = state;
@@ -84,20 +86,54 @@ export class StudentAttendanceViewModel extends ChangeNotifier {
     );
   }
 
+  /** The key of the rows as they stand: the same for every try of the same rows. */
+  private submissionKey(): string {
+    return this.outbox.keyFor([appValues.consumptionTypeId, this.selectedDate, this.classWiseAttendance.map((row) => row.toJson())]);
+  }
+
+  /** The rows of `selectedDate` as they are sent, for the outbox. */
+  prepareSubmission(idempotencyKey = this.submissionKey()): KeptSubmission {
+    const repository = RepositoryProvider.getInstance().provideStudentAttendanceRepository(appValues.consumptionTypeId);
+    const item = appValues.consumptionTypeId === '2' ? 'Biscuits' : 'Milk';
+    return this.outbox.submission(
+      `Attendance of ${this.selectedDate}, ${item}`,
+      repository.attendanceWrite(this.selectedDate, this.classWiseAttendance),
+      idempotencyKey,
+      // Opened again: the attendance of the item, whose rows for the day come back from the draft.
+      {
+        route: '/StudentAttendance',
+        consumptionTypeId: appValues.consumptionTypeId,
+        draft: { form: ATTENDANCE_DRAFT_FORM, key: `${appValues.consumptionTypeId}:${this.selectedDate}`, values: this.draftValue() },
+      },
+    );
+  }
+
+  /** The rows just tried, when their failure may pass later (for "SEND LATER"). */
+  triedSubmission(): KeptSubmission | null {
+    return this.outbox.triedAfter(this.errorResponse);
+  }
+
+  /** What follows the rows being sent or kept to be sent: their draft is gone, the fields start afresh. */
+  forgetSubmitted(draftKey: string | null = this.draftKey): void {
+    if (draftKey !== null) void attendanceDraft.discard(draftKey);
+    this.typed = this.classWiseAttendance.map(() => ({}));
+  }
+
   /** Sends the rows of `selectedDate`; after a success their draft is gone. */
   async submitStudentAttendanceData(): Promise<void> {
     this.setEnrollmentState(States.loading);
     const draftKey = this.draftKey;
+    const key = this.submissionKey();
+    this.outbox.trying(() => this.prepareSubmission(key));
     await runOperation<GeneralSuccessResponse>(
       () =>
         RepositoryProvider.getInstance()
           .provideStudentAttendanceRepository(appValues.consumptionTypeId)
-          .addStudentAttendance(this.selectedDate, this.classWiseAttendance),
+          .addStudentAttendance(this.selectedDate, this.classWiseAttendance, key),
       {
         success: (response) => {
           this.response = response;
-          if (draftKey !== null) void attendanceDraft.discard(draftKey);
-          this.typed = this.classWiseAttendance.map(() => ({}));
+          this.forgetSubmitted(draftKey);
           this.setEnrollmentState(States.loaded);
         },
         failure: (error) => {

@@ -5,6 +5,7 @@ import type { StudentInfoSubmission } from '@/models/student_info_submission';
 import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
+import { OutboxWrites, type KeptSubmission } from './outbox_viewmodel';
 import { appValues } from '@/base/app_values';
 
 export const SubmitStudentInfoViewModelState = {
@@ -40,6 +41,7 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
   response: GeneralSuccessResponse | null = null;
   errorResponse: ErrorResponse | null = null;
   state: SubmitStudentInfoViewModelState = SubmitStudentInfoViewModelState.idle;
+  private readonly outbox = new OutboxWrites('nutrition');
 
   setState(state: SubmitStudentInfoViewModelState): void {
     this.state = state;
@@ -80,9 +82,8 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
     );
   }
 
-  async submitData(): Promise<void> {
-    this.setState(SubmitStudentInfoViewModelState.loading);
-    const answers: StudentInfoSubmission = {
+  private answers(): StudentInfoSubmission {
+    return {
       studentSisId: this.studentSisId,
       heightFeet: this.heightFeet,
       heightInches: this.heightInches,
@@ -101,8 +102,37 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
       milkSource: this.milkSource,
       studentImage: this.studentImage,
     };
+  }
+
+  private submissionKey(answers: StudentInfoSubmission): string {
+    return this.outbox.keyFor([appValues.assessmentType, { ...answers, milkTimes: [...answers.milkTimes] }]);
+  }
+
+  /** The form as it is sent, for the outbox; `studentName` names it in the outbox. */
+  prepareSubmission(studentName: string, idempotencyKey?: string): KeptSubmission | null {
+    const answers = this.answers();
+    const write = RepositoryProvider.getInstance().provideSubmitStudentInfoRepository(appValues.assessmentType).studentInfoWrite(answers);
+    if (write === null) return null;
+    const assessment = appValues.assessmentType === 'endline' ? 'Endline' : 'Baseline';
+    return this.outbox.submission(`${assessment} profile of ${studentName}`, write, idempotencyKey ?? this.submissionKey(answers), null);
+  }
+
+  /** The form just tried, when its failure may pass later (for "SEND LATER"). */
+  triedSubmission(): KeptSubmission | null {
+    return this.outbox.triedAfter(this.errorResponse);
+  }
+
+  async submitData(studentName = ''): Promise<void> {
+    this.setState(SubmitStudentInfoViewModelState.loading);
+    const answers = this.answers();
+    const key = this.submissionKey(answers);
+    this.outbox.trying(() => {
+      const submission = this.prepareSubmission(studentName, key);
+      if (submission === null) throw new Error('No assessment chosen');
+      return submission;
+    });
     await runOperation<GeneralSuccessResponse>(
-      () => RepositoryProvider.getInstance().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(answers),
+      () => RepositoryProvider.getInstance().provideSubmitStudentInfoRepository(appValues.assessmentType).submitData(answers, key),
       {
         success: (response) => {
           this.response = response;

@@ -32,7 +32,8 @@ export function registerSessionOutHandler(handler: SessionOutHandler | null): vo
   sessionOutHandler = handler;
 }
 
-function endSession(sessionToken: string | null | undefined): void {
+/** Ends the session through the registered handler (also for the outbox, which sends outside `runOperation`). */
+export function endSession(sessionToken: string | null | undefined): void {
   if (sessionOutHandler) sessionOutHandler(sessionToken);
   else DebugLog.write('Session out with no handler registered');
 }
@@ -68,7 +69,7 @@ export async function runOperation<T>(call: () => Promise<ApiStatus>, handlers: 
     handlers.failure(new ErrorResponse(result.errorCode, result.error));
     if (result.errorCode === 401 && handlers.endsSession !== false) endSession(result.sessionToken);
   } else if (result instanceof ApiFailure) {
-    handlers.failure(new ErrorResponse(result.errorCode, result.error));
+    handlers.failure(result.worthRetrying ? ErrorResponse.retryable(result.errorCode, result.error) : new ErrorResponse(result.errorCode, result.error));
   } else {
     handlers.failure(new ErrorResponse(100, 'Invalid Response'));
   }

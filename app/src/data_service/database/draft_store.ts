@@ -1,5 +1,6 @@
 import { appValues } from '@/base/app_values';
 import { DebugLog } from '../debug_log';
+import { QueuedDatabase } from './queued_database';
 import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_driver';
 
 // What a form has typed but not yet sent, kept on the device so that leaving the screen, a
@@ -7,15 +8,17 @@ import { expoSqliteDriver, type SqlConnection, type SqlDriver } from './sqlite_d
 // table's (which stays as it is), one row per signed-in user, form and key, the values as JSON.
 
 export const DRAFTS_DATABASE_NAME = 'drafts.db';
-const SCHEMA_VERSION = 1;
-const CREATE_DRAFT_TABLE = `CREATE TABLE IF NOT EXISTS Draft(
+const DRAFT_TABLES = {
+  name: 'drafts',
+  create: `CREATE TABLE IF NOT EXISTS Draft(
   user_key TEXT NOT NULL,
   form TEXT NOT NULL,
   draft_key TEXT NOT NULL,
   json_data TEXT NOT NULL,
   saved_at INTEGER NOT NULL,
   PRIMARY KEY (user_key, form, draft_key)
-)`;
+)`,
+};
 
 /** A draft's values: whatever JSON can hold. */
 export type DraftValue = null | boolean | number | string | DraftValue[] | { [key: string]: DraftValue };
@@ -61,15 +64,17 @@ export class DraftStore {
   }
 
   private readonly pending = new Map<string, Pending>();
-  private queueTail: Promise<unknown> = Promise.resolve();
+  private readonly file: QueuedDatabase;
   private unsubscribeHidden: (() => void) | null = null;
 
   constructor(
-    private readonly driver: SqlDriver = expoSqliteDriver,
+    driver: SqlDriver = expoSqliteDriver,
     readonly fileName: string = DRAFTS_DATABASE_NAME,
     readonly delayMs: number = DRAFT_SAVE_DELAY_MS,
     private readonly subscribeHidden: HiddenSubscriber | null = null,
-  ) {}
+  ) {
+    this.file = QueuedDatabase.forFile(driver, fileName);
+  }
 
   /** The draft of `form` under `key` for the signed-in user; a change not yet written wins. */
   async load<T extends DraftValue = DraftValue>(form: string, key: string): Promise<T | null> {
@@ -177,21 +182,6 @@ export class DraftStore {
   }
 
   private withDb<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const run = async () => {
-      const db = await this.driver.open(this.fileName);
-      try {
-        const rows = await db.getAll<{ user_version: number }>('PRAGMA user_version');
-        if (Number(rows[0]?.user_version ?? 0) < SCHEMA_VERSION) {
-          await db.exec(CREATE_DRAFT_TABLE);
-          await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        }
-        return await work(db);
-      } finally {
-        await db.close();
-      }
-    };
-    const result = this.queueTail.then(run, run);
-    this.queueTail = result.catch(() => undefined);
-    return result;
+    return this.file.run(DRAFT_TABLES, work);
   }
 }

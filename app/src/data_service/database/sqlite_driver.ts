@@ -2,7 +2,7 @@ import type * as SQLite from 'expo-sqlite';
 
 // The few SQL operations the store needs, so that the store runs on expo-sqlite in the app
 // and on better-sqlite3 in Node tests.
-export type SqlValue = string | number | null;
+export type SqlValue = string | number | null | Uint8Array;
 
 export interface SqlRunResult {
   lastInsertRowId: number;
@@ -41,13 +41,22 @@ class ExpoSqlConnection implements SqlConnection {
   }
 }
 
+/** The engine's first open, which every later open waits for. */
+let engineStart: Promise<unknown> | null = null;
+
 /**
  * expo-sqlite: the file lives in the platform's databases directory (OPFS on the web). The
  * module is loaded on the first open, so that on the web its code is not in the start bundle.
  */
 export const expoSqliteDriver: SqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
+    // The engine sets itself up on its first open (on the web: its pool of storage files); an
+    // open of another file during that set-up found the pool taken and failed, and every open
+    // after it too. Opens wait for the first one to be done.
+    const first = engineStart;
+    if (first !== null) await first.catch(() => undefined);
     const opening = import('expo-sqlite').then(({ openDatabaseAsync }) => openDatabaseAsync(fileName));
+    engineStart ??= opening;
     // An engine that never comes up (its worker or wasm could not be loaded) must not hold the
     // store, and with it the splash, forever: the open fails after a generous wait.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -55,7 +64,12 @@ export const expoSqliteDriver: SqlDriver = {
       timer = setTimeout(() => reject(new Error('SQLite did not open in time')), SQLITE_OPEN_TIMEOUT_MS);
     });
     try {
-      return new ExpoSqlConnection(await Promise.race([opening, timeout]));
+      const db = await Promise.race([opening, timeout]);
+      // Temporary files stay in memory: in a browser every file SQLite makes, temporary ones
+      // included, takes one of the six files of its storage pool, and a few left open there had
+      // left no room for the stores' own files.
+      await db.execAsync('PRAGMA temp_store = MEMORY');
+      return new ExpoSqlConnection(db);
     } catch (error) {
       // A database that opens after all is closed again.
       opening.then((db) => db.closeAsync()).catch(() => undefined);

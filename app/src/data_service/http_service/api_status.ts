@@ -7,12 +7,32 @@ export class ApiSuccess<T> extends ApiStatus {
   }
 }
 
+// What became of a failed request, beside the failure rather than in it (so that failures still
+// compare by code and text): no answer at all, or the HTTP status the server answered with.
+const failureOutcomes = new WeakMap<ApiFailure, number | 'no answer'>();
+
 export class ApiFailure extends ApiStatus {
   constructor(
     readonly errorCode: number,
     readonly error: string,
+    outcome?: number | 'no answer',
   ) {
     super();
+    if (outcome !== undefined) failureOutcomes.set(this, outcome);
+  }
+
+  /** The HTTP status the server answered with, 'no answer' when none came, undefined when not known. */
+  get outcome(): number | 'no answer' | undefined {
+    return failureOutcomes.get(this);
+  }
+
+  /**
+   * Whether the same request may succeed later as it is: no answer came (no line, a time-out,
+   * the server out of reach), or the server was busy or failing (429, 5xx).
+   */
+  get worthRetrying(): boolean {
+    const outcome = this.outcome;
+    return outcome === 'no answer' || outcome === 429 || (typeof outcome === 'number' && outcome >= 500);
   }
 }
 

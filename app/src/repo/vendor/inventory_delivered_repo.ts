@@ -1,5 +1,5 @@
 import { type DatabaseHelper } from '@/data_service/database/db_helper';
-import { callWithToken } from '@/data_service/http_service/api_call';
+import { newIdempotencyKey, sendWrite, type WriteRequest } from '@/data_service/http_service/write_request';
 import type { ApiResult } from '@/data_service/http_service/api_status';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { DotEnv } from '@/base/dot_env';
@@ -19,10 +19,11 @@ export interface InventoryDeliveredRecord {
 export class InventoryDeliveredRepository {
   constructor(private readonly db: DatabaseHelper) {}
 
-  submitData(record: InventoryDeliveredRecord): Promise<ApiResult<GeneralSuccessResponse>> {
+  /** The delivery as it is sent. */
+  deliveryWrite(record: InventoryDeliveredRecord): WriteRequest {
     const { challanNo, deliveryDate, emisCode, headTeacherName, headTeacherMobile, itemTypeId, deliveredQuantity, schoolName } = record;
     // Key order is part of the request.
-    const body = {
+    const json = {
       emis_code: emisCode,
       school_name: schoolName,
       delivery_date: deliveryDate,
@@ -32,11 +33,14 @@ export class InventoryDeliveredRepository {
       received_contact_no: headTeacherMobile,
       inventory_type_id: itemTypeId,
     };
-    return callWithToken(
-      this.db,
-      { method: 'POST', url: DotEnv.get('API_SUBMIT_DELIVERY'), data: body },
-      GeneralSuccessResponse.fromJson,
-      { otherStatusText: 'Error in submitting data' },
-    );
+    return { url: DotEnv.get('API_SUBMIT_DELIVERY'), settings: { otherStatusText: 'Error in submitting data' }, json };
+  }
+
+  send(write: WriteRequest, idempotencyKey: string): Promise<ApiResult<GeneralSuccessResponse>> {
+    return sendWrite(this.db, write, idempotencyKey, GeneralSuccessResponse.fromJson);
+  }
+
+  submitData(record: InventoryDeliveredRecord, idempotencyKey = newIdempotencyKey()): Promise<ApiResult<GeneralSuccessResponse>> {
+    return this.send(this.deliveryWrite(record), idempotencyKey);
   }
 }

@@ -39,6 +39,8 @@ export type SnackBarOptions = {
   /** Display time; 5 seconds unless given. */
   durationMs?: number;
   textColor?: string;
+  /** A button on the snack bar ("SEND LATER"); pressing it closes the snack bar. */
+  action?: { label: string; onPress: () => void };
 };
 
 export const SNACK_BAR_DEFAULT_MS = 5000;

@@ -6,7 +6,9 @@ import { ConnectionUtil } from '../connection_util';
 import type { FormKey } from './form';
 import { useListening } from './view_model_hooks';
 import { CustomTextStyle } from '../custom_text_style';
-import { progressDialogue, showErrorSnackBar } from '../widgets';
+import { progressDialogue, showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../widgets';
+import type { IconName } from '../theme/icons';
+import { OutboxViewModel, type KeptSubmission } from '@/view_models/outbox_viewmodel';
 
 // The two pieces every screen that talks to the server is built from.
 
@@ -120,7 +122,28 @@ export type SubmissionOptions = {
   /** Runs before the red snack bar of a failure (a refusal or a thrown error). */
   onFailure?: () => void;
   onSuccess: () => void;
+  /** The forms whose records the outbox keeps: "SEND LATER" when the line is down or no answer came. */
+  later?: SubmitLater;
 };
+
+/**
+ * How a form's record goes to the outbox. Without a line, or when a try got no answer (or the
+ * server was busy), the red snack bar keeps its text and offers "SEND LATER": the record is kept
+ * on the device exactly as it would have been sent, and sent by itself once the line is back.
+ */
+export type SubmitLater = {
+  /** The record as the form would send it now (its checks have passed and it has been saved). */
+  prepare: () => Promise<KeptSubmission>;
+  /** After a failed try: the record as tried (with its key), when that failure may pass later; null otherwise. */
+  tried: () => KeptSubmission | null;
+  /** Once the record is kept: the screen goes on as after a success (closes, forgets its draft). */
+  onKept: () => void;
+};
+
+export const SEND_LATER = 'SEND LATER';
+export const KEPT_FOR_LATER = 'Kept on this phone: it will be sent by itself when the line is back.';
+export const NOT_KEPT = 'Could not keep it on this phone. Please try again.';
+const LATER_SNACK_BAR_MS = 10_000;
 
 /** How a submission ended, as its question is told. */
 export type SubmissionEnd = 'sent' | 'failed' | 'stopped';
@@ -166,6 +189,42 @@ export function useSubmission(): RunSubmission {
   return useCallback(async (options: SubmissionOptions) => {
     if (busy.current) return;
     busy.current = true;
+    // The form's own checks: its fields (validated, then saved), then the screen's.
+    const passes = async (): Promise<boolean> => {
+      if (options.form) {
+        if (!options.form.validate()) return false;
+        options.form.save();
+      }
+      if (options.validate && !options.validate()) return false;
+      return !options.beforeSend || (await options.beforeSend());
+    };
+    const offerLater = (text: string, icon: IconName, record: () => Promise<KeptSubmission | null>, onKept: () => void) =>
+      showSnackBar({
+        backgroundColor: AppColors.redAccent,
+        icon,
+        text,
+        durationMs: LATER_SNACK_BAR_MS,
+        action: {
+          label: SEND_LATER,
+          onPress: () =>
+            void (async () => {
+              try {
+                const kept = await record();
+                if (kept === null) return;
+                await OutboxViewModel.getInstance().keep(kept);
+              } catch (error) {
+                console.debug('Not kept for later: ' + String(error));
+                showErrorSnackBar(NOT_KEPT);
+                return;
+              }
+              showSuccessSnackBar(KEPT_FOR_LATER);
+              if (!mounted.current) return;
+              // A question left open after the failed try closes as after a success.
+              options.confirm?.ended('sent');
+              onKept();
+            })(),
+        },
+      });
     let end: SubmissionEnd = 'stopped';
     try {
       if (options.checkInternet ?? true) {
@@ -173,16 +232,13 @@ export function useSubmission(): RunSubmission {
           .hasInternetConnection()
           .catch(() => false);
         if (!online) {
-          showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
+          const { later } = options;
+          if (later) offerLater(INTERNET_NOT_AVAILABLE, 'cancel', async () => ((await passes()) ? later.prepare() : null), later.onKept);
+          else showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
           return;
         }
       }
-      if (options.form) {
-        if (!options.form.validate()) return;
-        options.form.save();
-      }
-      if (options.validate && !options.validate()) return;
-      if (options.beforeSend && !(await options.beforeSend())) return;
+      if (!(await passes())) return;
       if (options.confirm && !(await options.confirm.ask())) return;
 
       const progress = progressDialogue();
@@ -202,7 +258,10 @@ export function useSubmission(): RunSubmission {
       if (!mounted.current) return;
       if (end === 'failed') {
         options.onFailure?.();
-        showErrorSnackBar(options.failureMessage());
+        const tried = options.later?.tried() ?? null;
+        const later = options.later;
+        if (tried !== null && later) offerLater(options.failureMessage(), 'error', () => Promise.resolve(tried), later.onKept);
+        else showErrorSnackBar(options.failureMessage());
       } else {
         options.onSuccess();
       }

@@ -1,8 +1,14 @@
 import { Logout } from '@/utils/logout';
 import { FormDraft } from '@/view_models/form_draft';
 import { HomeViewModel } from '@/view_models/home_viewmodel';
+import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
+import { ConnectionUtil } from '@/utils/connection_util';
 import { registerSessionOutHandler } from '@/view_models/view_model_operation';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
+
+function outbox(): OutboxViewModel {
+  return OutboxViewModel.getInstance();
+}
 
 function homeViewModel(): HomeViewModel {
   try {
@@ -22,7 +28,28 @@ export function wireSessionOut(): void {
     deleteUser: () => homeViewModel().deleteUser(),
     deleteUserOfSession: (sessionToken) => homeViewModel().deleteUserOfSession(sessionToken),
     deleteUserData: () => FormDraft.deleteAllForUser(),
-    cancelPending: () => FormDraft.cancelPending(),
+    deleteUnsent: () => outbox().deleteAllForUser(),
+    cancelPending: () => {
+      FormDraft.cancelPending();
+      outbox().stop();
+    },
   });
   registerSessionOutHandler(Logout.logoutUserOnSessionOut);
+  // The outbox checks the line as a submission does, and tries again whenever the line may be back.
+  OutboxViewModel.configureAll({
+    isOnline: () => ConnectionUtil.getInstance().hasInternetConnection(),
+    watchLine: (run) => {
+      let unsubscribers: (() => void)[] = [];
+      let watching = true;
+      void Promise.all([import('@/platform/connectivity'), import('@/platform/app_lifecycle')])
+        .then(([{ onNetworkChange }, { onAppShown }]) => {
+          if (watching) unsubscribers = [onNetworkChange(run), onAppShown(run)];
+        })
+        .catch((error: unknown) => console.debug('The outbox does not watch the line: ' + String(error)));
+      return () => {
+        watching = false;
+        unsubscribers.forEach((unsubscribe) => unsubscribe());
+      };
+    },
+  });
 }

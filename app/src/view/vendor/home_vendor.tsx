@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues, setAppValue } from '@/base/app_values';
 import { AppColors } from '@/utils/theme/colors';
@@ -16,6 +16,8 @@ import {
 import { SchoolAvatar } from '@/widgets/school_avatar';
 import { StatusListItemInventory } from '@/widgets/status_list_screen';
 import { AppBar } from '@/widgets/app_bar';
+import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
+import { OutboxStatus, logoutQuestion } from '@/view/outbox/outbox_status';
 
 /** "Add Inventory": the vendor's item decides where the delivery is recorded. */
 export function addInventory(role: string = appValues.userRole): void {
@@ -40,7 +42,7 @@ export function addInventory(role: string = appValues.userRole): void {
 async function _logoutVendor(viewModel: TodayDeliveryViewModel): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: 'Logout',
-    text: 'Do you want to logout from the application?',
+    text: logoutQuestion(OutboxViewModel.getInstance().records.length),
     cancelLabel: 'NO',
     confirmLabel: 'YES',
   });
@@ -63,6 +65,8 @@ export function HomeVendor() {
   const fetchToday = useCallback(() => {
     void viewModel.submitData();
   }, [viewModel]);
+  // Kept deliveries that have reached the server change today's count: it is loaded again.
+  useEffect(() => OutboxViewModel.getInstance().onDelivered(fetchToday), [fetchToday]);
 
   return (
     <View style={styles.page}>
@@ -73,6 +77,7 @@ export function HomeVendor() {
           { icon: 'logout', accessibilityLabel: 'Logout', onPress: () => void _logoutVendor(viewModel) },
         ]}
       />
+      <OutboxStatus />
       <View style={styles.body}>
         <HomeBody onOpen={fetchToday} />
       </View>

@@ -1,8 +1,10 @@
 import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
 import type { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { RepositoryProvider } from '@/repo/repository_provider';
+import type { InventoryDeliveredRecord } from '@/repo/vendor/inventory_delivered_repo';
 import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
+import { OutboxWrites, type KeptSubmission } from '../outbox_viewmodel';
 
 export const InventoryDeliveryViewModelState = {
   idle: 'idle',
@@ -40,6 +42,8 @@ export class InventoryDeliveryViewModel extends ChangeNotifier {
     return this.deliveryDate !== '' && this.deliveryDate !== DELIVERY_DATE_PROMPT;
   }
 
+  private readonly outbox = new OutboxWrites('delivery');
+
   /** Back to the start values after a successful submission; does not notify. */
   setDefaultValues(): void {
     this.emisCode = '';
@@ -52,30 +56,59 @@ export class InventoryDeliveryViewModel extends ChangeNotifier {
     this.itemTypeId = '';
   }
 
+  /** The delivery as the form holds it; a failure when the date or the item is missing. */
+  private record(): InventoryDeliveredRecord | ErrorResponse {
+    // Never send the prompt as a date or a missing item as null.
+    if (!this.isValidDeliveryDate()) return new ErrorResponse(100, DELIVERY_DATE_MISSING_TEXT);
+    const itemTypeId = /^\d+$/.test(this.itemTypeId.trim()) ? Number.parseInt(this.itemTypeId, 10) : NaN;
+    if (Number.isNaN(itemTypeId)) return new ErrorResponse(100, ITEM_TYPE_MISSING_TEXT);
+    return {
+      challanNo: this.challanNo,
+      deliveryDate: this.deliveryDate,
+      emisCode: this.emisCode,
+      headTeacherName: this.headTeacherName,
+      headTeacherMobile: this.headTeacherMobile,
+      itemTypeId,
+      deliveredQuantity: this.deliveredQuantity,
+      schoolName: this.schoolName,
+    };
+  }
+
+  /** The delivery as it is sent, for the outbox; a failure when the date or the item is missing. */
+  prepareSubmission(idempotencyKey?: string): KeptSubmission | ErrorResponse {
+    const record = this.record();
+    if (record instanceof ErrorResponse) return record;
+    const write = RepositoryProvider.getInstance().provideInventoryDeliveredRepository().deliveryWrite(record);
+    const item = record.itemTypeId === 2 ? 'Biscuits' : 'Milk';
+    return this.outbox.submission(
+      `Delivery: ${this.deliveredQuantity} ${item} to ${this.schoolName || this.emisCode}, challan ${this.challanNo}`,
+      write,
+      idempotencyKey ?? this.outbox.keyFor(record),
+      null,
+    );
+  }
+
+  /** The delivery just tried, when its failure may pass later (for "SEND LATER"). */
+  triedSubmission(): KeptSubmission | null {
+    return this.outbox.triedAfter(this.errorResponse);
+  }
+
   async submitData(): Promise<void> {
     this.setState(InventoryDeliveryViewModelState.loading);
     const fail = (error: ErrorResponse) => {
       this.errorResponse = error;
       this.setState(InventoryDeliveryViewModelState.failure);
     };
-    // Never send the prompt as a date or a missing item as null.
-    if (!this.isValidDeliveryDate()) return fail(new ErrorResponse(100, DELIVERY_DATE_MISSING_TEXT));
-    const itemTypeId = /^\d+$/.test(this.itemTypeId.trim()) ? Number.parseInt(this.itemTypeId, 10) : NaN;
-    if (Number.isNaN(itemTypeId)) return fail(new ErrorResponse(100, ITEM_TYPE_MISSING_TEXT));
+    const record = this.record();
+    if (record instanceof ErrorResponse) return fail(record);
+    const key = this.outbox.keyFor(record);
+    this.outbox.trying(() => {
+      const submission = this.prepareSubmission(key);
+      if (submission instanceof ErrorResponse) throw new Error(submission.message);
+      return submission;
+    });
     await runOperation<GeneralSuccessResponse>(
-      () =>
-        RepositoryProvider.getInstance()
-          .provideInventoryDeliveredRepository()
-          .submitData({
-            challanNo: this.challanNo,
-            deliveryDate: this.deliveryDate,
-            emisCode: this.emisCode,
-            headTeacherName: this.headTeacherName,
-            headTeacherMobile: this.headTeacherMobile,
-            itemTypeId,
-            deliveredQuantity: this.deliveredQuantity,
-            schoolName: this.schoolName,
-          }),
+      () => RepositoryProvider.getInstance().provideInventoryDeliveredRepository().submitData(record, key),
       {
         success: (response) => {
           this.response = response;

@@ -21,6 +21,8 @@ import { ClassroomPicturesViewModel } from '@/view_models/classroom_pictures_vie
 import { SyncImagesViewModel } from '@/view_models/sync_images_viewmodel';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
 import { SelectClassForPictures } from './select_class_for_pictures';
+
+const IDEMPOTENCY_KEY = /^[0-9a-f]{32}$/;
 import { SelectClassForPicturesConsumption } from './select_class_for_pictures_consumption';
 
 const syncData = jest.fn<Promise<ApiResult<SyncClassImagesResponse>>, []>();
@@ -120,7 +122,7 @@ describe('class pictures', () => {
       fireEvent.press(screen.getByLabelText('Submit Attendance'));
     });
     await wait(40);
-    expect(upload).toHaveBeenCalledWith('Class 2-A', [pictureFile('file:///cache/p1.jpg_compressed.jpg')]);
+    expect(upload).toHaveBeenCalledWith('Class 2-A', [pictureFile('file:///cache/p1.jpg_compressed.jpg')], expect.stringMatching(IDEMPOTENCY_KEY));
     expect(snack()).toEqual(['Pictures of Class 2-A uploaded successfully.', AppColors.green, 'input']);
     expect(isProgressDialogShown()).toBe(false);
     expect(AppNavigator.replace).toHaveBeenCalledWith('/SelectClassForPictures');
@@ -135,7 +137,7 @@ describe('class pictures', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Submit Attendance'));
     });
-    expect(upload).toHaveBeenCalledWith('Class 1-B', [pictureFile('file:///a.jpg_compressed.jpg'), pictureFile('file:///c.jpg_compressed.jpg')]);
+    expect(upload).toHaveBeenCalledWith('Class 1-B', [pictureFile('file:///a.jpg_compressed.jpg'), pictureFile('file:///c.jpg_compressed.jpg')], expect.stringMatching(IDEMPOTENCY_KEY));
   });
 
   it.each([
@@ -177,9 +179,12 @@ describe('class pictures', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Submit Attendance'));
     });
+    // Both tries of the same pictures carry the same idempotency key.
+    const key = (upload.mock.calls[0] as unknown[] | undefined)?.[2];
+    expect(key).toMatch(IDEMPOTENCY_KEY);
     expect(upload.mock.calls).toEqual([
-      ['Class 2-A', [pictureFile('file:///b.jpg_compressed.jpg')]],
-      ['Class 2-A', [pictureFile('file:///b.jpg_compressed.jpg')]],
+      ['Class 2-A', [pictureFile('file:///b.jpg_compressed.jpg')], key],
+      ['Class 2-A', [pictureFile('file:///b.jpg_compressed.jpg')], key],
     ]);
     expect(AppNavigator.replace).toHaveBeenCalledWith('/SelectClassForPictures');
   });

@@ -142,6 +142,17 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
         picturesViewModel.setDefault();
         afterUpload();
       },
+      later: {
+        prepare: () => Promise.resolve(picturesViewModel.prepareSubmission()),
+        tried: () => picturesViewModel.triedSubmission(),
+        onKept: () => {
+          // The outbox holds copies of the pictures: the page's own can go. The list stays as it
+          // is (loading it again needs the line): the class leaves it once its pictures are sent.
+          releasePictures(picturesViewModel.classImages.filter((file) => !isEmptyPicture(file)));
+          picturesViewModel.setDefault();
+          rebuild();
+        },
+      },
     });
   // The question stays open beneath the progress dialog and after a failure.
   const { question, dialogProps } = useSubmitQuestion(() => void onSubmit());

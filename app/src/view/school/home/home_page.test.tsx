@@ -13,6 +13,8 @@ import { currentSnackBar, hideSnackBar, resetOverlays } from '@/utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '@/view_models/check_ht_today_status_viewmodel';
 import { HomeViewModel } from '@/view_models/home_viewmodel';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
+import type { OutboxRecord } from '@/data_service/database/outbox_store';
+import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
 import { HomePage } from './home_page';
 
 type StatusResult = ApiResult<CheckHtTodayStatusResponse>;
@@ -167,6 +169,22 @@ describe('menu', () => {
     expect(deleteUser).not.toHaveBeenCalled();
     expect(AppNavigator.pushAndRemoveAll).not.toHaveBeenCalled();
     expect(appValues.userName).toBe('GPS Chak 12');
+  });
+
+  it('names the records waiting to be sent that a logout would lose, and "YES" deletes them too', async () => {
+    const outbox = OutboxViewModel.getInstance();
+    const deleteUnsent = jest.spyOn(outbox, 'deleteAllForUser').mockResolvedValue(undefined);
+    jest.spyOn(outbox, 'start').mockResolvedValue(undefined);
+    outbox.records = [3, 4].map((id) => ({ id, state: 'waiting' }) as OutboxRecord);
+    await openHome();
+    fireEvent.press(screen.getByLabelText('LOGOUT'));
+    expect(await screen.findByText('2 records that were not sent yet will be lost. Do you want to logout from the application?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('YES'));
+    });
+    expect(deleteUnsent).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.pushAndRemoveAll).toHaveBeenCalledWith('/LoginScreen');
+    outbox.records = [];
   });
 
   it('"YES" deletes the user and only then leaves only the sign-in screen', async () => {

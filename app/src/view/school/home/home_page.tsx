@@ -19,6 +19,8 @@ import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '@/view_mode
 import { SchoolAvatar } from '@/widgets/school_avatar';
 import { StatusListScreen } from '@/widgets/status_list_screen';
 import { MainMenuItemWidget } from '@/widgets/main_menu_item_widget';
+import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
+import { OutboxStatus, logoutQuestion } from '@/view/outbox/outbox_status';
 
 // Section screens opened from the menu. A section whose screen is not in the route table
 // opens the coming-soon page.
@@ -50,7 +52,7 @@ async function _launchURL(address: string): Promise<void> {
 async function _logoutUser(): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: 'Logout',
-    text: 'Do you want to logout from the application?',
+    text: logoutQuestion(OutboxViewModel.getInstance().records.length),
     cancelLabel: 'NO',
     confirmLabel: 'YES',
   });
@@ -112,9 +114,12 @@ export function HomePage() {
   const fetchStatus = useCallback(() => {
     void viewModel.submitData();
   }, [viewModel]);
+  // Kept records that have reached the server change today's status: it is loaded again.
+  useEffect(() => OutboxViewModel.getInstance().onDelivered(fetchStatus), [fetchStatus]);
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
+      <OutboxStatus />
       <FetchOnOpenBody
         viewModel={viewModel}
         state={viewModel.state}

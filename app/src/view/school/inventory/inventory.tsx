@@ -49,6 +49,13 @@ export function InventoryReceived() {
     ),
   });
 
+  // A record kept for later and refused by the server opens this form again with its values.
+  const reopen = () => ({
+    route: '/InventoryReceived',
+    inventoryTypeId: appValues.inventoryTypeId,
+    draft: { form: 'inventory_received', key: appValues.inventoryTypeId, values: draft.current(), pictureField: 'picture' },
+  });
+
   const onSubmit = () =>
     runSubmission({
       form: formKey,
@@ -57,7 +64,10 @@ export function InventoryReceived() {
           [viewModel.isPictureValid(), NO_PICTURE],
           [viewModel.isValidDateReceived(), NO_DATE],
         ]),
-      send: () => viewModel.submitData(),
+      send: () => {
+        viewModel.reopenWith = reopen();
+        return viewModel.submitData();
+      },
       isFailure: () => viewModel.state !== InventoryReceivedViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
       onSuccess: () => {
@@ -65,6 +75,15 @@ export function InventoryReceived() {
         viewModel.setDefaultValues();
         void draft.discard();
         AppNavigator.pop();
+      },
+      later: {
+        prepare: () => Promise.resolve(viewModel.prepareSubmission(reopen())),
+        tried: () => viewModel.triedSubmission(),
+        onKept: () => {
+          viewModel.setDefaultValues();
+          void draft.discard();
+          AppNavigator.pop();
+        },
       },
     });
 

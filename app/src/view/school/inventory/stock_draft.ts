@@ -53,21 +53,29 @@ export function datedPictureExtras<D extends string, P extends string>(
 /**
  * Restores the draft of `form` under `key` when the screen opens (a field the user has typed
  * into meanwhile keeps its text), saves every change, writes what is waiting when the screen
- * closes. Returns `saveNow` for changes outside the text fields and `discard` for after a
- * successful submission.
+ * closes. Returns `saveNow` for changes outside the text fields, `discard` for after a
+ * successful submission and `current`, the draft's values as they are now.
  */
-export function useStockDraft(form: string, key: string, draft: StockDraft): { saveNow: () => void; discard: () => Promise<void> } {
+export function useStockDraft(
+  form: string,
+  key: string,
+  draft: StockDraft,
+): { saveNow: () => void; discard: () => Promise<void>; current: () => DraftFields } {
   const latest = useRef(draft);
   latest.current = draft;
   const restoring = useRef(true);
   const discarded = useRef(false);
 
-  const saveNow = useCallback(() => {
-    if (restoring.current || discarded.current) return;
+  const current = useCallback((): DraftFields => {
     const texts: DraftFields = {};
     for (const [name, controller] of Object.entries(latest.current.controllers)) texts[name] = controller.text;
-    new FormDraft(form).save(key, { texts, ...latest.current.extras() });
-  }, [form, key]);
+    return { texts, ...latest.current.extras() };
+  }, []);
+
+  const saveNow = useCallback(() => {
+    if (restoring.current || discarded.current) return;
+    new FormDraft(form).save(key, current());
+  }, [form, key, current]);
 
   useEffect(() => {
     let open = true;
@@ -104,5 +112,5 @@ export function useStockDraft(form: string, key: string, draft: StockDraft): { s
     discarded.current = true;
     return new FormDraft(form).discard(key);
   }, [form, key]);
-  return { saveNow, discard };
+  return { saveNow, discard, current };
 }

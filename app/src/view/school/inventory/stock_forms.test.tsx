@@ -158,7 +158,7 @@ describe('ADD INVENTORY', () => {
       headTeacherCnic: '3710112345671',
       headTeacherMobile: '03001234567',
       receivedQuantity: '0',
-    });
+    }, expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(currentSnackBar()).toMatchObject({ text: 'Inventory received submitted successfully.', backgroundColor: AppColors.green });
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
     expect([received().receivedDate, received().challanImage]).toEqual([RECEIVED_DATE_PROMPT, null]);

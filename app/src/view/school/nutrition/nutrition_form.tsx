@@ -233,7 +233,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
         }
         return growthConfirmed();
       },
-      send: () => submitVm.submitData(),
+      send: () => submitVm.submitData(prefill.student.studentName),
       isFailure: () => submitVm.state === SubmitStudentInfoViewModelState.failure,
       failureMessage: () => submitVm.errorResponse?.message ?? 'Exception',
       onSuccess: () => {
@@ -245,6 +245,20 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
         AppNavigator.pop();
         AppNavigator.pop();
         AppNavigator.replace('/SelectClassPage');
+      },
+      later: {
+        prepare: async () => {
+          const submission = submitVm.prepareSubmission(prefill.student.studentName);
+          if (submission === null) throw new Error('No assessment chosen');
+          return submission;
+        },
+        tried: () => submitVm.triedSubmission(),
+        onKept: () => {
+          submitVm.setDefaultValues();
+          ready.current = false;
+          void nutritionDraft.discard(draftKey);
+          AppNavigator.pop();
+        },
       },
     });
 

@@ -121,6 +121,14 @@ export function StudentAttendance() {
         showSuccessSnackBar(viewModel.response?.message || SUBMITTED);
         AppNavigator.pop();
       },
+      later: {
+        prepare: () => Promise.resolve(viewModel.prepareSubmission()),
+        tried: () => viewModel.triedSubmission(),
+        onKept: () => {
+          viewModel.forgetSubmitted();
+          AppNavigator.pop();
+        },
+      },
     });
   const { question, dialogProps } = useSubmitQuestion(() => void onSubmit());
 

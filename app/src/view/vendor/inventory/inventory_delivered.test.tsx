@@ -212,7 +212,7 @@ describe('delivery form', () => {
       itemTypeId: 1,
       deliveredQuantity: '25',
       schoolName: 'GPS Chak 12',
-    });
+    }, expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(snack()).toMatchObject({ text: 'Delivery recorded.', backgroundColor: AppColors.green });
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
     const delivery = ViewModelRegistry.lookUp(InventoryDeliveryViewModel);

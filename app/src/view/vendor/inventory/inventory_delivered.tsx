@@ -1,3 +1,4 @@
+import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
 import React, { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues } from '@/base/app_values';
@@ -41,6 +42,11 @@ export function InventoryDelivered() {
   const runSubmission = useSubmission();
   const { width } = useWindowDimensions();
 
+  // The school fetched and the chosen item go with the delivery.
+  const takeSchoolAndItem = () => {
+    inventoryDeliveryViewModel.schoolName = schoolInfoViewModel.schoolName;
+    inventoryDeliveryViewModel.itemTypeId = appValues.inventoryTypeId;
+  };
   const onSubmit = () =>
     runSubmission({
       form: formKey,
@@ -50,8 +56,7 @@ export function InventoryDelivered() {
         return false;
       },
       send: async () => {
-        inventoryDeliveryViewModel.schoolName = schoolInfoViewModel.schoolName;
-        inventoryDeliveryViewModel.itemTypeId = appValues.inventoryTypeId;
+        takeSchoolAndItem();
         await inventoryDeliveryViewModel.submitData();
       },
       isFailure: () => inventoryDeliveryViewModel.state === InventoryDeliveryViewModelState.failure,
@@ -61,6 +66,20 @@ export function InventoryDelivered() {
         schoolInfoViewModel.isFetched = false;
         inventoryDeliveryViewModel.setDefaultValues();
         AppNavigator.pop();
+      },
+      later: {
+        prepare: async () => {
+          takeSchoolAndItem();
+          const submission = inventoryDeliveryViewModel.prepareSubmission();
+          if (submission instanceof ErrorResponse) throw new Error(submission.message);
+          return submission;
+        },
+        tried: () => inventoryDeliveryViewModel.triedSubmission(),
+        onKept: () => {
+          schoolInfoViewModel.isFetched = false;
+          inventoryDeliveryViewModel.setDefaultValues();
+          AppNavigator.pop();
+        },
       },
     });
 
