@@ -263,3 +263,32 @@ export async function checkScreen(page: Page, screen: string, targets: (string |
   await expectAccessible(page, screen);
   await expectFieldsTakeTyping(page, screen);
 }
+
+/** A small JPEG drawn by the browser itself, as a phone's gallery would hand one over. */
+export async function jpegPicture(page: Page, label: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#f5f0e1';
+      context.fillRect(0, 0, 640, 480);
+      context.fillStyle = '#29235c';
+      context.font = '48px sans-serif';
+      context.fillText(text, 40, 240);
+    }
+    return canvas.toDataURL('image/jpeg', 0.8);
+  }, label);
+  return { name: `${label.replace(/\W+/g, '_')}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') };
+}
+
+/** Takes a picture for the picture box named `boxLabel` through the gallery (the file chooser). */
+export async function choosePicture(page: Page, boxLabel: string, label: string): Promise<void> {
+  const file = await jpegPicture(page, label);
+  await page.getByRole('button', { name: boxLabel }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await tapSheetOption(page, 'Choose from Gallery');
+  await (await chooser).setFiles(file);
+  await expect(page.getByRole('button', { name: `Remove ${boxLabel}` })).toBeVisible();
+}

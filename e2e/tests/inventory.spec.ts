@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { checkScreen as checkEveryScreen, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn, tapSheetOption, typeDate, typeInto } from './helpers';
+import { checkScreen as checkEveryScreen, choosePicture, expectInWindow as expectAllInWindow, keepScreenshot, logOutFromDialog, openApp, signIn, typeDate, typeInto } from './helpers';
 
 // The school's stock, as two head teachers keep it: school A records stock received, corrects
 // the record and shifts part of its milk to school B, which accepts the transfer; both summaries
@@ -13,35 +13,6 @@ function today(): string {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** A small JPEG drawn by the browser itself, as a phone's gallery would hand one over. */
-async function jpegPicture(page: Page, label: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#f5f0e1';
-      context.fillRect(0, 0, 640, 480);
-      context.fillStyle = '#29235c';
-      context.font = '48px sans-serif';
-      context.fillText(text, 40, 240);
-    }
-    return canvas.toDataURL('image/jpeg', 0.8);
-  }, label);
-  return { name: `${label.replace(/\W+/g, '_')}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') };
-}
-
-/** Takes a picture for the picture box named `boxLabel` through the gallery (the file chooser). */
-async function choosePicture(page: Page, boxLabel: string, label: string): Promise<void> {
-  const file = await jpegPicture(page, label);
-  await page.getByRole('button', { name: boxLabel }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await tapSheetOption(page, 'Choose from Gallery');
-  await (await chooser).setFiles(file);
-  await expect(page.getByRole('button', { name: `Remove ${boxLabel}` })).toBeVisible();
 }
 
 /** Closes the picture dialog by a tap outside it. */
