@@ -80,20 +80,10 @@ function layerRules() {
   ])];
 }
 
-// Two known exceptions, each a file or two: the route table names the splash and the lazy screen
-// loader (the navigation wiring, whose circle back to the table is broken by `import()`), and the
-// picture compressor of the web reads the compression plan and the picture header where they are.
+// One known exception: the route table names the splash and the lazy screen loader (the navigation
+// wiring, whose circle back to the table is broken by `import()`).
 const exceptions = [
   { files: ['app/src/utils/route_generator.tsx'], rules: restricted('utils', true, [], ['view']) },
-  {
-    files: ['app/src/platform/picture_types.ts', 'app/src/platform/image_compressor.web.ts'],
-    rules: restricted(
-      'platform',
-      true,
-      [{ regex: '^(@/|\\.\\./)utils/(?!pictures/(compression_plan|image_header)$)', message: 'platform/ may import models, base, not utils/.' }],
-      ['utils'],
-    ),
-  },
 ];
 
 export default tseslint.config(

@@ -1,6 +1,6 @@
 import { pictureFile, type PictureFile } from '../models/picture_file';
-import { decodeSize, type PixelSize } from '../utils/pictures/compression_plan';
-import { HEADER_BYTES, readImageHeader, shownSize, type ImageHeader } from '../utils/pictures/image_header';
+import { decodeSize, type PixelSize } from '@/base/compression_plan';
+import { HEADER_BYTES, readImageHeader, shownSize, type ImageHeader } from '@/base/image_header';
 import type { CompressRequest, ImageCompressorAdapter } from './picture_types';
 import { blobAt, keepBlob } from './web_pictures';
 

@@ -1,5 +1,5 @@
 import type { PictureFile } from '@/models/picture_file';
-import type { PixelSize } from '@/utils/pictures/compression_plan';
+import type { PixelSize } from '@/base/compression_plan';
 
 // The device side of taking a picture: the picker, the compressor and the file's size.
 

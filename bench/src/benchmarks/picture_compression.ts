@@ -24,8 +24,8 @@ const LIMIT_BYTES = 1_048_576;
 const ENTRY = `
 import { imageCompressor } from './platform/image_compressor';
 import { fileSizeOf } from './platform/file_size';
-import { JPEG_QUALITY, compressedNameOf, isTooLarge, targetSize } from './utils/pictures/compression_plan';
-import { readImageHeader, shownSize } from './utils/pictures/image_header';
+import { JPEG_QUALITY, compressedNameOf, isTooLarge, targetSize } from './base/compression_plan';
+import { readImageHeader, shownSize } from './base/image_header';
 
 globalThis.__compress = async (file) => {
   const started = performance.now();
@@ -59,8 +59,8 @@ async function difference(output, original) {
 
 // The same steps in Node, up to where an image codec is needed.
 const NODE_ENTRY = `
-import { compressedNameOf, isTooLarge, targetSize } from './utils/pictures/compression_plan';
-import { HEADER_BYTES, readImageHeader, shownSize } from './utils/pictures/image_header';
+import { compressedNameOf, isTooLarge, targetSize } from './base/compression_plan';
+import { HEADER_BYTES, readImageHeader, shownSize } from './base/image_header';
 
 export function plan(bytes, path) {
   const header = readImageHeader(bytes.subarray(0, HEADER_BYTES));

@@ -4,7 +4,7 @@ import { fileSizeOf } from '@/platform/file_size';
 import { imageCompressor } from '@/platform/image_compressor';
 import { imagePicker } from '@/platform/image_picker';
 import type { PickOutcome, PickedPicture, PictureSource } from '@/platform/picture_types';
-import { JPEG_QUALITY, compressedNameOf, isTooLarge, targetSize } from './compression_plan';
+import { JPEG_QUALITY, compressedNameOf, isTooLarge, targetSize } from '@/base/compression_plan';
 
 // The one capture mechanism of every picture control: pick one picture, recompress it beside
 // the picked file, refuse it at 1 MiB or more.

@@ -10,8 +10,8 @@ import { setImagePickerAdapter } from '@/platform/image_picker';
 import type { CompressRequest, ImagePickerAdapter, PickOutcome, PickedPicture } from '@/platform/picture_types';
 import { appValues } from '@/base/app_values';
 import { COMPRESSION_FAILED_TEXT, TOO_LARGE_TEXT, capturePicture, preparePicture, takePendingCapture } from './capture';
-import { decodeSize, scaleFactor, targetSize } from './compression_plan';
-import { readImageHeader, shownSize } from './image_header';
+import { decodeSize, scaleFactor, targetSize } from '@/base/compression_plan';
+import { readImageHeader, shownSize } from '@/base/image_header';
 
 describe('scaling', () => {
   it.each([
