@@ -29,7 +29,7 @@ const layers = {
   repo: { may: ['data_service', 'models', 'base'], types: [] },
   data_service: { may: ['models', 'platform', 'base'], types: [] },
   platform: { may: ['models', 'base'], types: [] },
-  models: { may: ['base'], types: ['data_service'] },
+  models: { may: ['base'], types: [] },
   base: { may: ['generated'], types: [] },
 };
 const appFolders = [...Object.keys(layers), 'generated', 'main'];

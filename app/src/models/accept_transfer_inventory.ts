@@ -1,5 +1,17 @@
 import { numberText } from '@/base/number_text';
-import type { Data } from '@/data_service/http_service/response_models/accept_transfer_inventory_response';
+
+/** What a waiting transfer of the list holds (the answer's record has these fields). */
+export interface WaitingTransferFields {
+  readonly id: number | null;
+  readonly senderEmis: number | null;
+  readonly qty: number | null;
+  readonly transferDate: string | null;
+  readonly status: string | null;
+  readonly receiverEmis: string | null;
+  readonly receiverName: string | null;
+  readonly receiverContactNo: string | null;
+  readonly imagePath: string | null;
+}
 
 /** The waiting transfer handed from the list to the details screen, every field as text. */
 export class AcceptTransferInventory {
@@ -15,7 +27,7 @@ export class AcceptTransferInventory {
     readonly attachment: string | null = null,
   ) {}
 
-  static fromRecord(record: Data): AcceptTransferInventory {
+  static fromRecord(record: WaitingTransferFields): AcceptTransferInventory {
     const text = (value: number | null) => (value === null ? null : numberText(value));
     return new AcceptTransferInventory(
       text(record.id),

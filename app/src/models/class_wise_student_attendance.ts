@@ -1,4 +1,11 @@
-import type { EnrollmentCurrent } from '@/data_service/http_service/response_models/student_attendance_response';
+/** What a class of the day's answer holds (the answer's record has these fields). */
+export interface ClassCountsFields {
+  readonly classCurrent: string | null;
+  readonly totalCurrent: number | null;
+  readonly present: number | null;
+  readonly issued: number | null;
+  readonly alergic: number | null;
+}
 
 /** One class's row of the day's attendance, as it is edited and sent. */
 export class ClassWiseStudentAttendance {
@@ -11,7 +18,7 @@ export class ClassWiseStudentAttendance {
   ) {}
 
   /** A class of the answer; a count it lacks is 0 (and a missing name is empty). */
-  static fromEnrollment(entry: EnrollmentCurrent): ClassWiseStudentAttendance {
+  static fromEnrollment(entry: ClassCountsFields): ClassWiseStudentAttendance {
     return new ClassWiseStudentAttendance(
       entry.classCurrent ?? '',
       entry.totalCurrent ?? 0,

@@ -1,4 +1,11 @@
-import type { ClassStudents } from '@/data_service/http_service/response_models/student_list_response';
+/** What a student of a class list holds (the answer's record has these fields). */
+export interface ListedStudentFields {
+  readonly studentName: string | null;
+  readonly gender: string | null;
+  readonly fatherName: string | null;
+  readonly formB: string | null;
+  readonly studentSisIdText: string;
+}
 
 /** The student handed from the class list to the nutrition form. */
 export class StudentInformation {
@@ -11,7 +18,7 @@ export class StudentInformation {
   ) {}
 
   /** From a class list entry; a field the list left null becomes "". */
-  static fromClassStudent(student: ClassStudents): StudentInformation {
+  static fromClassStudent(student: ListedStudentFields): StudentInformation {
     return new StudentInformation(
       student.studentName ?? '',
       student.gender ?? '',
