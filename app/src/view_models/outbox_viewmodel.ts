@@ -6,6 +6,7 @@ import type { ErrorResponse } from '@/data_service/http_service/response_models/
 import type { DraftValue } from '@/data_service/database/draft_store';
 import type { PictureFile } from '@/models/picture_file';
 import { keptPictures } from '@/platform/kept_pictures';
+import { releasePictures } from '@/platform/picture_release';
 import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { endSession } from './view_model_operation';
@@ -257,9 +258,10 @@ export class OutboxViewModel extends ChangeNotifier {
     this.records = this.records.map((candidate) => (candidate.id === record.id ? { ...candidate, state: 'sending' } : candidate));
     this.notifyListeners();
     let result: ApiResult<unknown>;
+    let files: PictureFile[] = [];
     try {
       const bytes = await this.store.pictures(record.id);
-      const files = await Promise.all(
+      files = await Promise.all(
         'parts' in record.request
           ? record.request.parts.flatMap((part) => ('picture' in part ? [keptPictures.fileOf(bytes[part.picture] ?? new Uint8Array(), part.fileName)] : []))
           : [],
@@ -269,6 +271,9 @@ export class OutboxViewModel extends ChangeNotifier {
       // Nobody stored to send it for, or its pictures unreadable: it waits for a later round.
       console.debug('Outbox record not sent: ' + String(error));
       result = new ApiFailure(101, 'Exception', 'no answer');
+    } finally {
+      // The pictures made for this try from the kept bytes are let go (a page holds them in memory).
+      releasePictures(files);
     }
     if (result instanceof ApiSuccess) {
       await this.store.remove(record.id);
