@@ -169,6 +169,19 @@ export function jpegBytes(size = 2048): Buffer {
 
 export const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
+/** The text fields of a stock receipt of 50 pieces, recorded today under `challan`. */
+export function receiptFields(challan: string, item = '1'): Record<string, string> {
+  return {
+    head_teacher_name: 'Muhammad Akram',
+    head_teacher_mobile: '03001234567',
+    head_teacher_cnic: '3230412345671',
+    inventory_received_on: TODAY,
+    received_quantity: '50',
+    delivery_challan_no: challan,
+    inventory_type_id: item,
+  };
+}
+
 export function form(fields: Record<string, string>, files: Record<string, Buffer> = {}, fileName = 'picture_compressed.jpg'): FormData {
   const data = new FormData();
   for (const [k, v] of Object.entries(fields)) data.append(k, v);

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { openDatabase } from '../src/db.ts';
 import { IdempotentWrite, KEY_LIFETIME_MS, Repeat } from '../src/idempotency.ts';
 import { stockSummary } from '../src/stock.ts';
-import { call, form, HT1, HT2, jpegBytes, pathOf, rows, startServer, TODAY, V1, type Answer, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, startServer, TODAY, V1, type Answer, type TestServer } from './helpers.ts';
 
 /** A key as the app makes one: 32 random hex characters. */
 const newKey = (): string => randomBytes(16).toString('hex');
@@ -16,20 +16,7 @@ const REPLAYED = 'idempotent-replayed';
 const post = (s: TestServer, key: string, token: string, route: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> =>
   call(s, 'POST', pathOf(s, route), token, body, { 'idempotency-key': key, ...headers });
 
-const receipt = (challan: string, picture = jpegBytes(), fileName?: string): FormData =>
-  form(
-    {
-      head_teacher_name: 'Muhammad Akram',
-      head_teacher_mobile: '03001234567',
-      head_teacher_cnic: '3230412345671',
-      inventory_received_on: TODAY,
-      received_quantity: '50',
-      delivery_challan_no: challan,
-      inventory_type_id: '1',
-    },
-    { challan_image: picture },
-    fileName,
-  );
+const receipt = (challan: string, picture = jpegBytes(), fileName?: string): FormData => form(receiptFields(challan), { challan_image: picture }, fileName);
 
 const SHIFT_FIELDS = {
   receiver_emis: HT2,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { exifOrientation, orientationSegment } from '../src/jpeg.ts';
-import { call, form, HT1, pathOf, rows, startServer, TINY_JPEG, TODAY, type TestServer } from './helpers.ts';
+import { call, form, HT1, pathOf, receiptFields, rows, startServer, TINY_JPEG, TODAY, type TestServer } from './helpers.ts';
 
 const segment = (marker: number, payload: Buffer): Buffer => {
   const head = Buffer.from([0xff, marker, 0, 0]);
@@ -108,19 +108,7 @@ describe('picture contents', () => {
     ['API_CLASS_IMAGES', (picture) => form({ class: classes[classes.length - 1] ?? '' }, { 'images[0]': picture })],
     [
       'API_INVENTORY_RECEIVED',
-      (picture) =>
-        form(
-          {
-            head_teacher_name: 'Muhammad Akram',
-            head_teacher_mobile: '03001234567',
-            head_teacher_cnic: '3230412345671',
-            inventory_received_on: TODAY,
-            received_quantity: '50',
-            delivery_challan_no: `PC-${++challan}`,
-            inventory_type_id: '1',
-          },
-          { challan_image: picture },
-        ),
+      (picture) => form(receiptFields(`PC-${++challan}`), { challan_image: picture }),
     ],
     [
       'API_INVENTORY_SHIFT',

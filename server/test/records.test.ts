@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { migrate } from '../src/db.ts';
-import { call, form, HT1, HT2, jpegBytes, pathOf, rows, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
 
 const delivery = (challan: string, overrides: Record<string, unknown> = {}) => ({
   emis_code: HT1,
@@ -18,19 +18,7 @@ const delivery = (challan: string, overrides: Record<string, unknown> = {}) => (
   ...overrides,
 });
 
-const receipt = (challan: string, item = '1') =>
-  form(
-    {
-      head_teacher_name: 'Muhammad Akram',
-      head_teacher_mobile: '03001234567',
-      head_teacher_cnic: '3230412345671',
-      inventory_received_on: TODAY,
-      received_quantity: '50',
-      delivery_challan_no: challan,
-      inventory_type_id: item,
-    },
-    { challan_image: jpegBytes() },
-  );
+const receipt = (challan: string, item = '1') => form(receiptFields(challan, item), { challan_image: jpegBytes() });
 
 const statusCounts = (statuses: number[]): Record<number, number> =>
   statuses.reduce<Record<number, number>>((n, st) => ({ ...n, [st]: (n[st] ?? 0) + 1 }), {});
