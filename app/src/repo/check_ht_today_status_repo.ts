@@ -12,6 +12,7 @@ export class CheckHtTodayStatusRepo {
       this.db,
       { method: 'GET', url: DotEnv.get('API_CHECK_HT_TODAY_STATUS') },
       CheckHtTodayStatusResponse.fromJson,
+      { keptOffline: true },
     );
   }
 }

@@ -14,6 +14,6 @@ export class InventoryManagementRepo {
 
   submitData(): Promise<ApiResult<InventoryManagementResponse>> {
     const url = appendQuery(DotEnv.get('API_INVENTORY_MANAGEMENT'), [['inventory_type_id', this.inventoryTypeId]]);
-    return callWithToken(this.db, { method: 'GET', url }, InventoryManagementResponse.fromJson);
+    return callWithToken(this.db, { method: 'GET', url }, InventoryManagementResponse.fromJson, { keptOffline: true });
   }
 }

@@ -14,6 +14,6 @@ export class InventoryReceivedStatusRepository {
 
   submitData(): Promise<ApiResult<InventoryReceivedStatusResponse>> {
     const url = appendQuery(DotEnv.get('API_INVENTORY_HISTORY'), [['inventory_type_id', this.inventoryTypeId]]);
-    return callWithToken(this.db, { method: 'GET', url }, InventoryReceivedStatusResponse.fromJson);
+    return callWithToken(this.db, { method: 'GET', url }, InventoryReceivedStatusResponse.fromJson, { keptOffline: true });
   }
 }

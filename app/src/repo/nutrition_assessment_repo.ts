@@ -27,6 +27,7 @@ export class NutritionAssessmentRepository {
       this.db,
       { method: 'GET', url: appendQuery(DotEnv.get(ENDPOINT_KEYS[type]), [['student_sis_id', studentId]]), personalData: true },
       NutritionAssessmentResponse.fromJson,
+      { keptOffline: true },
     );
   }
 }

@@ -23,6 +23,7 @@ export class SelectClassRepository {
         transformResponse: [decodeBodyKeepingDecimals],
       },
       SelectClassResponse.fromJson,
+      { keptOffline: true },
     );
   }
 }

@@ -23,7 +23,7 @@ export class StudentAttendanceRepository {
       encodeURIComponent(convertDateFormat(date)) +
       '&inventory_type_id=' +
       encodeURIComponent(this.consumptionTypeId);
-    return callWithToken(this.db, { method: 'GET', url }, StudentAttendanceResponse.fromJson);
+    return callWithToken(this.db, { method: 'GET', url }, StudentAttendanceResponse.fromJson, { keptOffline: true });
   }
 
   /** The day's attendance and issuance of every class, as it is sent. */

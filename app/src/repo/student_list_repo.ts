@@ -25,6 +25,7 @@ export class StudentListRepository {
         personalData: true,
       },
       StudentListResponse.fromJson,
+      { keptOffline: true },
     );
   }
 }

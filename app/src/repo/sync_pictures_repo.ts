@@ -11,6 +11,7 @@ export class SyncPicturesRepository {
   syncData(): Promise<ApiResult<SyncClassImagesResponse>> {
     return callWithToken(this.db, { method: 'GET', url: DotEnv.get('API_SYNC_IMAGES') }, SyncClassImagesResponse.fromJson, {
       errorOptions: { bodyTexts: true },
+      keptOffline: true,
     });
   }
 }

@@ -16,7 +16,7 @@ export type SessionKeepers = {
   deleteUser(): Promise<unknown>;
   /** Deletes the stored user only while it still holds `sessionToken` (null: whichever is stored). */
   deleteUserOfSession(sessionToken: string | null): Promise<SessionUserDeletion>;
-  /** Deletes the rest of the signed-in user's data (the drafts of what was typed and not sent). */
+  /** Deletes the rest of the signed-in user's data (the drafts of what was typed and not sent, the answers kept for reading offline). */
   deleteUserData(): Promise<unknown>;
   /**
    * Deletes the records that wait to be sent (the logout, once the user has said yes to losing

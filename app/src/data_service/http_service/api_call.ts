@@ -2,12 +2,18 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import { NoUserError, type DatabaseHelper } from '../database/db_helper';
 import { ApiFailure, ApiInvalid, ApiSuccess, type ApiResult } from './api_status';
 import { DioService } from './dio_service';
+import { keepAnswer, keptAnswer, keptRequestKey } from './kept_reads';
 import { mapApiError, type MapApiErrorOptions } from './map_api_error';
 
 export interface CallOptions {
   /** ApiFailure 100 text for a success status other than 200 ("Invalid Response" unless given). */
   otherStatusText?: string;
   errorOptions?: MapApiErrorOptions;
+  /**
+   * A read that a screen loads on opening: its last answer is kept on the device and given
+   * instead, marked with its time (`keptAnswerTime`), when no answer comes.
+   */
+  keptOffline?: boolean;
 }
 
 /**
@@ -54,6 +60,19 @@ export async function callWithToken<T>(
   options: CallOptions = {},
 ): Promise<ApiResult<T>> {
   const { client, token } = await authorisedClient(db);
-  const result = await runCall(() => client.request<unknown>(request), (body) => new ApiSuccess(parse(body)), options);
+  const keptKey = options.keptOffline === true ? keptRequestKey(request) : null;
+  const result = await runCall(
+    () => client.request<unknown>(request),
+    (body) => {
+      const parsed = parse(body);
+      if (keptKey !== null) keepAnswer(keptKey, body);
+      return new ApiSuccess(parsed);
+    },
+    options,
+  );
+  if (keptKey !== null && result instanceof ApiFailure && result.outcome === 'no answer') {
+    const kept = await keptAnswer(keptKey, parse);
+    if (kept !== null) return new ApiSuccess(kept);
+  }
   return refusedSession(result, token);
 }

@@ -16,6 +16,6 @@ export class InventoryVendorHistoryRepository {
     const url = appendQuery(DotEnv.get('API_INVENTORY_VENDOR_HISTORY'), [
       ['inventory_type_id', this.vendorHistoryTypeId],
     ]);
-    return callWithToken(this.db, { method: 'GET', url }, InventoryVendorHistoryResponse.fromJson);
+    return callWithToken(this.db, { method: 'GET', url }, InventoryVendorHistoryResponse.fromJson, { keptOffline: true });
   }
 }

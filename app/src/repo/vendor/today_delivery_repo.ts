@@ -12,6 +12,7 @@ export class TodayDeliveryRepository {
       this.db,
       { method: 'GET', url: DotEnv.get('API_TODAY_DELIVERIES') },
       TodayDeliveryResponse.fromJson,
+      { keptOffline: true },
     );
   }
 

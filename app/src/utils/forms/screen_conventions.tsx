@@ -4,6 +4,7 @@ import type { ChangeNotifier } from '@/view_models/base_view_model';
 import { AppColors } from '../theme/colors';
 import { ConnectionUtil } from '../connection_util';
 import type { FormKey } from './form';
+import { KeptAnswerNote } from './kept_answer_note';
 import { useListening } from './view_model_hooks';
 import { CustomTextStyle } from '../custom_text_style';
 import { progressDialogue, showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../widgets';
@@ -32,6 +33,8 @@ export type FetchOnOpenBodyProps<S extends FetchState> = {
   errorMessage: string | (() => string);
   /** Colour of "Loading..." and the error text (grey unless given). */
   textColor?: string;
+  /** The loaded answer: a copy kept from an earlier load is shown under a note that says when it was loaded. */
+  answer?: () => unknown;
 };
 
 /**
@@ -46,6 +49,7 @@ export function FetchOnOpenBody<S extends FetchState>({
   consumeFailure,
   errorMessage,
   textColor = AppColors.grey,
+  answer,
 }: FetchOnOpenBodyProps<S>) {
   useListening(viewModel);
   const current: FetchState = viewModel.state;
@@ -89,7 +93,14 @@ export function FetchOnOpenBody<S extends FetchState>({
     return undefined;
   }, [current, viewModel, viewModel.version]);
 
-  if (current === 'loaded') return <>{renderLoaded()}</>;
+  if (current === 'loaded') {
+    return (
+      <>
+        {answer ? <KeptAnswerNote answer={answer()} /> : null}
+        {renderLoaded()}
+      </>
+    );
+  }
   if (current === 'failure' || failureShown) {
     return (
       <View style={styles.centre}>

@@ -1,5 +1,6 @@
 import { Logout } from '@/utils/logout';
 import { FormDraft } from '@/view_models/form_draft';
+import { deleteKeptAnswers } from '@/view_models/kept_answers';
 import { HomeViewModel } from '@/view_models/home_viewmodel';
 import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
 import { ConnectionUtil } from '@/utils/connection_util';
@@ -27,7 +28,8 @@ export function wireSessionOut(): void {
   Logout.getInstance().registerKeepers({
     deleteUser: () => homeViewModel().deleteUser(),
     deleteUserOfSession: (sessionToken) => homeViewModel().deleteUserOfSession(sessionToken),
-    deleteUserData: () => FormDraft.deleteAllForUser(),
+    // The drafts, and the answers kept for reading without a line.
+    deleteUserData: () => Promise.all([FormDraft.deleteAllForUser(), deleteKeptAnswers()]),
     deleteUnsent: () => outbox().deleteAllForUser(),
     cancelPending: () => {
       FormDraft.cancelPending();

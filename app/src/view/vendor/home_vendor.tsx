@@ -94,6 +94,7 @@ function HomeBody({ onOpen }: { onOpen: () => void }) {
       onOpen={onOpen}
       consumeFailure={() => viewModel.setState(TodayDeliveryViewModelState.idle)}
       errorMessage={viewModel.errorResponse?.message ?? 'Error'}
+      answer={() => viewModel.response}
       renderLoaded={() => <LoadedHome viewModel={viewModel} />}
     />
   );

@@ -73,6 +73,7 @@ export function ClassPicturesScreen({ mode }: { mode: Mode }) {
         viewModel={syncViewModel}
         onOpen={onOpen}
         errorMessage={() => syncViewModel.errorResponse?.message || Texts.failed}
+        answer={() => syncViewModel.response}
         renderLoaded={() => <LoadedBody mode={mode} afterUpload={afterUpload} />}
       />
     </SectionScreen>

@@ -12,6 +12,7 @@ import '@/utils/theme/vector_pictures';
 import { LOGOUT_FAILED_TEXT, Logout } from '@/utils/logout';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { KeptAnswerNote } from '@/utils/forms/kept_answer_note';
 import { Settings } from '@/base/settings';
 import { useViewModel } from '@/utils/forms/view_model_hooks';
 import { showConfirmDialog, showErrorSnackBar, showSnackBar } from '@/utils/widgets';
@@ -158,6 +159,7 @@ function LoadedHome({ viewModel, onSync }: { viewModel: HtTodayStatusViewModel; 
         {/* Filling the panel rather than sizing it: on the web a scroll view's content would
             otherwise stretch the frame past the window and push the bottom bar out of view. */}
         <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.panelContent}>
+          <KeptAnswerNote answer={viewModel.response} />
           <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
             <AppIcon name="refresh" size={32} color={AppColors.brand} />
             <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>

@@ -31,6 +31,7 @@ function RecordsBody({ onOpen }: { onOpen: () => void }) {
       onOpen={onOpen}
       consumeFailure={() => viewModel.setState(InventoryReceivedStatusViewModelState.idle)}
       errorMessage={() => viewModel.errorResponse?.message ?? 'Error'}
+      answer={() => viewModel.response}
       renderLoaded={() => (viewModel.records.length === 0 ? getEmptyLayout() : <InventoryReceivedWidget />)}
     />
   );

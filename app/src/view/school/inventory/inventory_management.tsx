@@ -69,6 +69,7 @@ function SummaryBody({ onOpen, onSync }: { onOpen: () => void; onSync: () => voi
           onOpen={onOpen}
           consumeFailure={() => viewModel.setState(InventoryManagementViewModelState.idle)}
           errorMessage={() => viewModel.errorResponse?.message ?? 'Error'}
+          answer={() => viewModel.stockSummary}
           renderLoaded={() => <LoadedSummary viewModel={viewModel} />}
         />
       </View>

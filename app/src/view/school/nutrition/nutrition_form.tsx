@@ -29,6 +29,7 @@ import { FormDraft } from '@/view_models/form_draft';
 import { NutritionAssessmentViewModel, NutritionAssessmentViewModelState } from '@/view_models/nutrition_assessment_viewmodel';
 import { SubmitStudentInfoViewModel, SubmitStudentInfoViewModelState } from '@/view_models/submit_student_info_viewmodel';
 import { AppBar } from '@/widgets/app_bar';
+import { KeptAnswerNote } from '@/utils/forms/kept_answer_note';
 import { AnswerRadios, FormCard, NutritionDropdown, Question, TimeBox, userFieldData, type Choice } from './nutrition_controls';
 import { feetField, inchesField, kgField, markFilters, markLabel, markValidator, numberOfText, wholeOfText, type MarkSubject } from './nutrition_fields';
 import {
@@ -309,6 +310,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
           <KeyboardDismissArea>
             <Form formKey={formKey}>
               {header}
+              <KeptAnswerNote answer={assessVm.response} />
               <FormCard title="Health Profile">
                 <Question text="1. Height of the Student" />
                 <View style={styles.row}>

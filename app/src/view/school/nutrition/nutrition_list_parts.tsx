@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNod
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { CustomTextStyle } from '@/utils/custom_text_style';
 import { FetchOnOpenBody, type FetchOnOpenBodyProps } from '@/utils/forms/screen_conventions';
+import { KeptAnswerNote } from '@/utils/forms/kept_answer_note';
 import { AppColors } from '@/utils/theme/colors';
 
 // What the class and student lists share: the page, the row card and the empty list.
@@ -42,6 +43,8 @@ type FreshListBodyProps<S extends string, T> = {
   beforeLoad: () => void;
   /** The rows of the answer, or null when it carries no list. */
   rows: () => readonly T[] | null;
+  /** The answer itself: a copy kept from an earlier load says so above the rows. */
+  answer: () => unknown;
   header: ReactNode;
   renderItem: ListRenderItem<T>;
   keyExtractor: (row: T, index: number) => string;
@@ -53,7 +56,7 @@ type FreshListBodyProps<S extends string, T> = {
  * of this opening, the empty-list note, or the table header above its rows. A failure stays with
  * this opening: the next one starts from the loading view.
  */
-export function FreshListBody<S extends string, T>({ viewModel, idle, beforeLoad, rows, header, renderItem, keyExtractor, initialNumToRender }: FreshListBodyProps<S, T>): ReactElement {
+export function FreshListBody<S extends string, T>({ viewModel, idle, beforeLoad, rows, answer, header, renderItem, keyExtractor, initialNumToRender }: FreshListBodyProps<S, T>): ReactElement {
   const started = useRef(false);
   useEffect(
     () => () => {
@@ -79,6 +82,7 @@ export function FreshListBody<S extends string, T>({ viewModel, idle, beforeLoad
         if (data === null || data.length === 0) return <NoRecordFound />;
         return (
           <View style={listStyles.fill}>
+            <KeptAnswerNote answer={answer()} />
             <View style={listStyles.header}>{header}</View>
             <FlatList
               style={listStyles.fill}

@@ -53,6 +53,7 @@ export function SelectClass() {
           setAppValue.selectedClassName('');
         }}
         rows={() => viewModel.response?.data ?? null}
+        answer={() => viewModel.response}
         header={<TableHeader headers={headings} columns={3} />}
         renderItem={renderItem}
         keyExtractor={(row, i) => `${i}-${row.cName ?? ''}`}

@@ -102,6 +102,7 @@ export function StudentList() {
           viewModel.className = appValues.selectedClassName;
         }}
         rows={() => viewModel.response?.data?.classStudents ?? null}
+        answer={() => viewModel.response}
         header={<TableHeaderSL />}
         renderItem={renderItem}
         keyExtractor={(s, i) => `${i}-${s.studentSisIdText}`}

@@ -207,7 +207,14 @@ describe('student attendance', () => {
   });
 
   it.each([
-    ['no connection', () => (online = false), 'Internet not available'],
+    [
+      'no connection and no totals kept',
+      () => {
+        online = false;
+        totals.mockResolvedValue(new ApiFailure(101, 'Exception', 'no answer'));
+      },
+      'Internet not available',
+    ],
     ['a failed fetch', () => totals.mockResolvedValue(new ApiFailure(101, 'Server unreachable')), 'Server unreachable'],
     ['no enrollment for the day', () => totals.mockResolvedValue(answer({ status: 'false', data: null })), "Please add today's enrollment."],
   ])('choosing a day with %s says so and shows no rows', async (_case, arrange, message) => {
@@ -221,7 +228,14 @@ describe('student attendance', () => {
 
   it.each([
     ['the fetch failed (the day is cleared)', () => totals.mockResolvedValue(new ApiFailure(101, 'x')), 'Date is not selected'],
-    ['the day was chosen offline (no class totals)', () => (online = false), 'Data need to be added'],
+    [
+      'the day was chosen offline (no class totals kept)',
+      () => {
+        online = false;
+        totals.mockResolvedValue(new ApiFailure(101, 'Exception', 'no answer'));
+      },
+      'Date is not selected',
+    ],
     ['the day has no enrollment', () => totals.mockResolvedValue(answer({ status: 'false' })), 'Data need to be added'],
   ])('"Submit" after %s', async (_case, arrange, message) => {
     arrange();

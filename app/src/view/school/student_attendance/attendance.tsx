@@ -22,6 +22,7 @@ import { DropdownField } from '@/widgets/dropdown_field';
 import { StudentAttendanceCardWidget } from './student_attendance_widget';
 import { SubmitDialog } from '@/widgets/submit_dialog';
 import { AppBar } from '@/widgets/app_bar';
+import { KeptAnswerNote } from '@/utils/forms/kept_answer_note';
 
 const SELECT_A_DATE = 'Select a date';
 const SUBMITTED = 'Attendance submitted successfully.';
@@ -52,7 +53,8 @@ export function StudentAttendance() {
     };
   }, []);
 
-  const getData = async () => {
+  /** `offline`: the line check found no line; the day's totals kept from an earlier load may still show. */
+  const getData = async (offline: boolean) => {
     const progress = progressDialogue();
     try {
       await viewModel.submitData();
@@ -61,7 +63,8 @@ export function StudentAttendance() {
         if (!mounted.current) return;
         progress.close();
         viewModel.selectedDate = '';
-        showErrorSnackBar(viewModel.errorResponse?.message ?? 'Invalid Response');
+        if (offline) showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
+        else showErrorSnackBar(viewModel.errorResponse?.message ?? 'Invalid Response');
         return;
       }
       if (viewModel.noEnrollment) {
@@ -90,11 +93,7 @@ export function StudentAttendance() {
       setDateLabel(date);
       viewModel.selectedDate = date;
       viewModel.notifyListeners();
-      if (!(await hasInternet())) {
-        showErrorSnackBar(INTERNET_NOT_AVAILABLE, 'cancel');
-        return;
-      }
-      await getData();
+      await getData(!(await hasInternet()));
     } finally {
       busy.current = false;
     }
@@ -148,6 +147,7 @@ export function StudentAttendance() {
               {missingDatesNote}
             </Text>
           ) : null}
+          {answerHeld ? <KeptAnswerNote answer={viewModel.attendanceResponse} /> : null}
           <DropdownField label={SELECT_A_DATE} items={attendanceDates} value={dateLabel === SELECT_A_DATE ? null : dateLabel} itemIcon="calendar" onSelect={(date) => void chooseDate(date)} testID="attendance-date" />
           {answerHeld ? <StudentAttendanceCardWidget /> : null}
           {dateLabel !== SELECT_A_DATE ? (

@@ -53,6 +53,7 @@ function HistoryBody({ onOpen }: { onOpen: () => void }) {
       onOpen={onOpen}
       consumeFailure={() => viewModel.setState(InventoryVendorHistoryViewModelState.idle)}
       errorMessage={viewModel.errorResponse?.message ?? 'Error'}
+      answer={() => viewModel.response}
       renderLoaded={() => getLayout(viewModel)}
     />
   );
