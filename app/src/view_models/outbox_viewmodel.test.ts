@@ -167,3 +167,28 @@ test("records are the signed-in user's own: another school sees none of them, an
   expect(states(vm)).toEqual([['Attendance of 2027-01-02, Milk', 'waiting', null]]);
   vm.stop();
 });
+
+test("the classes whose pictures of today wait count as done for today's list; refused ones and earlier days' do not", async () => {
+  const vm = outbox();
+  const pictures = (name: string): KeptSubmission => ({
+    form: 'class_pictures',
+    label: `Pictures of ${name} (1)`,
+    write: { url: '/api/school/class-images', settings: {}, parts: [['class', name]] },
+    idempotencyKey: `key-${name}`,
+    reopen: null,
+  });
+  const day = new Date(2027, 0, 2, 10, 0);
+  clock = day.getTime();
+  await vm.keep(pictures('Class 3-A'));
+  // Made the evening before (the clock of a phone whose date was wrong, then set right).
+  clock = new Date(2027, 0, 1, 15, 0).getTime();
+  await vm.keep(pictures('Class 1-A'));
+  clock = day.getTime();
+  await vm.keep(pictures('Class 2-A'));
+  await vm.keep(attendance('2027-01-02'));
+  // Class 3-A is refused; the next try finds the server failing, and the rest wait.
+  answer((request) => (readMultipart(request).some((part) => part.value === 'Class 3-A') ? { status: 422, body: { message: 'No such class.' } } : { status: 503, body: {} }));
+  await vm.sendWaiting();
+  expect(states(vm).find(([label]) => label === 'Pictures of Class 3-A (1)')?.[1]).toBe('refused');
+  expect([...vm.classesWithPicturesWaiting(day)]).toEqual(['Class 2-A']);
+});

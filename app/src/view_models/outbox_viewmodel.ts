@@ -41,6 +41,8 @@ let sharedDeps: OutboxDependencies = {
   watchLine: () => () => undefined,
 };
 
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
 /**
  * The outbox of the signed-in user: the records that could not be sent, sent by themselves one at
  * a time in the order they were made when the line is there, with growing pauses after tries that
@@ -91,6 +93,20 @@ export class OutboxViewModel extends ChangeNotifier {
   /** Records waiting or sending (a refused one waits for the user). */
   get waitingCount(): number {
     return this.records.filter((record) => record.state !== 'refused').length;
+  }
+
+  /**
+   * The classes whose pictures, taken on the day of `now`, wait on the phone (a refused record
+   * does not count): for the day's list of classes still without pictures, they are done.
+   */
+  classesWithPicturesWaiting(now: Date = new Date()): ReadonlySet<string> {
+    const classes = new Set<string>();
+    for (const record of this.records) {
+      if (record.form !== 'class_pictures' || record.state === 'refused' || !sameDay(new Date(record.createdAt), now)) continue;
+      if (!('parts' in record.request)) continue;
+      for (const part of record.request.parts) if (part.name === 'class' && 'text' in part) classes.add(part.text);
+    }
+    return classes;
   }
 
   /** Calls `listener` with the forms of the records a round of sending delivered. */

@@ -7,12 +7,13 @@ import { setAppValue } from '@/base/app_values';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
 import { CustomTextStyle } from '@/utils/custom_text_style';
 import { FetchOnOpenBody, passesChecks, useSubmission, useSubmitQuestion } from '@/utils/forms/screen_conventions';
-import { readViewModel } from '@/utils/forms/view_model_hooks';
+import { readViewModel, useListening } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
 import { ClassroomPicturesViewModel, ClassroomPicturesViewModelState } from '@/view_models/classroom_pictures_viewmodel';
 import { SyncImagesViewModel } from '@/view_models/sync_images_viewmodel';
+import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
 import { DynamicImageCollectionClassroomWidget } from './dynamic_image_collection_classroom_widget';
 import { DropdownField } from '@/widgets/dropdown_field';
 import { SectionScreen } from '@/widgets/section_header';
@@ -82,9 +83,13 @@ export function ClassPicturesScreen({ mode }: { mode: Mode }) {
 
 function LoadedBody({ mode, afterUpload }: { mode: Mode; afterUpload: () => void }) {
   const syncViewModel = readViewModel(SyncImagesViewModel);
+  const outbox = OutboxViewModel.getInstance();
+  useListening(outbox);
   const response = syncViewModel.response;
-  const classes = response?.classesToDo() ?? [];
-  // Only a list from the server with no class left counts as done.
+  // A class whose pictures of today wait on the phone to be sent is done here too.
+  const waiting = outbox.classesWithPicturesWaiting();
+  const classes = (response?.classesToDo() ?? []).filter((name) => !waiting.has(name));
+  // Only a list from the server (or its copy kept on the phone) with no class left counts as done.
   const allDone = response?.data != null && classes.length === 0;
   useEffect(() => {
     if (mode === 'consumption') setAppValue.consumptionPicturesDone(allDone);
