@@ -240,6 +240,20 @@ export async function expectInWindow(page: Page, targets: (string | Locator)[]):
   }
 }
 
+/** The locator is inside the window and on top at its centre: nothing (the splash, a dialog) covers it. */
+export async function expectOnTop(locator: Locator): Promise<void> {
+  await expect(locator).toBeInViewport();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
 /**
  * Runs the WCAG 2 A and AA rules of axe on the screen; any violation fails the test. A screen
  * that is still sliding in has the one beneath it hidden from screen readers but not yet

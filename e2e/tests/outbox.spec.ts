@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { choosePicture, envValue, keepScreenshot, openApp, signIn, tapSheetOption, typeDate, typeInto } from './helpers';
+import { choosePicture, envValue, expectOnTop, jpegPicture, keepScreenshot, openApp, signIn, tapSheetOption, typeDate, typeInto } from './helpers';
 
 // Recording without a line: what cannot be sent is kept on the phone and sent, once and in the
 // order it was made, when the line is back.
@@ -156,6 +156,131 @@ test('a day recorded while the line comes and goes: kept on the phone, over a re
   await expect(firstRowField(page, 'Present')).toHaveAttribute('placeholder', String(total));
 });
 
+test("a day recorded from the answers loaded earlier: with no line from the start, today's pictures, attendance and a receipt are kept, over a reload, and sent once and in order", async ({ page, context, request }) => {
+  test.setTimeout(300_000);
+  const offlineNote = /^Offline — as loaded at \d\d:\d\d$/;
+  const paths = [envValue('API_CLASS_IMAGES'), envValue('API_STUDENT_MEAL_ISSUED'), envValue('API_INVENTORY_RECEIVED')];
+  const order: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.request().method() === 'POST' && paths.includes(path)) order.push(path);
+  });
+  await openApp(page);
+
+  // Every class but one already has today's pictures (sent as another phone would).
+  const picture = await jpegPicture(page, 'class');
+  const login = await request.post(envValue('API_LOGIN'), { data: { emis_code: EMIS, password: PASSWORD } });
+  const headers = { Authorization: `Bearer ${(await login.json()).data.token as string}`, Accept: 'application/json' };
+  const sync = await request.get(envValue('API_SYNC_IMAGES'), { headers });
+  const toDo = ((await sync.json()).data as { class_name: string; is_submitted: number | null }[]).filter((c) => c.is_submitted !== 1).map((c) => c.class_name);
+  expect(toDo.length).toBeGreaterThan(0);
+  const last = toDo[toDo.length - 1] ?? '';
+  for (const name of toDo.slice(0, -1)) {
+    const upload = await request.post(envValue('API_CLASS_IMAGES'), { headers, multipart: { class: name, 'images[0]': picture } });
+    expect(upload.status()).toBe(200);
+  }
+
+  // With the line up, the screens of the day are opened once: today's totals (which hand over to
+  // the pictures, one class left) and the stock summary.
+  await signIn(page, EMIS, PASSWORD);
+  await home(page);
+  await page.getByRole('button', { name: 'CONSUMPTION' }).click();
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await page.getByRole('button', { name: /^Select a date/ }).click();
+  await page.getByRole('button', { name: dayText(0), exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'CLASSROOM PICTURES' })).toBeVisible();
+  await page.getByRole('button', { name: /^Select a Option/ }).click();
+  await page.getByRole('button', { name: last, exact: true }).click();
+  await backHome(page);
+  await page.getByRole('button', { name: 'INVENTORY' }).click();
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Inventory Available', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /Inventory Received History/ }).click();
+  await expect(page.getByRole('heading', { name: 'Inventory History' })).toBeVisible();
+  await backHome(page);
+
+  // The line goes, and the page is loaded again: the home opens from what was loaded.
+  await context.setOffline(true);
+  await page.reload();
+  await home(page);
+  await expectOnTop(page.getByText(offlineNote).last());
+  await keepScreenshot(page, 'offline_home_as_loaded_390x844');
+
+  // 1. Today's attendance: the totals kept from the earlier load, handed over to the pictures.
+  await page.getByRole('button', { name: 'CONSUMPTION' }).click();
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await page.getByRole('button', { name: /^Select a date/ }).click();
+  await page.getByRole('button', { name: dayText(0), exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'CLASSROOM PICTURES' })).toBeVisible();
+  await expect(page.getByText(offlineNote).last()).toBeVisible();
+  await page.getByRole('button', { name: /^Select a Option/ }).click();
+  await page.getByRole('button', { name: last, exact: true }).click();
+  await choosePicture(page, 'Picture 1', 'consumption');
+  await tapSheetOption(page, 'Cancel');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await sendLater(page, 'Internet not available');
+
+  // The class waits on the phone: no class is left, and the attendance opens today's rows.
+  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeVisible();
+  await page.getByRole('button', { name: /^Select a date/ }).click();
+  await page.getByRole('button', { name: dayText(0), exact: true }).click();
+  await expect(firstRowField(page, 'Present')).toBeVisible();
+  await expectOnTop(page.getByText(offlineNote).last());
+  await keepScreenshot(page, 'offline_attendance_as_loaded_390x844');
+  const total = Number(await page.getByLabel(/^Total of /).first().getAttribute('placeholder'));
+  await typeInto(firstRowField(page, 'Present'), String(total));
+  await typeInto(firstRowField(page, 'Packet Issued'), String(total));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await sendLater(page, 'Internet not available');
+  await backHome(page);
+
+  // 2. A receipt from the stock summary kept from the earlier load.
+  await page.getByRole('button', { name: 'INVENTORY' }).click();
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText(offlineNote).last()).toBeVisible();
+  await expect(page.getByText('Inventory Received', { exact: true })).toBeVisible();
+  await keepScreenshot(page, 'offline_stock_as_loaded_390x844');
+  await page.getByRole('button', { name: /Inventory Received History/ }).click();
+  await expectOnTop(page.getByText(offlineNote).last());
+  await keepScreenshot(page, 'offline_received_history_390x844');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  const challan = `OFF-${Date.now() % 100000}`;
+  await typeInto(page.getByLabel('Enter Challan No.', { exact: true }), challan);
+  await typeInto(page.getByLabel('Head Teacher Name', { exact: true }), 'Abdul Ghafoor');
+  await typeInto(page.getByLabel('Head Teacher CNIC (0000000000000)', { exact: true }), '3710112345671');
+  await typeInto(page.getByLabel('Teacher Mobile No.', { exact: true }), '03001234567');
+  await typeInto(page.getByLabel('Quantity Received (no. of Pcs)', { exact: true }), '25');
+  await typeDate(page.getByLabel('Date of Inventory Received'), today());
+  await choosePicture(page, 'Challan picture', 'challan');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await sendLater(page, 'Internet not available');
+  await backHome(page);
+
+  // Over a reload the three wait; the line comes back and they go, once each, in order.
+  expect(order).toEqual([]);
+  await page.reload();
+  await home(page);
+  await expect(page.getByRole('button', { name: /^3 waiting to send/ })).toBeInViewport();
+  await context.setOffline(false);
+  await expect(page.getByText('3 kept records were sent.')).toBeVisible({ timeout: 90_000 });
+  expect(order).toEqual(paths);
+  // The home loads again from the server: the note goes.
+  await expect(page.getByText(offlineNote)).toHaveCount(0);
+
+  // The server has them: today opens its rows with the sent counts, and no class is left.
+  await page.getByRole('button', { name: 'CONSUMPTION' }).click();
+  await page.getByRole('button', { name: 'MILK' }).click();
+  await page.getByRole('button', { name: /^Select a date/ }).click();
+  await page.getByRole('button', { name: dayText(0), exact: true }).click();
+  await expect(firstRowField(page, 'Present')).toHaveAttribute('placeholder', String(total));
+  await expect(page.getByText(offlineNote)).toHaveCount(0);
+  const after = await request.get(envValue('API_SYNC_IMAGES'), { headers });
+  expect(((await after.json()).data as { class_name: string; is_submitted: number | null }[]).find((c) => c.class_name === last)?.is_submitted).toBe(1);
+});
+
 test('a kept receipt that the server refuses is shown with its message, opened with its values, corrected and sent', async ({ page, context }) => {
   test.setTimeout(180_000);
   const challan = `DUP-${Date.now() % 100000}`;
@@ -241,6 +366,25 @@ test('the vendor records a delivery without a line and it arrives once', async (
   expect(deliveries).toHaveLength(1);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText(`${before + 75} PCs`)).toBeVisible();
+
+  // The history is read once with the line up; without it, the home and the history show what
+  // was loaded, and say so.
+  await page.getByRole('button', { name: 'View History' }).click();
+  await expect(page.getByText('Sr. no')).toBeVisible();
+  const firstChallan = (await page.getByText(/^CH-|^VND-|^MLK-/).first().textContent()) ?? '';
+  await page.getByRole('button', { name: 'Back' }).click();
+  await context.setOffline(true);
+  await page.reload();
+  const note = page.getByText(/^Offline — as loaded at \d\d:\d\d$/);
+  await expectOnTop(note.last());
+  await expect(page.getByText(`${before + 75} PCs`)).toBeVisible();
+  await keepScreenshot(page, 'offline_vendor_home_390x844');
+  await page.getByRole('button', { name: 'View History' }).click();
+  await expect(page.getByText('Sr. no')).toBeVisible();
+  await expectOnTop(note.last());
+  if (firstChallan !== '') await expect(page.getByText(firstChallan, { exact: true }).first()).toBeVisible();
+  await keepScreenshot(page, 'offline_vendor_history_390x844');
+  await context.setOffline(false);
 });
 
 test('a receipt whose answer is lost after the server took it is kept, tried again with its key, and recorded once', async ({ page }) => {

@@ -94,11 +94,13 @@ export function FetchOnOpenBody<S extends FetchState>({
   }, [current, viewModel, viewModel.version]);
 
   if (current === 'loaded') {
+    if (!answer) return <>{renderLoaded()}</>;
+    // The content fills what the note leaves (content that fills its parent stays below the note).
     return (
-      <>
-        {answer ? <KeptAnswerNote answer={answer()} /> : null}
-        {renderLoaded()}
-      </>
+      <View style={styles.loaded}>
+        <KeptAnswerNote answer={answer()} />
+        <View style={styles.loaded}>{renderLoaded()}</View>
+      </View>
     );
   }
   if (current === 'failure' || failureShown) {
@@ -346,6 +348,7 @@ export function useSubmitQuestion(submit: () => void): { question: SubmissionQue
 }
 
 const styles = StyleSheet.create({
+  loaded: { flex: 1, alignSelf: 'stretch' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   loadingText: { marginTop: 12 },
 });
