@@ -9,6 +9,10 @@ export type Reopen = {
   route: string;
   inventoryTypeId?: string;
   consumptionTypeId?: string;
+  /** The assessment whose form it is (the nutrition profile). */
+  assessmentType?: string;
+  /** The argument the route opens with (the student of a nutrition profile). */
+  arg?: { [field: string]: DraftValue };
   draft?: { form: string; key: string; values: { [field: string]: DraftValue }; pictureField?: string };
 };
 

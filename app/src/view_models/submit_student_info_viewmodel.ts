@@ -6,6 +6,7 @@ import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { runOperation } from './view_model_operation';
 import { OutboxWrites, type KeptSubmission } from './outbox_viewmodel';
+import type { DraftValue } from './form_draft';
 import { appValues } from '@/base/app_values';
 
 export const SubmitStudentInfoViewModelState = {
@@ -108,13 +109,16 @@ export class SubmitStudentInfoViewModel extends ChangeNotifier implements Studen
     return this.outbox.keyFor([appValues.assessmentType, { ...answers, milkTimes: [...answers.milkTimes] }]);
   }
 
+  /** How a kept record of this form opens it again (set by the form before a try). */
+  reopenWith: DraftValue = null;
+
   /** The form as it is sent, for the outbox; `studentName` names it in the outbox. */
   prepareSubmission(studentName: string, idempotencyKey?: string): KeptSubmission | null {
     const answers = this.answers();
     const write = RepositoryProvider.getInstance().provideSubmitStudentInfoRepository(appValues.assessmentType).studentInfoWrite(answers);
     if (write === null) return null;
     const assessment = appValues.assessmentType === 'endline' ? 'Endline' : 'Baseline';
-    return this.outbox.submission(`${assessment} profile of ${studentName}`, write, idempotencyKey ?? this.submissionKey(answers), null);
+    return this.outbox.submission(`${assessment} profile of ${studentName}`, write, idempotencyKey ?? this.submissionKey(answers), this.reopenWith);
   }
 
   /** The form just tried, when its failure may pass later (for "SEND LATER"). */

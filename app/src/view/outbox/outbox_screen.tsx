@@ -55,8 +55,9 @@ async function open(outbox: OutboxViewModel, record: OutboxRecord): Promise<void
   }
   if (reopen.inventoryTypeId !== undefined) setAppValue.inventoryTypeId(reopen.inventoryTypeId);
   if (reopen.consumptionTypeId !== undefined) setAppValue.consumptionTypeId(reopen.consumptionTypeId);
+  if (reopen.assessmentType !== undefined) setAppValue.assessmentType(reopen.assessmentType);
   await outbox.takeBack(record.id);
-  void AppNavigator.push(reopen.route);
+  void AppNavigator.push(reopen.route, reopen.arg);
 }
 
 function RecordRow({ outbox, record }: { outbox: OutboxViewModel; record: OutboxRecord }) {

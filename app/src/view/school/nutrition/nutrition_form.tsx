@@ -25,7 +25,7 @@ import { pictureFromDraft, pictureToDraft } from '@/utils/pictures/draft_picture
 import { CustomTextFormFieldNF, KeyboardDismissArea, useTextController, type TextController } from '@/utils/text_field_widgets';
 import { AppColors } from '@/utils/theme/colors';
 import { showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
-import { FormDraft } from '@/view_models/form_draft';
+import { FormDraft, type DraftValue } from '@/view_models/form_draft';
 import { NutritionAssessmentViewModel, NutritionAssessmentViewModelState } from '@/view_models/nutrition_assessment_viewmodel';
 import { SubmitStudentInfoViewModel, SubmitStudentInfoViewModelState } from '@/view_models/submit_student_info_viewmodel';
 import { AppBar } from '@/widgets/app_bar';
@@ -220,6 +220,15 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
     return showConfirmDialog({ title: 'Please check the measurements', text: unusualText(unusual), cancelLabel: 'CHECK AGAIN', confirmLabel: 'SUBMIT' });
   };
 
+  // A record kept for later and refused by the server opens this form again with its values
+  // (the photograph given back from the outbox's copy).
+  const reopen = (): DraftValue => ({
+    route: '/NutritionFormPage',
+    assessmentType: appValues.assessmentType,
+    arg: { studentName: listed.studentName, gender: listed.gender, fatherName: listed.fatherName, formB: listed.formB, studentSisId: listed.studentSisId },
+    draft: { form: NUTRITION_DRAFT_FORM, key: draftKey, values: valuesToDraft(currentValuesRef.current()), pictureField: 'picture' },
+  });
+
   const onSubmit = () =>
     runSubmission({
       form: formKey,
@@ -234,7 +243,10 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
         }
         return growthConfirmed();
       },
-      send: () => submitVm.submitData(prefill.student.studentName),
+      send: () => {
+        submitVm.reopenWith = reopen();
+        return submitVm.submitData(prefill.student.studentName);
+      },
       isFailure: () => submitVm.state === SubmitStudentInfoViewModelState.failure,
       failureMessage: () => submitVm.errorResponse?.message ?? 'Exception',
       onSuccess: () => {
@@ -249,6 +261,7 @@ export function NutritionForm({ route }: { route?: { params?: RouteParams } }) {
       },
       later: {
         prepare: async () => {
+          submitVm.reopenWith = reopen();
           const submission = submitVm.prepareSubmission(prefill.student.studentName);
           if (submission === null) throw new Error('No assessment chosen');
           return submission;
