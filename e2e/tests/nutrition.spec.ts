@@ -156,3 +156,66 @@ test.describe('in a desktop window, with a mouse', () => {
     await expect(page.getByLabel('Kg')).toHaveValue('31');
   });
 });
+
+test('a profile kept without a line and refused by the server opens again from the outbox with its values, and is sent', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  await openApp(page);
+  await signIn(page, '37110002', PASSWORD);
+  await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();
+  await openClasses(page);
+  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  const pending = page.getByRole('button', { name: /, profile pending$/ }).first();
+  const studentLabel = (await pending.getAttribute('aria-label')) ?? '';
+  const studentName = studentLabel.replace(/, profile pending$/, '');
+  await pending.click();
+  await expect(page.getByText('Health Profile')).toBeVisible();
+
+  // The line goes while the form is filled.
+  await context.setOffline(true);
+  await typeInto(page.getByLabel('Feet'), '4');
+  await typeInto(page.getByLabel('Inches'), '1');
+  await typeInto(page.getByLabel('Kg'), '24');
+  for (const [subject, mark] of [['English', '55'], ['Urdu', '60'], ['Math', '65'], ['Science', '70']] as const) await typeInto(page.getByLabel(subject), mark);
+  await page.getByRole('radio', { name: 'Do you consume Milk: Yes' }).click();
+  await choose(page, 'Milk quantity', '1 glass');
+  await page.getByRole('checkbox', { name: 'Breakfast' }).click();
+  await choose(page, 'Milk type', 'Cow milk');
+  await page.getByRole('radio', { name: 'Discomfort after milk: No' }).click();
+  await page.getByRole('radio', { name: 'Likes the taste: Yes' }).click();
+  await page.getByRole('radio', { name: 'Other dairy products: No' }).click();
+  await choose(page, 'Milk source', 'From own farm');
+  await page.getByRole('button', { name: 'Student picture', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await tapSheetOption(page, 'Choose from Gallery');
+  await (await chooser).setFiles({ name: 'student.jpg', mimeType: 'image/jpeg', buffer: await jpegPicture(page) });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Internet not available' })).toBeVisible();
+  await page.getByRole('button', { name: 'SEND LATER' }).click();
+  await expect(page.getByText('Kept on this phone: it will be sent by itself when the line is back.')).toBeVisible();
+
+  // The line is back; the server refuses the profile once, with its reason.
+  await page.route('**/api/school/nutrition/submit', (route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ message: 'The height is out of range for the class.' }) }), { times: 1 });
+  await context.setOffline(false);
+  while (!(await page.getByRole('button', { name: 'PROFILE', exact: true }).isVisible())) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForTimeout(350);
+  }
+  const refused = page.getByRole('button', { name: /^1 refused by the server/ });
+  await expect(refused).toBeVisible({ timeout: 30_000 });
+  await refused.click();
+  await expect(page.getByText('Refused: The height is out of range for the class.')).toBeVisible();
+
+  // "Open": the form of the same student, with what was kept and the photograph.
+  await page.getByRole('button', { name: new RegExp(`^Open Baseline profile of ${studentName}`) }).click();
+  await expect(page.getByText('Health Profile')).toBeVisible();
+  await expect(page.getByText(studentName, { exact: true }).last()).toBeVisible();
+  await expect(page.getByLabel('Feet')).toHaveValue('4');
+  await expect(page.getByLabel('Kg')).toHaveValue('24');
+  await expect(page.getByLabel('Science')).toHaveValue('70');
+  await expect(page.getByRole('button', { name: 'Milk source: From own farm' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove Student picture' })).toBeVisible();
+  await keepScreenshot(page, 'nutrition_reopened_390x844');
+  await typeInto(page.getByLabel('Inches'), '3');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(new RegExp(`baseline profile of ${studentName} was submitted`))).toBeVisible();
+});
