@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { choosePicture, envValue, expectOnTop, jpegPicture, keepScreenshot, openApp, signIn, tapSheetOption, typeDate, typeInto } from './helpers';
+import { answerQuestion, choosePicture, envValue, expectOnTop, jpegPicture, keepScreenshot, openApp, signIn, tapSheetOption, typeDate, typeInto } from './helpers';
 
 // Recording without a line: what cannot be sent is kept on the phone and sent, once and in the
 // order it was made, when the line is back.
@@ -336,6 +336,53 @@ test('a kept receipt that the server refuses is shown with its message, opened w
   await expect(page.getByText('Inventory received submitted successfully.')).toBeVisible();
   await backHome(page);
   await expect(page.getByRole('button', { name: /refused by the server|waiting to send/ })).toHaveCount(0);
+});
+
+test('kept class pictures refused by the server open again with the class chosen and the pictures in their slots, and are sent', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  await openApp(page);
+  await signIn(page, '37110003', PASSWORD);
+  await home(page);
+  await page.getByRole('button', { name: 'PICTURES' }).click();
+  await expect(page.getByRole('heading', { name: 'CLASSROOM PICTURES' })).toBeVisible();
+  await page.getByRole('button', { name: /^Select a Option/ }).click();
+  const chosen = (await page.getByRole('button', { name: /^(Nursery|Prep|Class \d)-[A-Z]$/ }).first().textContent()) ?? '';
+  await page.getByRole('button', { name: chosen, exact: true }).click();
+  await choosePicture(page, 'Picture 1', 'first');
+  await tapSheetOption(page, 'Cancel');
+  await choosePicture(page, 'Picture 2', 'second');
+  await tapSheetOption(page, 'Cancel');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await sendLater(page, 'Internet not available');
+  // Waiting on the phone, the class counts as done for today's list.
+  await page.getByRole('button', { name: /^Select a Option/ }).click();
+  await expect(page.getByRole('button', { name: chosen, exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close the list' }).click();
+  await backHome(page);
+
+  // The line is back; the server refuses the pictures once, with its reason.
+  const path = envValue('API_CLASS_IMAGES');
+  await page.route(`**${path}`, (route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ message: 'The pictures could not be read.' }) }), { times: 1 });
+  await context.setOffline(false);
+  const refused = page.getByRole('button', { name: /^1 refused by the server/ });
+  await expect(refused).toBeVisible({ timeout: 30_000 });
+  await refused.click();
+  await expect(page.getByText('Refused: The pictures could not be read.')).toBeVisible();
+  await page.getByRole('button', { name: `Open Pictures of ${chosen} (2)` }).click();
+
+  // The screen again, the class chosen and both pictures back in their slots.
+  await expect(page.getByRole('heading', { name: 'CLASSROOM PICTURES' })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Select a Option: ${chosen}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove Picture 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove Picture 2' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove Picture 3' })).toHaveCount(0);
+  await keepScreenshot(page, 'outbox_pictures_reopened_390x844');
+  const sent = writesTo(page, path);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await answerQuestion(page, 'Do you want to submit the captured pictures?', 'Submit Attendance');
+  await expect.poll(() => sent.length).toBe(1);
+  await expect(page.getByRole('alert').filter({ hasText: /upload/i })).toBeVisible();
 });
 
 test('the vendor records a delivery without a line and it arrives once', async ({ page, context }) => {

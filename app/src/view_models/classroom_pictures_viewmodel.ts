@@ -28,6 +28,8 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
   errorResponse: ErrorResponse | null = null;
   state: ClassroomPicturesViewModelState = ClassroomPicturesViewModelState.idle;
   private readonly outbox = new OutboxWrites('class_pictures');
+  /** The screen a kept record of these pictures opens again (set by the screen). */
+  reopenRoute: string | null = null;
 
   constructor() {
     super();
@@ -39,6 +41,13 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
     this.selectedClass = '';
     this.classImages = Array.from({ length: CLASS_PICTURE_SLOTS }, () => emptyPicture());
     this.uploadImages = [];
+  }
+
+  /** A refused record opened again: its class and its pictures in the first slots. */
+  restore(className: string, pictures: readonly PictureFile[]): void {
+    this.setDefault();
+    this.selectedClass = className;
+    pictures.slice(0, CLASS_PICTURE_SLOTS).forEach((picture, index) => (this.classImages[index] = picture));
   }
 
   setState(state: ClassroomPicturesViewModelState): void {
@@ -54,7 +63,9 @@ export class ClassroomPicturesViewModel extends ChangeNotifier {
   prepareSubmission(idempotencyKey = this.submissionKey()): KeptSubmission {
     const repository = RepositoryProvider.getInstance().provideClassroomPicturesRepository();
     const count = this.uploadImages.length;
-    return this.outbox.submission(`Pictures of ${this.selectedClass} (${count})`, repository.picturesWrite(this.selectedClass, this.uploadImages), idempotencyKey, null);
+    // Opened again: the same screen with the class chosen and the pictures in their slots.
+    const reopen = this.reopenRoute === null ? null : { route: this.reopenRoute, arg: { className: this.selectedClass }, argPictures: 'pictures' };
+    return this.outbox.submission(`Pictures of ${this.selectedClass} (${count})`, repository.picturesWrite(this.selectedClass, this.uploadImages), idempotencyKey, reopen);
   }
 
   /** The pictures just tried, when their failure may pass later (for "SEND LATER"). */

@@ -13,6 +13,8 @@ export type Reopen = {
   assessmentType?: string;
   /** The argument the route opens with (the student of a nutrition profile). */
   arg?: { [field: string]: DraftValue };
+  /** The field of `arg` that receives every picture of the record, in order, from the outbox's copies. */
+  argPictures?: string;
   draft?: { form: string; key: string; values: { [field: string]: DraftValue }; pictureField?: string };
 };
 

@@ -346,6 +346,19 @@ export class OutboxWrites {
 }
 
 /** The first picture of a kept record, given back as a file (for its form, opened again); null when it has none. */
+/** Every picture of a kept record, in the order of its parts, as files of the app again. */
+export async function keptPicturesOf(record: OutboxRecord): Promise<PictureFile[]> {
+  if (!('parts' in record.request)) return [];
+  const stored = await OutboxStore.getInstance().pictures(record.id);
+  const files: PictureFile[] = [];
+  for (const part of record.request.parts) {
+    if (!('picture' in part)) continue;
+    const bytes = stored[part.picture];
+    if (bytes !== undefined) files.push(await keptPictures.fileOf(bytes, part.fileName));
+  }
+  return files;
+}
+
 export async function keptPictureOf(record: OutboxRecord): Promise<PictureFile | null> {
   if (!('parts' in record.request)) return null;
   const part = record.request.parts.find((candidate) => 'picture' in candidate);

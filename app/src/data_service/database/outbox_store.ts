@@ -98,6 +98,12 @@ type Row = {
   next_try_at: number;
 };
 
+function bytesOfHex(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length >> 1);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.substr(i * 2, 2), 16);
+  return bytes;
+}
+
 function recordOf(row: Row): OutboxRecord | null {
   try {
     return {
@@ -179,8 +185,11 @@ export class OutboxStore {
   /** The bytes of a record's pictures, by their index. */
   pictures(id: number): Promise<Uint8Array[]> {
     return this.withDb(async (db) => {
-      const rows = await db.getAll<{ bytes: Uint8Array }>('SELECT bytes FROM OutboxPicture WHERE record_id = ? ORDER BY position', [id]);
-      return rows.map((row) => new Uint8Array(row.bytes));
+      // Read as hexadecimal text: the browser's SQLite hands a BLOB column back as a view into
+      // its own memory, which the next row or the statement's end may overwrite before the rows
+      // reach this page (a record's second picture came back broken). Text is copied out.
+      const rows = await db.getAll<{ hex: string }>('SELECT hex(bytes) AS hex FROM OutboxPicture WHERE record_id = ? ORDER BY position', [id]);
+      return rows.map((row) => bytesOfHex(row.hex));
     });
   }
 

@@ -11,7 +11,7 @@ import { showConfirmDialog } from '@/utils/widgets';
 import { FormDraft } from '@/view_models/form_draft';
 import { reopenOf } from '@/view_models/outbox_reopen';
 import type { OutboxViewModel } from '@/view_models/outbox_viewmodel';
-import { keptPictureOf } from '@/view_models/outbox_viewmodel';
+import { keptPictureOf, keptPicturesOf } from '@/view_models/outbox_viewmodel';
 import { AppBar } from '@/widgets/app_bar';
 import { lineText, useOutbox, waitingText } from './outbox_status';
 
@@ -56,8 +56,12 @@ async function open(outbox: OutboxViewModel, record: OutboxRecord): Promise<void
   if (reopen.inventoryTypeId !== undefined) setAppValue.inventoryTypeId(reopen.inventoryTypeId);
   if (reopen.consumptionTypeId !== undefined) setAppValue.consumptionTypeId(reopen.consumptionTypeId);
   if (reopen.assessmentType !== undefined) setAppValue.assessmentType(reopen.assessmentType);
+  const arg = reopen.arg === undefined ? undefined : { ...reopen.arg };
+  if (arg !== undefined && reopen.argPictures !== undefined) {
+    arg[reopen.argPictures] = (await keptPicturesOf(record)).map((picture) => ({ path: picture.path, name: picture.name }));
+  }
   await outbox.takeBack(record.id);
-  void AppNavigator.push(reopen.route, reopen.arg);
+  void AppNavigator.push(reopen.route, arg);
 }
 
 function RecordRow({ outbox, record }: { outbox: OutboxViewModel; record: OutboxRecord }) {

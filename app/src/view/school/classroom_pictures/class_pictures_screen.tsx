@@ -1,7 +1,7 @@
-import React, { useContext, useEffect, useReducer, useState } from 'react';
+import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { isEmptyPicture } from '@/models/picture_file';
+import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
 import { releasePictures } from '@/platform/picture_release';
 import { setAppValue } from '@/base/app_values';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
@@ -44,6 +44,17 @@ export const Texts = {
 
 type Mode = 'classes' | 'consumption';
 
+/** The class and pictures of a refused record opened again from the outbox, or null. */
+function reopenedOf(arg: unknown): { className: string; pictures: PictureFile[] } | null {
+  if (typeof arg !== 'object' || arg === null) return null;
+  const { className, pictures } = arg as { className?: unknown; pictures?: unknown };
+  if (typeof className !== 'string' || !Array.isArray(pictures)) return null;
+  const files = pictures.filter(
+    (p): p is PictureFile => typeof p === 'object' && p !== null && typeof (p as PictureFile).path === 'string' && typeof (p as PictureFile).name === 'string',
+  );
+  return { className, pictures: files };
+}
+
 /**
  * Today's class pictures: the classes still without pictures, up to three pictures of one, and
  * the upload. The consumption screen goes back to the attendance once no class is left.
@@ -54,9 +65,14 @@ export function ClassPicturesScreen({ mode }: { mode: Mode }) {
   const route = useContext(NavigationRouteContext);
   // What an earlier visit left is not shown: this visit's sync decides.
   useState(() => syncViewModel.forget());
+  const reopened = useRef(reopenedOf((route?.params as { arg?: unknown } | undefined)?.arg));
+  picturesViewModel.reopenRoute = mode === 'consumption' ? CONSUMPTION_PICTURES_ROUTE : CLASS_PICTURES_ROUTE;
 
   const onOpen = () => {
-    picturesViewModel.setDefault();
+    const given = reopened.current;
+    reopened.current = null;
+    if (given !== null) picturesViewModel.restore(given.className, given.pictures);
+    else picturesViewModel.setDefault();
     void syncViewModel.syncData();
   };
 
