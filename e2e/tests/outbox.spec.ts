@@ -434,6 +434,50 @@ test('the vendor records a delivery without a line and it arrives once', async (
   await context.setOffline(false);
 });
 
+test("a kept delivery refused by the server opens again with the vendor's values, and goes once fetched and corrected", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const challan = `VRF-${Date.now() % 100000}`;
+  await openApp(page);
+  await signIn(page, '3710100000011', 'vendor123');
+  await expect(page.getByText(/^\d+ PCs$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  await typeInto(page.getByLabel('Enter EMIS Code'), '37110003');
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('School Information fetched successfully.')).toBeVisible();
+  await context.setOffline(true);
+  await typeInto(page.getByLabel('Quantity Delivered (no. of Pcs)'), '64');
+  await typeInto(page.getByLabel('Delivery Challan Number'), challan);
+  await typeInto(page.getByLabel('Head Teacher Name'), 'Abdul Ghafoor');
+  await typeInto(page.getByLabel('Teacher Mobile No.'), '03001234567');
+  await typeDate(page.getByLabel('Date of Inventory Delivered'), today());
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await sendLater(page, 'Internet not available');
+
+  const path = envValue('API_SUBMIT_DELIVERY');
+  await page.route(`**${path}`, (route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ message: 'This challan number is already recorded.' }) }), { times: 1 });
+  await context.setOffline(false);
+  const refused = page.getByRole('button', { name: /^1 refused by the server/ });
+  await expect(refused).toBeVisible({ timeout: 30_000 });
+  await refused.click();
+  await page.getByRole('button', { name: /^Open Delivery: 64 Milk/ }).click();
+
+  // The form again: the code waits for "Fetch", then the typed values are there.
+  await expect(page.getByLabel('Enter EMIS Code')).toHaveValue('37110003');
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('School Information fetched successfully.')).toBeVisible();
+  await expect(page.getByLabel('Quantity Delivered (no. of Pcs)')).toHaveValue('64');
+  await expect(page.getByLabel('Delivery Challan Number')).toHaveValue(challan);
+  await expect(page.getByLabel('Teacher Mobile No.')).toHaveValue('03001234567');
+  await keepScreenshot(page, 'outbox_delivery_reopened_390x844');
+  await typeInto(page.getByLabel('Delivery Challan Number'), `${challan}-B`);
+  const sent = writesTo(page, path);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(() => sent.length).toBe(1);
+  expect(JSON.parse(sent[0]?.postData() ?? '{}')).toMatchObject({ challan_no: `${challan}-B` });
+  // Back where the record was opened from, with nothing left.
+  await expect(page.getByText('Nothing is waiting to send.')).toBeVisible();
+});
+
 test('a receipt whose answer is lost after the server took it is kept, tried again with its key, and recorded once', async ({ page }) => {
   test.setTimeout(120_000);
   const challan = `LOST-${Date.now() % 100000}`;

@@ -4,6 +4,9 @@ import { RepositoryProvider } from '@/repo/repository_provider';
 import type { InventoryDeliveredRecord } from '@/repo/vendor/inventory_delivered_repo';
 import { ChangeNotifier } from '../base_view_model';
 import { runOperation } from '../view_model_operation';
+
+/** The vendor's delivery form. */
+export const DELIVERY_ROUTE = '/InventoryDeliveredScreen';
 import { OutboxWrites, type KeptSubmission } from '../outbox_viewmodel';
 
 export const InventoryDeliveryViewModelState = {
@@ -84,7 +87,19 @@ export class InventoryDeliveryViewModel extends ChangeNotifier {
       `Delivery: ${this.deliveredQuantity} ${item} to ${this.schoolName || this.emisCode}, challan ${this.challanNo}`,
       write,
       idempotencyKey ?? this.outbox.keyFor(record),
-      null,
+      // Opened again: the delivery form with the values typed (the school is fetched again).
+      {
+        route: DELIVERY_ROUTE,
+        inventoryTypeId: this.itemTypeId,
+        arg: {
+          emisCode: this.emisCode,
+          deliveredQuantity: this.deliveredQuantity,
+          challanNo: this.challanNo,
+          headTeacherName: this.headTeacherName,
+          headTeacherMobile: this.headTeacherMobile,
+          deliveryDate: this.deliveryDate,
+        },
+      },
     );
   }
 

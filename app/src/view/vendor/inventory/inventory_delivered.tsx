@@ -1,5 +1,5 @@
 import { ErrorResponse } from '@/data_service/http_service/response_models/error_response';
-import React, { useReducer } from 'react';
+import React, { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues } from '@/base/app_values';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
@@ -10,6 +10,7 @@ import { InputFilters } from '@/utils/forms/input_filters';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { useSubmission } from '@/utils/forms/screen_conventions';
 import { CustomTextFormField } from '@/utils/text_field_widgets';
+import { useTextController } from '@/utils/forms/text_controller';
 import { readViewModel } from '@/utils/forms/view_model_hooks';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
 import {
@@ -32,8 +33,26 @@ function validateMobile(text: string): string | null {
   return null;
 }
 
+type DeliveryValues = Record<'emisCode' | 'deliveredQuantity' | 'challanNo' | 'headTeacherName' | 'headTeacherMobile' | 'deliveryDate', string>;
+
+/** The values of a refused delivery opened again from the outbox, or null. */
+function reopenedOf(arg: unknown): DeliveryValues | null {
+  if (typeof arg !== 'object' || arg === null) return null;
+  const a = arg as Record<string, unknown>;
+  const text = (key: string) => (typeof a[key] === 'string' ? a[key] : '');
+  if (text('emisCode') === '') return null;
+  return {
+    emisCode: text('emisCode'),
+    deliveredQuantity: text('deliveredQuantity'),
+    challanNo: text('challanNo'),
+    headTeacherName: text('headTeacherName'),
+    headTeacherMobile: text('headTeacherMobile'),
+    deliveryDate: text('deliveryDate'),
+  };
+}
+
 /** Recording a delivery: look the school up by EMIS code, then fill and send the delivery. */
-export function InventoryDelivered() {
+export function InventoryDelivered({ route }: { route?: { params?: { arg?: unknown } } }) {
   // The look-up follows its view model itself; the delivery view model is read without listening.
   const schoolInfoViewModel = readViewModel(SchoolInfoViewModel);
   const inventoryDeliveryViewModel = readViewModel(InventoryDeliveryViewModel);
@@ -41,6 +60,13 @@ export function InventoryDelivered() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const runSubmission = useSubmission();
   const { width } = useWindowDimensions();
+  // A refused delivery opened again: its code waits for "Fetch", its values fill the form.
+  const [reopened] = useState(() => {
+    const given = reopenedOf(route?.params?.arg);
+    if (given !== null) Object.assign(inventoryDeliveryViewModel, given);
+    return given;
+  });
+  const emisController = useTextController(reopened?.emisCode);
 
   // The school fetched and the chosen item go with the delivery.
   const takeSchoolAndItem = () => {
@@ -91,6 +117,7 @@ export function InventoryDelivered() {
           <Text style={[CustomTextStyle.dialogTitleStyleHeading(AppColors.red), styles.warning]}>{WARNING}</Text>
           <SchoolLookUp
             viewModel={schoolInfoViewModel}
+            emisController={emisController}
             successText="School Information fetched successfully."
             onCode={(code) => {
               inventoryDeliveryViewModel.emisCode = code;
@@ -98,6 +125,7 @@ export function InventoryDelivered() {
             renderSection={() => (
               <DeliverySection
                 viewModel={inventoryDeliveryViewModel}
+                initial={reopened}
                 screenWidth={width}
                 onDateChanged={rebuild}
                 onSubmit={() => void onSubmit()}
@@ -112,13 +140,15 @@ export function InventoryDelivered() {
 
 type DeliverySectionProps = {
   viewModel: InventoryDeliveryViewModel;
+  /** The values of a refused delivery opened again, or null. */
+  initial: DeliveryValues | null;
   screenWidth: number;
   onDateChanged: () => void;
   onSubmit: () => void;
 };
 
 /** The delivery form, shown once the school has been found. Its fields start empty on every showing. */
-function DeliverySection({ viewModel, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
+function DeliverySection({ viewModel, initial, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
   return (
     <View>
       <View style={styles.gap}>
@@ -133,6 +163,7 @@ function DeliverySection({ viewModel, screenWidth, onDateChanged, onSubmit }: De
       </View>
       <CustomTextFormField
         label="Quantity Delivered (no. of Pcs)"
+        initialValue={initial?.deliveredQuantity}
         prefixIcon="numbers"
         keyboardType="numeric"
         inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(4)]}
@@ -144,6 +175,7 @@ function DeliverySection({ viewModel, screenWidth, onDateChanged, onSubmit }: De
       />
       <CustomTextFormField
         label="Delivery Challan Number"
+        initialValue={initial?.challanNo}
         prefixIcon="document"
         keyboardType="default"
         validator={required('Please enter Challan Number')}
@@ -154,6 +186,7 @@ function DeliverySection({ viewModel, screenWidth, onDateChanged, onSubmit }: De
       />
       <CustomTextFormField
         label="Head Teacher Name"
+        initialValue={initial?.headTeacherName}
         prefixIcon="person"
         keyboardType="default"
         inputFilters={[InputFilters.lettersAndSpaces]}
@@ -165,6 +198,7 @@ function DeliverySection({ viewModel, screenWidth, onDateChanged, onSubmit }: De
       />
       <CustomTextFormField
         label="Teacher Mobile No."
+        initialValue={initial?.headTeacherMobile}
         prefixIcon="phone"
         keyboardType="phone-pad"
         inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(11)]}
