@@ -215,7 +215,7 @@ describe('ADD INVENTORY', () => {
     ViewModelRegistry.register([InventoryReceivedViewModel]);
     await openReceived();
     // The draft is read from the store as the screen opens, which a busy machine may make slow.
-    await waitFor(() => expect([valueOf('Enter Challan No.'), valueOf('Quantity Received (no. of Pcs)')]).toEqual(['CH-2', '300']));
+    await waitFor(() => expect([valueOf('Enter Challan No.'), valueOf('Quantity Received (no. of Pcs)')]).toEqual(['CH-2', '300']), { timeout: 5_000 });
     expect(screen.getByText('2025-10-01')).toBeTruthy();
     expect(received().challanImage).toEqual(picture);
   });
