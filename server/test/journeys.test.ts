@@ -268,7 +268,16 @@ describe('head teacher journey', () => {
   });
 
   it('records, lists and corrects stock received', async () => {
-    const summaryShape = { ...GENERAL, data: { delivered: 'integer', received: 'integer', available: 'integer' } };
+    const summaryShape = {
+      ...GENERAL,
+      data: {
+        delivered: 'integer',
+        received: 'integer',
+        available: 'integer',
+        challans_disagreeing: [{ delivery_challan_no: 'string', delivered_quantity: 'integer|null', received_quantity: 'integer' }],
+        deliveries_not_received: [{ delivery_challan_no: 'string', delivered_quantity: 'integer', delivery_date: 'string' }],
+      },
+    };
     const before = await call(s, 'GET', `${path('API_INVENTORY_MANAGEMENT')}?inventory_type_id=2`, token);
     assertShape(before.body, summaryShape);
     const added = await call(
@@ -305,8 +314,10 @@ describe('head teacher journey', () => {
           head_teacher_mobile: 'string',
           head_teacher_name: 'string',
           image_path: 'string',
+          delivered_quantity: 'integer|null',
         },
       ],
+      deliveries_not_received: [{ delivery_challan_no: 'string', delivered_quantity: 'integer', delivery_date: 'string' }],
     });
     const record = (history.body.data as Array<{ inventory_received_id: number; delivery_challan_no: string; image_path: string }>)[0];
     assert.equal(record?.delivery_challan_no, 'CH-77');
@@ -327,8 +338,14 @@ describe('head teacher journey', () => {
     );
     assert.equal(updated.status, 200, JSON.stringify(updated.body));
     const summary = await call(s, 'GET', `${path('API_INVENTORY_MANAGEMENT')}?inventory_type_id=2`, token);
-    const b = before.body.data as { received: number; available: number };
-    assert.deepEqual(summary.body.data, { ...(before.body.data as object), received: b.received + 240, available: b.available + 240 });
+    const b = before.body.data as { delivered: number; received: number; available: number };
+    const { delivered, received, available } = summary.body.data as typeof b;
+    assert.deepEqual({ delivered, received, available }, { delivered: b.delivered, received: b.received + 240, available: b.available + 240 });
+    // Vendors recorded nothing under CH-77: the summary names it.
+    assert.deepEqual(
+      (summary.body.data as { challans_disagreeing: unknown[] }).challans_disagreeing.find((c) => (c as { delivery_challan_no: string }).delivery_challan_no === 'CH-77'),
+      { delivery_challan_no: 'CH-77', delivered_quantity: null, received_quantity: 240 },
+    );
   });
 
   it('looks up another school, shifts stock to it, and the receiver accepts it', async () => {
@@ -357,13 +374,18 @@ describe('head teacher journey', () => {
     assert.equal(shift.status, 200, JSON.stringify(shift.body));
     assertShape(shift.body, GENERAL);
 
-    const historyShape: Shape = { ...GENERAL, data: [{ id: 'integer', sender_emis: 'integer', receiver_emis: 'integer', qty: 'integer', transfer_date: 'string', status: 'string' }] };
+    const historyShape: Shape = {
+      ...GENERAL,
+      data: [{ id: 'integer', sender_emis: 'integer', receiver_emis: 'integer', sender_school_name: 'string', receiver_school_name: 'string', qty: 'integer', transfer_date: 'string', status: 'string' }],
+    };
     const sent = await call(s, 'GET', `${path('API_ALL_REQUESTS')}?inventory_type_id=1`, token);
     assertShape(sent.body, historyShape);
     assert.deepEqual((sent.body.data as Array<{ qty: number; status: string }>)[0], {
       id: (sent.body.data as Array<{ id: number }>)[0]?.id,
       sender_emis: Number(HT1),
       receiver_emis: Number(HT2),
+      sender_school_name: 'GPS Chak 12 KVD',
+      receiver_school_name: 'GGPS Basti Malook KVD',
       qty: 25,
       transfer_date: TODAY,
       status: 'Pending',

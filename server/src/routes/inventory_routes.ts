@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Done, ListOf, WithData } from '../answers.ts';
+import { Done, ListOf, OrNull, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
@@ -7,7 +7,7 @@ import { isUniqueViolation, statement } from '../db.ts';
 import { Cnic, Emis, ItemText, Mobile, OneOf, PersonName, Picture, SchoolDay, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { keepAnswer } from '../idempotency.ts';
-import { insertReceipt, stockSummary } from '../stock.ts';
+import { challanDisagreements, deliveredByReceipt, deliveriesNotReceived, insertReceipt, stockSummary } from '../stock.ts';
 import { schoolByEmis } from './school_queries.ts';
 import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool, SCHOOL_LOOK_UP } from './shared.ts';
 
@@ -61,16 +61,37 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
 
 const ITEM_QUERY = Type.Object({ inventory_type_id: ItemText() });
 
+/** Deliveries vendors recorded under challan numbers the school has not entered as received. */
+const NOT_RECEIVED = ListOf({ delivery_challan_no: Type.String(), delivered_quantity: Type.Integer(), delivery_date: Type.String() });
+
 const SUMMARY = {
   querystring: ITEM_QUERY,
   response: {
-    200: WithData(Type.Object({ delivered: Type.Integer(), received: Type.Integer(), available: Type.Integer() })),
+    200: WithData(
+      Type.Object({
+        delivered: Type.Integer(),
+        received: Type.Integer(),
+        available: Type.Integer(),
+        /** Receipts whose quantity is not what vendors recorded under the same challan number and item (null: none recorded). */
+        challans_disagreeing: ListOf({ delivery_challan_no: Type.String(), delivered_quantity: OrNull(Type.Integer()), received_quantity: Type.Integer() }),
+        deliveries_not_received: NOT_RECEIVED,
+      }),
+    ),
   },
 };
 
 function summary(request: RequestOf<typeof SUMMARY>, user: AuthUser, ctx: Context): AnswerOf<typeof SUMMARY> {
   const itemId = request.query.inventory_type_id;
-  return { status: 'success', message: 'Stock summary fetched successfully.', data: stockSummary(ctx.db, schoolIdOf(user), itemId) };
+  const schoolId = schoolIdOf(user);
+  return {
+    status: 'success',
+    message: 'Stock summary fetched successfully.',
+    data: {
+      ...stockSummary(ctx.db, schoolId, itemId),
+      challans_disagreeing: challanDisagreements(ctx.db, schoolId, itemId),
+      deliveries_not_received: deliveriesNotReceived(ctx.db, schoolId, itemId),
+    },
+  };
 }
 
 interface ReceiptRow {
@@ -87,8 +108,10 @@ interface ReceiptRow {
 const RECEIPTS = {
   querystring: ITEM_QUERY,
   response: {
-    200: WithData(
-      ListOf({
+    200: Type.Object({
+      status: Type.String(),
+      message: Type.String(),
+      data: ListOf({
         inventory_received_id: Type.Integer(),
         received_quantity: Type.Integer(),
         delivery_challan_no: Type.String(),
@@ -97,8 +120,11 @@ const RECEIPTS = {
         head_teacher_mobile: Type.String(),
         head_teacher_name: Type.String(),
         image_path: Type.String(),
+        /** The pieces vendors recorded under the record's challan number and item; null when none did. */
+        delivered_quantity: OrNull(Type.Integer()),
       }),
-    ),
+      deliveries_not_received: NOT_RECEIVED,
+    }),
   },
 };
 
@@ -110,10 +136,12 @@ function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Cont
          FROM receipts WHERE school_id = ? AND item_id = ? ORDER BY received_on DESC, id DESC`,
     )
     .all(schoolIdOf(user), itemId) as ReceiptRow[];
+  const delivered = deliveredByReceipt(ctx.db, schoolIdOf(user), itemId);
   const at = nowMs(ctx);
   return {
     status: 'success',
     message: 'Inventory received records fetched successfully.',
+    deliveries_not_received: deliveriesNotReceived(ctx.db, schoolIdOf(user), itemId),
     data: rows.map((r) => ({
       inventory_received_id: r.id,
       received_quantity: r.quantity,
@@ -123,6 +151,7 @@ function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Cont
       head_teacher_mobile: r.head_teacher_mobile,
       head_teacher_name: r.head_teacher_name,
       image_path: ctx.pictures.url(r.image_file, at),
+      delivered_quantity: delivered.get(r.id) ?? null,
     })),
   };
 }
@@ -175,6 +204,8 @@ interface TransferRow {
   id: number;
   sender_emis: string;
   receiver_emis: string;
+  sender_school_name: string;
+  receiver_school_name: string;
   qty: number;
   transfer_date: string;
   status: string;
@@ -184,7 +215,7 @@ interface TransferRow {
 }
 
 const TRANSFER_SELECT = `
-  SELECT t.id, s.emis_code AS sender_emis, r.emis_code AS receiver_emis, t.qty, t.transfer_date, t.status,
+  SELECT t.id, s.emis_code AS sender_emis, r.emis_code AS receiver_emis, s.name AS sender_school_name, r.name AS receiver_school_name, t.qty, t.transfer_date, t.status,
          t.receiver_name, t.receiver_contact_no, t.image_file
     FROM transfers t JOIN schools s ON s.id = t.sender_school_id JOIN schools r ON r.id = t.receiver_school_id`;
 
@@ -196,6 +227,9 @@ const TRANSFERS = {
         id: Type.Integer(),
         sender_emis: Type.Integer(),
         receiver_emis: Type.Integer(),
+        /** The two schools' names, so that each history can show the other school. */
+        sender_school_name: Type.String(),
+        receiver_school_name: Type.String(),
         qty: Type.Integer(),
         transfer_date: Type.String(),
         status: Type.String(),
@@ -217,6 +251,8 @@ function transferList(request: RequestOf<typeof TRANSFERS>, user: AuthUser, ctx:
       id: r.id,
       sender_emis: Number(r.sender_emis),
       receiver_emis: Number(r.receiver_emis),
+      sender_school_name: r.sender_school_name,
+      receiver_school_name: r.receiver_school_name,
       qty: r.qty,
       transfer_date: r.transfer_date,
       status: r.status,
