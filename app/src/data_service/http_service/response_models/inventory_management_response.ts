@@ -1,20 +1,36 @@
-import { answerJson, type JsonObject, readNumber, readObjectAnswer } from '../json_readers';
+import { answerJson, type JsonObject, readNumber, readObjectAnswer, readObjectList } from '../json_readers';
 import { numberText } from '@/base/number_text';
+import { ChallanDisagreement, DeliveryNotReceived, readDeliveriesNotReceived } from './challan_checks';
 
-// The school's stock of one item, in pieces; any figure may be absent.
+// The school's stock of one item, in pieces; any figure may be absent. Beside it, the challans
+// whose receipts do not match the vendors' deliveries (empty when the answer names none).
 export class Data {
   constructor(
     public delivered: number | null = null,
     public received: number | null = null,
     public available: number | null = null,
+    public challansDisagreeing: ChallanDisagreement[] = [],
+    public deliveriesNotReceived: DeliveryNotReceived[] = [],
   ) {}
 
   static fromJson(json: JsonObject): Data {
-    return new Data(readNumber(json, 'delivered'), readNumber(json, 'received'), readNumber(json, 'available'));
+    return new Data(
+      readNumber(json, 'delivered'),
+      readNumber(json, 'received'),
+      readNumber(json, 'available'),
+      readObjectList(json, 'challans_disagreeing', ChallanDisagreement.fromJson) ?? [],
+      readDeliveriesNotReceived(json),
+    );
   }
 
   toJson(): JsonObject {
-    return { delivered: this.delivered, received: this.received, available: this.available };
+    return {
+      delivered: this.delivered,
+      received: this.received,
+      available: this.available,
+      challans_disagreeing: this.challansDisagreeing.map((c) => c.toJson()),
+      deliveries_not_received: this.deliveriesNotReceived.map((d) => d.toJson()),
+    };
   }
 }
 

@@ -9,6 +9,9 @@ export class Data {
     public qty: number | null = null,
     public transferDate: string | null = null,
     public status: string | null = null,
+    public receiverEmis: number | null = null,
+    public senderSchoolName: string | null = null,
+    public receiverSchoolName: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): Data {
@@ -18,11 +21,23 @@ export class Data {
       readInteger(json, 'qty'),
       readString(json, 'transfer_date'),
       readString(json, 'status'),
+      readInteger(json, 'receiver_emis'),
+      readString(json, 'sender_school_name'),
+      readString(json, 'receiver_school_name'),
     );
   }
 
   toJson(): JsonObject {
-    return { id: this.id, sender_emis: this.senderEmis, qty: this.qty, transfer_date: this.transferDate, status: this.status };
+    return {
+      id: this.id,
+      sender_emis: this.senderEmis,
+      qty: this.qty,
+      transfer_date: this.transferDate,
+      status: this.status,
+      receiver_emis: this.receiverEmis,
+      sender_school_name: this.senderSchoolName,
+      receiver_school_name: this.receiverSchoolName,
+    };
   }
 }
 
@@ -43,10 +58,19 @@ export class InventoryReceivedHistoryResponse {
   }
 }
 
-/** The four cells of a history row; a missing cell shows "-". */
-export function transferHistoryCells(record: Data): [string, string, string, string] {
+/** Which school a history row shows: the sender on the transfers received, the receiver on those sent. */
+export type OtherSchool = 'sender' | 'receiver';
+
+/** The other school of a row: its EMIS code ("-" when absent) and its name ("" when absent). */
+export function otherSchoolOf(record: Data, other: OtherSchool): { emis: string; name: string } {
+  const emis = other === 'sender' ? record.senderEmis : record.receiverEmis;
+  const name = other === 'sender' ? record.senderSchoolName : record.receiverSchoolName;
+  return { emis: emis === null ? '-' : numberText(emis), name: name ?? '' };
+}
+
+/** The three cells of a history row after the other school; a missing cell shows "-". */
+export function transferHistoryCells(record: Data): [string, string, string] {
   return [
-    record.senderEmis === null ? '-' : numberText(record.senderEmis),
     record.qty === null ? '-' : numberText(record.qty),
     record.transferDate || '-',
     record.status || '-',

@@ -1,5 +1,6 @@
-import { answerJson, type JsonObject, readInteger, readListAnswer, readString } from '../json_readers';
+import { answerJson, asObject, type JsonObject, readInteger, readListAnswer, readString } from '../json_readers';
 import { numberText } from '@/base/number_text';
+import { DeliveryNotReceived, readDeliveriesNotReceived } from './challan_checks';
 
 // One record of stock received from a vendor; the update screen edits it.
 export class Data {
@@ -12,6 +13,8 @@ export class Data {
     public headTeacherMobile: string | null = null,
     public headTeacherName: string | null = null,
     public imagePath: string | null = null,
+    /** The pieces vendors recorded under the record's challan number: null when none did, undefined when the answer does not say. */
+    public deliveredQuantity: number | null | undefined = undefined,
   ) {}
 
   static fromJson(json: JsonObject): Data {
@@ -24,6 +27,7 @@ export class Data {
       readString(json, 'head_teacher_mobile'),
       readString(json, 'head_teacher_name'),
       readString(json, 'image_path'),
+      'delivered_quantity' in json ? readInteger(json, 'delivered_quantity') : undefined,
     );
   }
 
@@ -37,7 +41,13 @@ export class Data {
       head_teacher_mobile: this.headTeacherMobile,
       head_teacher_name: this.headTeacherName,
       image_path: this.imagePath,
+      ...(this.deliveredQuantity === undefined ? {} : { delivered_quantity: this.deliveredQuantity }),
     };
+  }
+
+  /** The vendors' delivery under the record's number is known and differs from what was received. */
+  get disagreesWithDelivery(): boolean {
+    return this.deliveredQuantity !== undefined && this.deliveredQuantity !== this.receivedQuantity;
   }
 
   /** Only a record with its id and quantity can be corrected. */
@@ -51,14 +61,16 @@ export class InventoryReceivedStatusResponse {
     public status: string | null = null,
     public message: string | null = null,
     public data: Data[] | null = null,
+    /** Deliveries vendors recorded for the school that it has not entered as received. */
+    public deliveriesNotReceived: DeliveryNotReceived[] = [],
   ) {}
 
   static fromJson(json: unknown): InventoryReceivedStatusResponse {
-    return new InventoryReceivedStatusResponse(...readListAnswer(json, Data.fromJson));
+    return new InventoryReceivedStatusResponse(...readListAnswer(json, Data.fromJson), readDeliveriesNotReceived(asObject(json)));
   }
 
   toJson(): JsonObject {
-    return answerJson(this.status, this.message, this.data?.map((d) => d.toJson()));
+    return { ...answerJson(this.status, this.message, this.data?.map((d) => d.toJson())), deliveries_not_received: this.deliveriesNotReceived.map((d) => d.toJson()) };
   }
 }
 

@@ -1,7 +1,8 @@
 import { AcceptTransferInventory } from '@/models/accept_transfer_inventory';
 import { AcceptTransferInventoryResponse } from './accept_transfer_inventory_response';
 import { InventoryManagementResponse, stockCounts } from './inventory_management_response';
-import { InventoryReceivedHistoryResponse, transferHistoryCells } from './inventory_received_history_response';
+import { disagreementText, notReceivedText } from './challan_checks';
+import { InventoryReceivedHistoryResponse, otherSchoolOf, transferHistoryCells } from './inventory_received_history_response';
 import { InventoryReceivedStatusResponse, receivedRecordCells } from './inventory_received_status_response';
 
 describe('InventoryManagementResponse', () => {
@@ -27,7 +28,7 @@ describe('InventoryManagementResponse', () => {
     expect(InventoryManagementResponse.fromJson({ status: 's', data: { delivered: 1 } }).toJson()).toEqual({
       status: 's',
       message: null,
-      data: { delivered: 1, received: null, available: null },
+      data: { delivered: 1, received: null, available: null, challans_disagreeing: [], deliveries_not_received: [] },
     });
     expect(InventoryManagementResponse.fromJson({}).toJson()).toEqual({ status: null, message: null });
   });
@@ -67,19 +68,69 @@ describe('InventoryReceivedStatusResponse', () => {
 
   it('a missing or null list stays absent', () => {
     expect(InventoryReceivedStatusResponse.fromJson({}).data).toBeNull();
-    expect(InventoryReceivedStatusResponse.fromJson({ data: null }).toJson()).toEqual({ status: null, message: null });
+    expect(InventoryReceivedStatusResponse.fromJson({ data: null }).toJson()).toEqual({ status: null, message: null, deliveries_not_received: [] });
+  });
+});
+
+describe('the challans that disagree with the vendors\' deliveries', () => {
+  it('the summary and the received records read them; a record flags only a known, different delivery', () => {
+    const summary = InventoryManagementResponse.fromJson({
+      data: {
+        delivered: 800,
+        received: 850,
+        available: 100,
+        challans_disagreeing: [
+          { delivery_challan_no: 'MLK-001-0067', delivered_quantity: 400, received_quantity: 450 },
+          { delivery_challan_no: 'CH-9', delivered_quantity: null, received_quantity: 50 },
+        ],
+        deliveries_not_received: [{ delivery_challan_no: 'MLK-001-0068', delivered_quantity: 400, delivery_date: '2027-01-02' }],
+      },
+    }).data;
+    expect(summary?.challansDisagreeing.map(disagreementText)).toEqual([
+      'MLK-001-0067: received 450 PCs, vendor delivered 400 PCs',
+      'CH-9: received 50 PCs, no delivery recorded by the vendor',
+    ]);
+    expect(summary?.deliveriesNotReceived.map(notReceivedText)).toEqual(['MLK-001-0068: 400 PCs delivered on 02-01-2027, not received']);
+
+    const answer = InventoryReceivedStatusResponse.fromJson({
+      data: [
+        { received_quantity: 450, delivered_quantity: 400 },
+        { received_quantity: 50, delivered_quantity: null },
+        { received_quantity: 300, delivered_quantity: 300 },
+        // An answer that does not say what the vendors delivered flags nothing.
+        { received_quantity: 300 },
+      ],
+      deliveries_not_received: [{ delivery_challan_no: 'MLK-001-0068', delivered_quantity: 400, delivery_date: '2027-01-02' }],
+    });
+    expect(answer.data?.map((r) => r.disagreesWithDelivery)).toEqual([true, true, false, false]);
+    expect(answer.deliveriesNotReceived.map((d) => d.challanNo)).toEqual(['MLK-001-0068']);
+    expect(InventoryReceivedStatusResponse.fromJson(answer.toJson()).toJson()).toEqual(answer.toJson());
+  });
+
+  it.each([
+    ['a delivered quantity as text', { data: [{ delivered_quantity: '400' }] }],
+    ['the deliveries not received an object', { data: [], deliveries_not_received: {} }],
+  ])('%s fails the read', (_name, json) => {
+    expect(() => InventoryReceivedStatusResponse.fromJson(json)).toThrow(TypeError);
   });
 });
 
 describe('InventoryReceivedHistoryResponse', () => {
-  it('four cells per record, "-" where one is missing', () => {
+  it('the other school and three cells per record, "-" where one is missing', () => {
     const records =
       InventoryReceivedHistoryResponse.fromJson({
-        data: [{ id: 1, sender_emis: 37110001, qty: 25, transfer_date: '2025-10-02', status: 'Pending' }, { id: 2 }],
+        data: [
+          { id: 1, sender_emis: 37110001, receiver_emis: 37110002, sender_school_name: 'GPS Chak 12 KVD', receiver_school_name: 'GGPS Basti Malook KVD', qty: 25, transfer_date: '2025-10-02', status: 'Pending' },
+          { id: 2 },
+        ],
       }).data ?? [];
     expect(records.map(transferHistoryCells)).toEqual([
-      ['37110001', '25', '2025-10-02', 'Pending'],
-      ['-', '-', '-', '-'],
+      ['25', '2025-10-02', 'Pending'],
+      ['-', '-', '-'],
+    ]);
+    expect(records.map((r) => [otherSchoolOf(r, 'sender'), otherSchoolOf(r, 'receiver')])).toEqual([
+      [{ emis: '37110001', name: 'GPS Chak 12 KVD' }, { emis: '37110002', name: 'GGPS Basti Malook KVD' }],
+      [{ emis: '-', name: '' }, { emis: '-', name: '' }],
     ]);
   });
 

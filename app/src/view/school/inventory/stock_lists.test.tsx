@@ -166,19 +166,24 @@ describe('Inventory History (records received)', () => {
 
 describe('transfer histories', () => {
   const history = new ApiSuccess(
-    InventoryReceivedHistoryResponse.fromJson({ data: [{ id: 1, sender_emis: 37110001, qty: 25, transfer_date: '2025-10-02', status: 'Accepted' }, { id: 2 }] }),
+    InventoryReceivedHistoryResponse.fromJson({
+      data: [
+        { id: 1, sender_emis: 37110001, receiver_emis: 37110002, sender_school_name: 'GPS Chak 12 KVD', receiver_school_name: 'GGPS Basti Malook KVD', qty: 25, transfer_date: '2025-10-02', status: 'Accepted' },
+        { id: 2 },
+      ],
+    }),
   );
 
   it.each([
-    ['received', 'Receiver EMIS', 'provideInventoryReceivedHistoryRepository', () => <InventoryReceivedHistory />],
-    ['sent', 'Sender EMIS', 'provideInventorySendingHistoryRepository', () => <InventorySendingHistory />],
-  ])('%s: the first column shows "sender_emis" under "%s"; a missing cell shows "-"', async (_name, heading, method, ui) => {
+    ['received', 'Sender School', ['37110001', 'GPS Chak 12 KVD'], 'provideInventoryReceivedHistoryRepository', () => <InventoryReceivedHistory />],
+    ['sent', 'Receiver School', ['37110002', 'GGPS Basti Malook KVD'], 'provideInventorySendingHistoryRepository', () => <InventorySendingHistory />],
+  ])('%s: the first column, headed "%s", shows the other school; a missing cell shows "-"', async (_name, heading, school, method, ui) => {
     answer(method).mockResolvedValue(history);
     renderWithShell(ui());
     await frames();
     expect(screen.getByText(heading)).toBeTruthy();
     expect(rowTexts()).toEqual([
-      ['37110001', '25', '2025-10-02', 'Accepted'],
+      [...school, '25', '2025-10-02', 'Accepted'],
       ['-', '-', '-', '-'],
     ]);
   });
