@@ -21,6 +21,13 @@ export class AcceptTransferViewModel extends ChangeNotifier {
     return this.response?.data ?? [];
   }
 
+  /** A transfer decided on its details screen leaves the list held. */
+  forget(id: number | null): void {
+    if (this.response?.data == null || id === null) return;
+    this.response.data = this.response.data.filter((record) => record.id !== id);
+    this.notifyListeners();
+  }
+
   setState(state: AcceptTransferViewModelState): void {
     this.state = state;
     this.notifyListeners();

@@ -11,6 +11,12 @@ import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
 import { endSession } from './view_model_operation';
 
+/**
+ * What a sent record changes, as the screens that show it listen for it: the outbox's forms, and
+ * the writes that are sent only with a line (a correction, a shift, a transfer decision).
+ */
+export type ChangingForm = OutboxForm | 'stock_correction' | 'stock_shift' | 'transfer_decision';
+
 /** Pause before a record is tried again after its `tries`-th failed try: 15 s, doubling, at most 10 minutes. */
 export function retryPause(tries: number): number {
   return Math.min(15_000 * 2 ** Math.max(0, tries - 1), 10 * 60_000);
@@ -75,7 +81,7 @@ export class OutboxViewModel extends ChangeNotifier {
   private get deps(): OutboxDependencies {
     return { ...sharedDeps, ...this.ownDeps };
   }
-  private readonly sentListeners = new Set<(forms: ReadonlySet<OutboxForm>) => void>();
+  private readonly sentListeners = new Set<(forms: ReadonlySet<ChangingForm>) => void>();
   private again = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unwatch: (() => void) | null = null;
@@ -109,10 +115,16 @@ export class OutboxViewModel extends ChangeNotifier {
     return classes;
   }
 
-  /** Calls `listener` with the forms of the records a round of sending delivered. */
-  onDelivered(listener: (forms: ReadonlySet<OutboxForm>) => void): () => void {
+  /** Calls `listener` with the forms of the records a round of sending delivered, or a screen sent itself. */
+  onDelivered(listener: (forms: ReadonlySet<ChangingForm>) => void): () => void {
     this.sentListeners.add(listener);
     return () => this.sentListeners.delete(listener);
+  }
+
+  /** A record of `form` reached the server from its own screen: the listeners hear it as they hear the outbox's. */
+  sentDirectly(form: ChangingForm): void {
+    const forms: ReadonlySet<ChangingForm> = new Set([form]);
+    for (const listener of Array.from(this.sentListeners)) listener(forms);
   }
 
   /** Reads the signed-in user's records again (none when nobody is signed in). */

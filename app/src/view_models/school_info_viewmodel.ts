@@ -31,6 +31,8 @@ type LookUpRules = {
 export class SchoolLookUpViewModel extends ChangeNotifier {
   _schoolCode: string | undefined = undefined;
   isFetched = false;
+  /** The code of the last successful look-up: the school shown belongs to it. */
+  fetchedCode: string | null = null;
   schoolInfoResponse: SchoolInfoResponse | null = null;
   errorResponse: ErrorResponse | null = null;
   state: SchoolInfoViewModelState = SchoolInfoViewModelState.idle;
@@ -50,6 +52,17 @@ export class SchoolLookUpViewModel extends ChangeNotifier {
   /** Name of the school of the last successful look-up ("" when none). */
   get schoolName(): string {
     return this.schoolInfoResponse?.data?.schoolName ?? '';
+  }
+
+  /**
+   * The EMIS field now holds `code`. The school found goes away once the code is no longer the one
+   * it was found for, so that what is sent is always the school that was shown: a new "Fetch" is
+   * needed.
+   */
+  codeEdited(code: string): void {
+    if (!this.isFetched || code === this.fetchedCode) return;
+    this.isFetched = false;
+    this.notifyListeners();
   }
 
   setState(state: SchoolInfoViewModelState): void {
@@ -72,6 +85,7 @@ export class SchoolLookUpViewModel extends ChangeNotifier {
           return;
         }
         this.schoolInfoResponse = response;
+        this.fetchedCode = this.schoolCode;
         this.isFetched = true;
         this.setState(SchoolInfoViewModelState.loaded);
       },

@@ -32,8 +32,8 @@ const requiredEmis = (text: string) => (text === '' ? EMPTY_EMIS : null);
 /**
  * The school look-up by EMIS code of the delivery and shift screens: the EMIS field (part of
  * the enclosing form) with "Fetch", then, after a successful look-up, the "School Name" heading,
- * the school's row and the screen's section. Leaving the screen clears `isFetched`, so the next
- * visit starts with the look-up again.
+ * the school's row and the screen's section, as long as the field holds the code that was
+ * fetched. Leaving the screen clears `isFetched`, so the next visit starts with the look-up again.
  */
 export function SchoolLookUp({ viewModel, successText, onCode, emisController, renderSection }: SchoolLookUpProps) {
   useListening(viewModel);
@@ -48,6 +48,8 @@ export function SchoolLookUp({ viewModel, successText, onCode, emisController, r
     },
     [viewModel],
   );
+  // A code changed after "Fetch" takes the school (and the section) away until the next "Fetch".
+  useEffect(() => controller.subscribe(() => viewModel.codeEdited(controller.text)), [controller, viewModel]);
 
   const runSubmission = useSubmission();
   const onFetch = () =>

@@ -9,7 +9,7 @@ import { useListening } from './view_model_hooks';
 import { CustomTextStyle } from '../custom_text_style';
 import { progressDialogue, showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../widgets';
 import type { IconName } from '../theme/icons';
-import { OutboxViewModel, type KeptSubmission } from '@/view_models/outbox_viewmodel';
+import { OutboxViewModel, type ChangingForm, type KeptSubmission } from '@/view_models/outbox_viewmodel';
 
 // The two pieces every screen that talks to the server is built from.
 
@@ -118,6 +118,23 @@ export function FetchOnOpenBody<S extends FetchState>({
   );
 }
 
+/**
+ * A screen whose figures a sent record changes loads them again when one of `forms` reaches the
+ * server (a form sent from its own screen, or the outbox), so that it shows them fresh when it
+ * comes back into view.
+ */
+export function useLoadAgainWhenSent(forms: readonly ChangingForm[], load: () => void): void {
+  const latest = useRef({ forms, load });
+  latest.current = { forms, load };
+  useEffect(
+    () =>
+      OutboxViewModel.getInstance().onDelivered((sent) => {
+        if (latest.current.forms.some((form) => sent.has(form))) latest.current.load();
+      }),
+    [],
+  );
+}
+
 export type SubmissionOptions = {
   /** Ask for connectivity first (default true). */
   checkInternet?: boolean;
@@ -135,6 +152,8 @@ export type SubmissionOptions = {
   /** Runs before the red snack bar of a failure (a refusal or a thrown error). */
   onFailure?: () => void;
   onSuccess: () => void;
+  /** What a success changes on the server: the screens that show it load again (they listen through the outbox). */
+  changes?: ChangingForm;
   /** The forms whose records the outbox keeps: "SEND LATER" when the line is down or no answer came. */
   later?: SubmitLater;
 };
@@ -276,6 +295,7 @@ export function useSubmission(): RunSubmission {
         if (tried !== null && later) offerLater(options.failureMessage(), 'error', () => Promise.resolve(tried), later.onKept);
         else showErrorSnackBar(options.failureMessage());
       } else {
+        if (options.changes) OutboxViewModel.getInstance().sentDirectly(options.changes);
         options.onSuccess();
       }
     } finally {

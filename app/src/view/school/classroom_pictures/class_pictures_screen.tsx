@@ -157,6 +157,7 @@ function PicturesForm({ classes, afterUpload }: { classes: string[]; afterUpload
       send: () => picturesViewModel.submitData(),
       isFailure: () => picturesViewModel.state === ClassroomPicturesViewModelState.failure,
       failureMessage: () => picturesViewModel.errorResponse?.message || Texts.failed,
+      changes: 'class_pictures',
       onSuccess: () => {
         showSuccessSnackBar(picturesViewModel.response?.message || Texts.uploaded, 'input');
         // On the web the uploaded pictures are held in the page's memory until let go.

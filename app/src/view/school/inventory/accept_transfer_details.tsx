@@ -60,6 +60,7 @@ export function AcceptTransferDetails({ transfer: given }: { transfer?: AcceptTr
       },
       isFailure: () => viewModel.state !== AcceptTransferDetailsViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
+      changes: 'transfer_decision',
       onSuccess: () => {
         showSuccessSnackBar(viewModel.response?.message ?? 'Success', 'check-circle');
         AppNavigator.pop(true);

@@ -1,4 +1,4 @@
-import React, { useCallback, useReducer } from 'react';
+import React, { useCallback } from 'react';
 import { numberText } from '@/base/number_text';
 import type { Data } from '@/data_service/http_service/response_models/accept_transfer_inventory_response';
 import { AcceptTransferInventory } from '@/models/accept_transfer_inventory';
@@ -22,19 +22,21 @@ const text = (value: number | null) => (value === null ? '-' : numberText(value)
 /** The transfers waiting for this school; "View" opens one. */
 export function AcceptTransferInventoryWidget() {
   const inventoryModel = readViewModel(AcceptTransferViewModel);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const renderCells = useCallback((record: Data, index: number) => {
-    const view = async () => {
-      const decided = await AppNavigator.push(ACCEPT_TRANSFER_DETAILS_ROUTE, AcceptTransferInventory.fromRecord(record));
-      // Drawn again from the records held; the list is fetched anew on the next opening.
-      if (decided === true) redraw();
-    };
-    return [
-      <TableText key="emis" text={text(record.senderEmis)} bold />,
-      <TableText key="qty" text={text(record.qty)} />,
-      <TableText key="date" text={record.transferDate || '-'} />,
-      <TableAction key="view" label={`View transfer ${index + 1}`} text="View" onPress={() => void view()} />,
-    ];
-  }, []);
+  const renderCells = useCallback(
+    (record: Data, index: number) => {
+      const view = async () => {
+        const decided = await AppNavigator.push(ACCEPT_TRANSFER_DETAILS_ROUTE, AcceptTransferInventory.fromRecord(record));
+        // A decided transfer waits no more: it leaves the list (the screen follows the view model).
+        if (decided === true) inventoryModel.forget(record.id);
+      };
+      return [
+        <TableText key="emis" text={text(record.senderEmis)} bold />,
+        <TableText key="qty" text={text(record.qty)} />,
+        <TableText key="date" text={record.transferDate || '-'} />,
+        <TableAction key="view" label={`View transfer ${index + 1}`} text="View" onPress={() => void view()} />,
+      ];
+    },
+    [inventoryModel],
+  );
   return <TableCard columns={COLUMNS} records={inventoryModel.records} renderCells={renderCells} testID="waiting-transfers" />;
 }

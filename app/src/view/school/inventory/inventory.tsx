@@ -70,6 +70,7 @@ export function InventoryReceived() {
       },
       isFailure: () => viewModel.state !== InventoryReceivedViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
+      changes: 'stock_received',
       onSuccess: () => {
         showSuccessSnackBar(viewModel.response?.message ?? 'Success', 'check-circle');
         viewModel.setDefaultValues();

@@ -4,7 +4,7 @@ import { stockCounts } from '@/data_service/http_service/response_models/invento
 import { appValues } from '@/base/app_values';
 import { CustomButtonMenu } from '@/utils/button_widgets';
 import { CustomTextStyle } from '@/utils/custom_text_style';
-import { FetchOnOpenBody } from '@/utils/forms/screen_conventions';
+import { FetchOnOpenBody, useLoadAgainWhenSent } from '@/utils/forms/screen_conventions';
 import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
@@ -13,7 +13,9 @@ import {
   InventoryManagementViewModel,
   InventoryManagementViewModelState,
 } from '@/view_models/inventory_management_viewmodel';
+import type { ChangingForm } from '@/view_models/outbox_viewmodel';
 import { StatusListItemInventory } from '@/widgets/status_list_screen';
+import { ChallanNotice } from './challan_notice';
 import { StockScreen, StockScroll } from './stock_layouts';
 
 /** "MILK INVENTORY" or "BISCUITS INVENTORY", after the item chosen on the menu. */
@@ -29,6 +31,8 @@ const transferEntries: Array<{ title: string; route: string; icon: IconName }> =
   { title: 'Transfers Sent', route: '/InventorySendingHistoryScreen', icon: 'visibility' },
 ];
 
+const STOCK_CHANGES: readonly ChangingForm[] = ['stock_received', 'stock_correction', 'stock_shift', 'transfer_decision', 'attendance'];
+
 /** The stock of the chosen item: delivered, received and available, and the ways on from here. */
 export function InventoryManagement() {
   const viewModel = readViewModel(InventoryManagementViewModel);
@@ -37,6 +41,8 @@ export function InventoryManagement() {
   }, [viewModel]);
   // "Sync" shows a 401's message without ending the session.
   const onSync = () => void viewModel.sync();
+  // Stock received, corrected, shifted, accepted or issued changes the figures.
+  useLoadAgainWhenSent(STOCK_CHANGES, onOpen);
 
   // The next opening may be for the other item: it starts from "Loading...".
   useEffect(() => () => viewModel.setState(InventoryManagementViewModelState.idle), [viewModel]);
@@ -79,12 +85,14 @@ function SummaryBody({ onOpen, onSync }: { onOpen: () => void; onSync: () => voi
 
 function LoadedSummary({ viewModel }: { viewModel: InventoryManagementViewModel }) {
   const counts = stockCounts(viewModel.stockSummary);
+  const data = viewModel.stockSummary?.data;
   return (
     <StockScroll>
       <View style={styles.rows}>
         <StockRow title="Inventory Delivered" count={counts.delivered} />
         <StockRow title="Inventory Received" count={counts.received} />
         <StockRow title="Inventory Available" count={counts.available} />
+        <ChallanNotice disagreeing={data?.challansDisagreeing ?? []} notReceived={data?.deliveriesNotReceived ?? []} />
         <StatusListItemInventory
           title="Inventory Received History"
           count=""

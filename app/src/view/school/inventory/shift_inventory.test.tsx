@@ -122,13 +122,19 @@ describe('"Fetch" before the form', () => {
     expect(screen.getByLabelText('Transfer Document No.')).toBeTruthy();
   });
 
-  it('a failed look-up keeps the school found before; a 401 does not sign out', async () => {
+  it('a code changed after "Fetch" takes the school away; a failed look-up of it shows none; a 401 does not sign out', async () => {
     await openScreen();
     await fetchSchool();
+    type('Enter EMIS Code', '3711000');
+    expect(screen.queryByText('GGPS Basti Malook')).toBeNull();
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    // Typing the fetched code again does not bring it back: only a "Fetch" does.
+    type('Enter EMIS Code', '37110002');
+    expect(screen.queryByText('GGPS Basti Malook')).toBeNull();
     lookUp.mockResolvedValue(new ApiInvalid(401, 'Unauthenticated.'));
     await fetchSchool('37119999');
     expect(currentSnackBar()).toMatchObject({ text: 'Unauthenticated.', backgroundColor: AppColors.redAccent });
-    expect(screen.getByText('GGPS Basti Malook')).toBeTruthy();
+    expect(screen.queryByText('GGPS Basti Malook')).toBeNull();
     expect(logout).not.toHaveBeenCalled();
   });
 });
@@ -137,7 +143,6 @@ describe('the transfer', () => {
   it.each([
     ['every field empty', {}, ['Please enter Transfer Document No.', 'Please enter Dispatch Quantity', 'Please enter Receiver Name', 'Please enter Receiver Mobile No.']],
     ['a mobile number of 10 digits', { 'Mobile No of Receiver': '0301765432' }, ['Mobile number must be 11 digits']],
-    ['the EMIS code cleared', { 'Enter EMIS Code': '' }, ['Please enter Valid School EMIS']],
   ])('refuses %s with the field messages', async (_name, changes: Record<string, string>, messages) => {
     await openScreen();
     await fetchSchool();
@@ -168,11 +173,14 @@ describe('the transfer', () => {
     expect(shift).not.toHaveBeenCalled();
   });
 
-  it('a new EMIS code after "Fetch" is sent with the fetched school\'s name; success resets and closes', async () => {
+  it('a new EMIS code needs its own "Fetch" and is sent with its school\'s name; success resets and closes', async () => {
     await openScreen();
     await fetchSchool();
     await fillTransfer();
     type('Enter EMIS Code', '37110003');
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    lookUp.mockResolvedValue(new ApiSuccess(SchoolInfoResponse.fromJson({ status: true, message: 'ok', data: { school_name: 'GPS Chak 14' } })));
+    await fetchSchool('37110003');
     await press('Submit');
     expect(shift).toHaveBeenCalledWith({
       transferDate: '2025-10-02',
@@ -180,7 +188,7 @@ describe('the transfer', () => {
       receiverEmis: '37110003',
       receiverContactNo: '03017654321',
       receiverName: 'Shazia Parveen',
-      receiverSchoolName: 'GGPS Basti Malook',
+      receiverSchoolName: 'GPS Chak 14',
       documentNo: 'TD-9',
       documentImage: documentPicture,
     });

@@ -69,6 +69,7 @@ export function ShiftInventoryScreen() {
       },
       isFailure: () => shiftInventoryViewModel.state !== ShiftInventoryViewModelState.loaded,
       failureMessage: () => shiftInventoryViewModel.errorResponse?.message ?? 'Error',
+      changes: 'stock_shift',
       onSuccess: () => {
         showSuccessSnackBar(shiftInventoryViewModel.response?.message ?? 'Success', 'check-circle');
         schoolInfoViewModel.isFetched = false;

@@ -73,6 +73,7 @@ export function UpdateInventory() {
       send: () => viewModel.submitData(),
       isFailure: () => viewModel.state !== UpdateInventoryViewModelState.loaded,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Error',
+      changes: 'stock_correction',
       onSuccess: () => {
         showSuccessSnackBar(viewModel.response?.message ?? 'Updated successfully', 'check-circle');
         // This screen and the list below it close; a fresh list shows the change.

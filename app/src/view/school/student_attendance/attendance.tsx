@@ -116,6 +116,7 @@ export function StudentAttendance() {
       },
       isFailure: () => viewModel.currentState === CurrentStudentAttendanceViewModelState.failure,
       failureMessage: () => viewModel.errorResponse?.message ?? 'Invalid Response',
+      changes: 'attendance',
       onSuccess: () => {
         showSuccessSnackBar(viewModel.response?.message || SUBMITTED);
         AppNavigator.pop();

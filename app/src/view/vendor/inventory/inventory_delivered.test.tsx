@@ -147,10 +147,8 @@ describe('delivery form', () => {
   it('shows every field message and sends nothing', async () => {
     renderScreen();
     await fetchSchool();
-    type('Enter EMIS Code', '');
     await press('Submit');
     for (const message of [
-      'Please enter Valid School EMIS',
       'Please enter Quantity Delivered',
       'Please enter Challan Number',
       'Please enter Head Teacher Name',
@@ -200,8 +198,13 @@ describe('delivery form', () => {
     await fetchSchool();
     await press('Date of Inventory Delivered');
     fillForm();
-    // A changed EMIS code is sent with the school that was fetched.
+    // A changed EMIS code takes the school and the form away, keeping what was typed, until it is fetched.
     type('Enter EMIS Code', '37110002');
+    expect(screen.queryByText('GPS Chak 12')).toBeNull();
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    await fetchSchool('37110002');
+    expect(lookUp).toHaveBeenLastCalledWith('37110002');
+    expect(screen.getByLabelText('Head Teacher Name').props.value).toBe('Ali Khan');
     await press('Submit');
     expect(deliver).toHaveBeenCalledWith({
       challanNo: 'CH-1',

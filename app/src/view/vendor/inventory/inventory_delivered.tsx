@@ -9,7 +9,7 @@ import { Form, useFormKey } from '@/utils/forms/form';
 import { InputFilters } from '@/utils/forms/input_filters';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { useSubmission } from '@/utils/forms/screen_conventions';
-import { CustomTextFormField } from '@/utils/text_field_widgets';
+import { CustomTextFormFieldNF, type TextController } from '@/utils/text_field_widgets';
 import { useTextController } from '@/utils/forms/text_controller';
 import { readViewModel } from '@/utils/forms/view_model_hooks';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
@@ -67,6 +67,13 @@ export function InventoryDelivered({ route }: { route?: { params?: { arg?: unkno
     return given;
   });
   const emisController = useTextController(reopened?.emisCode);
+  // Held here, so that what was typed stays while the section waits for a new "Fetch".
+  const fields: DeliveryFields = {
+    quantity: useTextController(reopened?.deliveredQuantity),
+    challanNo: useTextController(reopened?.challanNo),
+    headTeacherName: useTextController(reopened?.headTeacherName),
+    headTeacherMobile: useTextController(reopened?.headTeacherMobile),
+  };
 
   // The school fetched and the chosen item go with the delivery.
   const takeSchoolAndItem = () => {
@@ -87,6 +94,7 @@ export function InventoryDelivered({ route }: { route?: { params?: { arg?: unkno
       },
       isFailure: () => inventoryDeliveryViewModel.state === InventoryDeliveryViewModelState.failure,
       failureMessage: () => inventoryDeliveryViewModel.errorResponse?.message ?? 'Error',
+      changes: 'delivery',
       onSuccess: () => {
         showSuccessSnackBar(inventoryDeliveryViewModel.response?.message ?? 'Success');
         schoolInfoViewModel.isFetched = false;
@@ -124,8 +132,8 @@ export function InventoryDelivered({ route }: { route?: { params?: { arg?: unkno
             }}
             renderSection={() => (
               <DeliverySection
+                fields={fields}
                 viewModel={inventoryDeliveryViewModel}
-                initial={reopened}
                 screenWidth={width}
                 onDateChanged={rebuild}
                 onSubmit={() => void onSubmit()}
@@ -138,17 +146,18 @@ export function InventoryDelivered({ route }: { route?: { params?: { arg?: unkno
   );
 }
 
+type DeliveryFields = { quantity: TextController; challanNo: TextController; headTeacherName: TextController; headTeacherMobile: TextController };
+
 type DeliverySectionProps = {
+  fields: DeliveryFields;
   viewModel: InventoryDeliveryViewModel;
-  /** The values of a refused delivery opened again, or null. */
-  initial: DeliveryValues | null;
   screenWidth: number;
   onDateChanged: () => void;
   onSubmit: () => void;
 };
 
-/** The delivery form, shown once the school has been found. Its fields start empty on every showing. */
-function DeliverySection({ viewModel, initial, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
+/** The delivery form, shown while the school found is the one of the code typed. */
+function DeliverySection({ fields, viewModel, screenWidth, onDateChanged, onSubmit }: DeliverySectionProps) {
   return (
     <View>
       <View style={styles.gap}>
@@ -161,9 +170,9 @@ function DeliverySection({ viewModel, initial, screenWidth, onDateChanged, onSub
           accessibilityLabel="Date of Inventory Delivered"
         />
       </View>
-      <CustomTextFormField
+      <CustomTextFormFieldNF
         label="Quantity Delivered (no. of Pcs)"
-        initialValue={initial?.deliveredQuantity}
+        controller={fields.quantity}
         prefixIcon="numbers"
         keyboardType="numeric"
         inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(4)]}
@@ -173,9 +182,9 @@ function DeliverySection({ viewModel, initial, screenWidth, onDateChanged, onSub
         }}
         style={styles.gap}
       />
-      <CustomTextFormField
+      <CustomTextFormFieldNF
         label="Delivery Challan Number"
-        initialValue={initial?.challanNo}
+        controller={fields.challanNo}
         prefixIcon="document"
         keyboardType="default"
         validator={required('Please enter Challan Number')}
@@ -184,9 +193,9 @@ function DeliverySection({ viewModel, initial, screenWidth, onDateChanged, onSub
         }}
         style={styles.gap}
       />
-      <CustomTextFormField
+      <CustomTextFormFieldNF
         label="Head Teacher Name"
-        initialValue={initial?.headTeacherName}
+        controller={fields.headTeacherName}
         prefixIcon="person"
         keyboardType="default"
         inputFilters={[InputFilters.lettersAndSpaces]}
@@ -196,9 +205,9 @@ function DeliverySection({ viewModel, initial, screenWidth, onDateChanged, onSub
         }}
         style={styles.gap}
       />
-      <CustomTextFormField
+      <CustomTextFormFieldNF
         label="Teacher Mobile No."
-        initialValue={initial?.headTeacherMobile}
+        controller={fields.headTeacherMobile}
         prefixIcon="phone"
         keyboardType="phone-pad"
         inputFilters={[InputFilters.digitsOnly, InputFilters.maxLength(11)]}
