@@ -1,6 +1,6 @@
 import { answerJson, type JsonObject, readNumber, readObjectAnswer, readObjectList } from '../json_readers';
 import { numberText } from '@/base/number_text';
-import { ChallanDisagreement, DeliveryNotReceived, readDeliveriesNotReceived } from './challan_checks';
+import { ChallanDisagreement, type DeliveryNotReceived, readDeliveriesNotReceived } from './challan_checks';
 
 // The school's stock of one item, in pieces; any figure may be absent. Beside it, the challans
 // whose receipts do not match the vendors' deliveries (empty when the answer names none).

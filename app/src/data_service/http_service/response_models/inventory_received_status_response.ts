@@ -1,6 +1,6 @@
 import { answerJson, asObject, type JsonObject, readInteger, readListAnswer, readString } from '../json_readers';
 import { numberText } from '@/base/number_text';
-import { DeliveryNotReceived, readDeliveriesNotReceived } from './challan_checks';
+import { type DeliveryNotReceived, readDeliveriesNotReceived } from './challan_checks';
 
 // One record of stock received from a vendor; the update screen edits it.
 export class Data {
