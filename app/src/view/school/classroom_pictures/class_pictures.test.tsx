@@ -1,4 +1,5 @@
 import React, { type ReactElement } from 'react';
+import { formatDayMonthYear } from '@/base/utility_dates';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { renderWithShell } from '../../../../test/render_screen';
@@ -153,14 +154,14 @@ describe('class pictures', () => {
     expect(screen.queryByText('Picture Submission!')).toBeNull();
   });
 
-  it('with every class photographed the list is empty and "Submit" says all is uploaded', async () => {
+  it('with every class photographed says so at once, in place of the heading, the list and "Submit"', async () => {
     syncData.mockResolvedValue(synced(['Class 1-A', 1], ['Class 1-B', 1]));
     await open(<SelectClassForPictures />);
-    fireEvent.press(screen.getByLabelText(/^Select a Option/));
-    await wait(80);
-    expect(screen.queryByText('Class 1-A')).toBeNull();
-    await pressSubmit();
-    expect(snack()).toEqual(['All required data is uploaded for today.', AppColors.green, 'done']);
+    expect(screen.getByText('All required images are uploaded for today.')).toBeTruthy();
+    expect(screen.queryByText('Please upload at least 1 picture of each class/section.')).toBeNull();
+    expect(screen.queryByLabelText(/^Select a Option/)).toBeNull();
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    expect(AppNavigator.replace).not.toHaveBeenCalled();
   });
 
   it('a failed upload keeps the question open and the pictures; answering again retries with them', async () => {
@@ -220,7 +221,8 @@ describe('consumption pictures', () => {
     await open(<SelectClassForPicturesConsumption />, '/SelectClassForPicturesConsumptionScreen');
     expect(screen.getByText('All required images are uploaded for today.')).toBeTruthy();
     expect(appValues.consumptionPicturesDone).toBe(true);
-    expect(AppNavigator.replace).toHaveBeenCalledWith('/StudentAttendance');
+    // Today goes back with it, to be chosen again there.
+    expect(AppNavigator.replace).toHaveBeenCalledWith('/StudentAttendance', formatDayMonthYear(new Date()));
   });
 
   it('with classes left shows the form, and an upload opens the screen again', async () => {

@@ -4,6 +4,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
 import { releasePictures } from '@/platform/picture_release';
 import { setAppValue } from '@/base/app_values';
+import { formatDayMonthYear } from '@/base/utility_dates';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
 import { CustomTextStyle } from '@/utils/custom_text_style';
 import { FetchOnOpenBody, passesChecks, useSubmission, useSubmitQuestion } from '@/utils/forms/screen_conventions';
@@ -110,21 +111,26 @@ function LoadedBody({ mode, afterUpload }: { mode: Mode; afterUpload: () => void
   useEffect(() => {
     if (mode === 'consumption') setAppValue.consumptionPicturesDone(allDone);
   }, [mode, allDone]);
-  if (mode === 'consumption' && allDone) return <AllUploaded />;
+  if (allDone) return <AllUploaded backToAttendance={mode === 'consumption'} />;
   return <PicturesForm classes={classes} afterUpload={afterUpload} />;
 }
 
-function AllUploaded() {
+/**
+ * Every class has its pictures today: said at once. The consumption screen then goes back to the
+ * attendance, with today chosen again.
+ */
+function AllUploaded({ backToAttendance }: { backToAttendance: boolean }) {
   useEffect(() => {
+    if (!backToAttendance) return undefined;
     let live = true;
     const frame = requestAnimationFrame(() => {
-      if (live) AppNavigator.replace(ATTENDANCE_ROUTE);
+      if (live) AppNavigator.replace(ATTENDANCE_ROUTE, formatDayMonthYear(new Date()));
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [backToAttendance]);
   return (
     <View style={styles.centre}>
       <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.green, fontSize: 16 }), styles.centredText]}>

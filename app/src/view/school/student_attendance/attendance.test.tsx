@@ -17,10 +17,15 @@ import { formatDayMonthYear } from '@/base/utility_dates';
 import { OverlayHosts, currentSnackBar, isProgressDialogShown, resetOverlays } from '@/utils/widgets';
 import { COUNT_RULES_MESSAGE, StudentAttendanceViewModel } from '@/view_models/student_attendance_viewmodel';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
-import { StudentAttendance } from './attendance';
+import { SyncImagesViewModel } from '@/view_models/sync_images_viewmodel';
+import { SyncClassImagesResponse } from '@/data_service/http_service/response_models/sync_class_images_response';
+import type { SyncPicturesRepository } from '@/repo/sync_pictures_repo';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { StudentAttendance, UPLOAD_PICTURES } from './attendance';
 
 const totals = jest.fn<Promise<ApiResult<StudentAttendanceResponse>>, [string]>();
 const send = jest.fn<Promise<ApiResult<GeneralSuccessResponse>>, [string, readonly ClassWiseStudentAttendance[]]>();
+const syncData = jest.fn<Promise<ApiResult<SyncClassImagesResponse>>, []>();
 let online = true;
 
 // The list draws the days near its top: yesterday is among them.
@@ -39,7 +44,9 @@ const twoClasses = answer({
 
 beforeEach(() => {
   ViewModelRegistry.reset();
-  ViewModelRegistry.register([StudentAttendanceViewModel]);
+  ViewModelRegistry.register([StudentAttendanceViewModel, SyncImagesViewModel]);
+  syncData.mockReset().mockResolvedValue(new ApiFailure(101, 'x'));
+  jest.spyOn(RepositoryProvider.getInstance(), 'provideSyncPicturesRepository').mockReturnValue({ syncData } as unknown as SyncPicturesRepository);
   resetOverlays();
   online = true;
   setConnectivityAdapter({ isInternetReachable: async () => online });
@@ -191,19 +198,62 @@ describe('student attendance', () => {
     expect(screen.getByLabelText('Present of 1-A').props.value).toBe('33');
   });
 
-  it('hands today over to the consumption pictures until they are all uploaded', async () => {
+  describe('today before its consumption pictures', () => {
     const today = formatDayMonthYear(new Date());
-    const first = renderScreen();
-    await chooseDate(today);
-    expect(AppNavigator.replace).toHaveBeenCalledWith('/SelectClassForPicturesConsumptionScreen');
-    first.unmount();
+    const classesLeft = (left: number) =>
+      syncData.mockResolvedValue(
+        new ApiSuccess(SyncClassImagesResponse.fromJson({ data: Array.from({ length: 12 }, (_, i) => ({ class_name: `C-${i}`, is_submitted: i < left ? 0 : 1 })) })),
+      );
 
-    // Back from the pictures with all of them uploaded.
-    setAppValue.consumptionPicturesDone(true);
-    renderScreen();
-    await chooseDate(today);
-    expect(AppNavigator.replace).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Present of 1-A')).toBeTruthy();
+    it.each([
+      ['11 classes', 11, "First upload today's consumption pictures: 11 classes left"],
+      ['one class', 1, "First upload today's consumption pictures: 1 class left"],
+    ])('with %s left says why, then hands over once agreed', async (_name, left, text) => {
+      classesLeft(left);
+      renderScreen();
+      await chooseDate(today);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(AppNavigator.replace).not.toHaveBeenCalled();
+      expect(screen.queryByLabelText('Present of 1-A')).toBeNull();
+      await press(UPLOAD_PICTURES);
+      expect(AppNavigator.replace).toHaveBeenCalledWith('/SelectClassForPicturesConsumptionScreen');
+    });
+
+    it('"Cancel" stays here with no day chosen; a failed count still says why', async () => {
+      syncData.mockResolvedValue(new ApiFailure(101, 'x'));
+      renderScreen();
+      await chooseDate(today);
+      expect(screen.getByText("First upload today's consumption pictures.")).toBeTruthy();
+      await press('Cancel');
+      expect(AppNavigator.replace).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Select a date')).toBeTruthy();
+      expect(screen.queryByLabelText('Present of 1-A')).toBeNull();
+    });
+
+    it('with no class left shows today\'s rows at once', async () => {
+      classesLeft(0);
+      renderScreen();
+      await chooseDate(today);
+      expect(AppNavigator.replace).not.toHaveBeenCalled();
+      expect(appValues.consumptionPicturesDone).toBe(true);
+      expect(screen.getByLabelText('Present of 1-A')).toBeTruthy();
+    });
+
+    it('back from the pictures, today is chosen again with its rows', async () => {
+      setAppValue.consumptionPicturesDone(true);
+      render(
+        <NavigationRouteContext.Provider value={{ key: 'a', name: '/StudentAttendance', params: { arg: today } }}>
+          <PaperProvider settings={paperIconSettings}>
+            <StudentAttendance />
+            <OverlayHosts />
+          </PaperProvider>
+        </NavigationRouteContext.Provider>,
+      );
+      await waitFor(() => expect(screen.getByLabelText('Present of 1-A')).toBeTruthy());
+      expect(totals).toHaveBeenCalledWith(today);
+      expect(syncData).not.toHaveBeenCalled();
+      expect(AppNavigator.replace).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { appValues, setAppValue } from '@/base/app_values';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
@@ -9,7 +10,8 @@ import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
 import { formatDayMonthYear } from '@/base/utility_dates';
-import { progressDialogue, showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
+import { progressDialogue, showConfirmDialog, showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
+import { SyncImagesViewModel } from '@/view_models/sync_images_viewmodel';
 import {
   COUNT_RULES_MESSAGE,
   CurrentStudentAttendanceViewModelState,
@@ -25,6 +27,23 @@ import { AppBar } from '@/widgets/app_bar';
 import { KeptAnswerNote } from '@/utils/forms/kept_answer_note';
 
 const SELECT_A_DATE = 'Select a date';
+const CONSUMPTION_PICTURES_ROUTE = '/SelectClassForPicturesConsumptionScreen';
+export const PICTURES_FIRST_TITLE = 'Consumption Pictures';
+export const UPLOAD_PICTURES = 'Upload Pictures';
+
+/** Why today's attendance waits: "First upload today's consumption pictures: 11 classes left". */
+export function picturesFirstText(left: number | null): string {
+  const first = "First upload today's consumption pictures";
+  if (left === null) return `${first}.`;
+  return `${first}: ${left} ${left === 1 ? 'class' : 'classes'} left`;
+}
+
+/** How many classes still lack today's pictures; null when the server could not say. */
+async function classesLeftToday(): Promise<number | null> {
+  const sync = readViewModel(SyncImagesViewModel);
+  await sync.syncData();
+  return sync.state === 'loaded' && sync.response?.data != null ? sync.response.classesToDo().length : null;
+}
 const SUBMITTED = 'Attendance submitted successfully.';
 
 const hasInternet = () =>
@@ -78,13 +97,40 @@ export function StudentAttendance() {
       progress.close();
       if (!mounted.current) return;
       if (viewModel.selectedDate === formatDayMonthYear(new Date()) && appValues.consumptionPicturesDone !== true) {
-        viewModel.selectedDate = '';
-        AppNavigator.replace('/SelectClassForPicturesConsumptionScreen');
+        await picturesFirst(progress);
       }
     } finally {
       progress.close();
     }
   };
+
+  // Today's rows wait for today's consumption pictures: the screen says how many classes are left
+  // and, once the head teacher agrees, hands over to the pictures, which bring today back here.
+  const picturesFirst = async (progress: { close(): void }) => {
+    const left = await classesLeftToday();
+    progress.close();
+    if (!mounted.current) return;
+    if (left === 0) {
+      setAppValue.consumptionPicturesDone(true);
+      return;
+    }
+    viewModel.selectedDate = '';
+    setDateLabel(SELECT_A_DATE);
+    viewModel.notifyListeners();
+    const go = await showConfirmDialog({ title: PICTURES_FIRST_TITLE, text: picturesFirstText(left), cancelLabel: 'Cancel', confirmLabel: UPLOAD_PICTURES });
+    if (go && mounted.current) AppNavigator.replace(CONSUMPTION_PICTURES_ROUTE);
+  };
+
+  // Back from the consumption pictures with today's date: today is chosen again.
+  const route = useContext(NavigationRouteContext);
+  const returnedWith = (route?.params as { arg?: unknown } | undefined)?.arg;
+  useEffect(() => {
+    if (typeof returnedWith !== 'string' || !attendanceDates.includes(returnedWith)) return undefined;
+    const frame = requestAnimationFrame(() => void chooseDate(returnedWith));
+    return () => cancelAnimationFrame(frame);
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const chooseDate = async (date: string) => {
     if (busy.current) return;
