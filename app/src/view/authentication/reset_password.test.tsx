@@ -6,6 +6,7 @@ import { ResetPasswordResponse } from '@/data_service/http_service/response_mode
 import type { ResetPasswordRepository } from '@/repo/reset_password_repo';
 import { RepositoryProvider } from '@/repo/repository_provider';
 import { setConnectivityAdapter } from '@/utils/connection_util';
+import { Logout } from '@/utils/logout';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { isProgressDialogShown, resetOverlays } from '@/utils/widgets';
 import { ResetPasswordViewModel } from '@/view_models/reset_password_viewmodel';
@@ -63,11 +64,12 @@ describe('change-password outcome', () => {
   it.each([
     ['Password updated.', 'Password updated.'],
     [null, 'Password changed successfully.'],
-  ])('on success shows %j as %j and opens the sign-in screen', async (message, shown) => {
+  ])('on success shows %j as %j and ends the session, which the server has ended', async (message, shown) => {
+    const sessionOut = jest.spyOn(Logout, 'logoutUserOnSessionOut').mockImplementation(() => undefined);
     resetPassword.mockResolvedValue(new ApiSuccess(new ResetPasswordResponse('success', message)));
     await submit('oldpass1', 'newpass1', 'newpass1');
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(AppNavigator.replace).toHaveBeenCalledWith('/LoginScreen');
+    expect(sessionOut).toHaveBeenCalledTimes(1);
   });
 
   it('shows the server refusal and stays', async () => {
@@ -76,5 +78,21 @@ describe('change-password outcome', () => {
     expect(await screen.findByText('Current password is incorrect.')).toBeTruthy();
     expect(isProgressDialogShown()).toBe(false);
     expect(AppNavigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('opened from a home', () => {
+  it('has a back arrow that closes it; opened alone it has none', async () => {
+    const pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
+    jest.spyOn(AppNavigator, 'canPop').mockReturnValue(false);
+    const alone = renderWithShell(<ResetPassword />);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    alone.unmount();
+    jest.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
+    renderWithShell(<ResetPassword />);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,12 @@
 import React, { useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
 import { AppColors } from '@/utils/theme/colors';
 import { CustomTextStyle } from '@/utils/custom_text_style';
 import { Form, useFormKey } from '@/utils/forms/form';
 import { AppIcon } from '@/utils/theme/icons';
+import { Logout } from '@/utils/logout';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { useSubmission } from '@/utils/forms/screen_conventions';
 import { CustomTextFormFieldForPassword } from '@/utils/text_field_widgets';
@@ -44,12 +45,20 @@ export function ResetPassword() {
       failureMessage: () => viewModel.errorResponse?.message ?? 'Exception',
       onSuccess: () => {
         showSuccessSnackBar(viewModel.successMessage);
-        AppNavigator.replace('/LoginScreen');
+        // The server has ended every session of the user: the stored one goes as after a session
+        // out (what waits to be sent stays for the next sign-in), and the sign-in screen replaces
+        // every screen, the home it was opened from included.
+        Logout.logoutUserOnSessionOut();
       },
     });
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
+      {AppNavigator.canPop() ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => AppNavigator.pop()} hitSlop={8} style={[styles.back, { top: top + 16 }]}>
+          <AppIcon name="arrow-back" size={24} color={AppColors.white} />
+        </Pressable>
+      ) : null}
       <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.white, fontSize: 24 }), styles.title]}>
         TFP - 2025
       </Text>
@@ -105,6 +114,7 @@ export function ResetPassword() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.brand },
   title: { textAlign: 'center', marginTop: 24 },
+  back: { position: 'absolute', left: 8, padding: 8, zIndex: 1 },
   fill: { flex: 1 },
   panel: {
     backgroundColor: AppColors.white,

@@ -81,6 +81,12 @@ describe('vendor home', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('"Change Password" opens the change of password', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('Change Password'));
+    expect(AppNavigator.push).toHaveBeenCalledWith('/ResetPasswordScreen');
+  });
+
   it('refresh fetches the count again', async () => {
     await renderHome();
     submitData.mockResolvedValue(today({ data: { quantity: 130 } }));

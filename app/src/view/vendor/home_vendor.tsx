@@ -13,6 +13,7 @@ import {
   TodayDeliveryViewModel,
   TodayDeliveryViewModelState,
 } from '@/view_models/vendor/today_delivery_viewmodel';
+import { ChangePasswordEntry } from '@/widgets/change_password_entry';
 import { SchoolAvatar } from '@/widgets/school_avatar';
 import { StatusListItemInventory } from '@/widgets/status_list_screen';
 import { AppBar } from '@/widgets/app_bar';
@@ -118,6 +119,7 @@ function LoadedHome({ viewModel }: { viewModel: TodayDeliveryViewModel }) {
         <SchoolAvatar size={AVATAR} imageSize={AVATAR_IMAGE} />
       </View>
       <View style={styles.addRow}>
+        <ChangePasswordEntry />
         <CustomButtonMenu label="Add Inventory" width={addButtonWidth(width)} onPress={() => addInventory()} />
       </View>
       <View style={styles.tile}>
@@ -151,6 +153,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   greeting: { flex: 1, marginRight: 8 },
   cnic: { marginRight: 8 },
-  addRow: { alignItems: 'flex-end', marginBottom: 16 },
+  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   tile: { marginBottom: 12 },
 });

@@ -146,6 +146,12 @@ describe('menu', () => {
     expect(AppNavigator.push).toHaveBeenCalledWith('/ComingSoon');
   });
 
+  it('"Change Password" opens the change of password', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Change Password'));
+    expect(AppNavigator.push).toHaveBeenCalledWith('/ResetPasswordScreen');
+  });
+
   it('opens the privacy page, and only logs when it cannot', async () => {
     const launcher = jest.fn(async () => false);
     setUrlLauncherAdapter(launcher);

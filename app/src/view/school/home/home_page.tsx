@@ -17,6 +17,7 @@ import { Settings } from '@/base/settings';
 import { useViewModel } from '@/utils/forms/view_model_hooks';
 import { showConfirmDialog, showErrorSnackBar, showSnackBar } from '@/utils/widgets';
 import { HtTodayStatusViewModel, HtTodayStatusViewModelState } from '@/view_models/check_ht_today_status_viewmodel';
+import { ChangePasswordEntry } from '@/widgets/change_password_entry';
 import { SchoolAvatar } from '@/widgets/school_avatar';
 import { StatusListScreen } from '@/widgets/status_list_screen';
 import { MainMenuItemWidget } from '@/widgets/main_menu_item_widget';
@@ -160,10 +161,13 @@ function LoadedHome({ viewModel, onSync }: { viewModel: HtTodayStatusViewModel; 
             otherwise stretch the frame past the window and push the bottom bar out of view. */}
         <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.panelContent}>
           <KeptAnswerNote answer={viewModel.response} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
-            <AppIcon name="refresh" size={32} color={AppColors.brand} />
-            <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
-          </Pressable>
+          <View style={styles.topRow}>
+            <ChangePasswordEntry />
+            <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
+              <AppIcon name="refresh" size={32} color={AppColors.brand} />
+              <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
+            </Pressable>
+          </View>
           <StatusListScreen
             inventoryStatus={data?.inventoryStatus ?? false}
             baselineStatus={data?.baselineStatus ?? false}
@@ -200,7 +204,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panelContent: { paddingHorizontal: GRID_PADDING, paddingTop: 8, paddingBottom: 80 },
-  sync: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', paddingVertical: 4 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sync: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   syncText: { marginLeft: 4 },
   grid: {
     marginTop: 16,
