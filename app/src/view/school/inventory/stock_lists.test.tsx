@@ -20,6 +20,7 @@ import { Utility } from '@/utils/utility';
 import { currentSnackBar, isProgressDialogShown, resetOverlays } from '@/utils/widgets';
 import { registeredViewModels } from '@/view_models/registered_view_models';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
+import { OutboxViewModel } from '@/view_models/outbox_viewmodel';
 import { AcceptTransfer } from './accept_transfer';
 import { AcceptTransferDetails } from './accept_transfer_details';
 import { InventoryHistory } from './inventory_history';
@@ -115,6 +116,71 @@ describe('MILK INVENTORY / BISCUITS INVENTORY', () => {
     fetch.mockResolvedValue(summary({ delivered: 1, received: 1, available: 1 }));
     await press('Sync');
     expect(screen.getAllByText('1 PCs')).toHaveLength(3);
+  });
+});
+
+describe('figures loaded again and challans to check', () => {
+  const summary = (data: unknown) => new ApiSuccess(InventoryManagementResponse.fromJson({ status: 'success', data }));
+
+  it('the summary names the challans to check and loads again when stock is sent, not for other forms', async () => {
+    const fetch = answer('provideInventoryManagementRepo').mockResolvedValue(
+      summary({
+        delivered: 800,
+        received: 850,
+        available: 10,
+        challans_disagreeing: [{ delivery_challan_no: 'MLK-001-0067', delivered_quantity: 400, received_quantity: 450 }],
+        deliveries_not_received: [{ delivery_challan_no: 'MLK-001-0068', delivered_quantity: 400, delivery_date: '2027-01-02' }],
+      }),
+    );
+    renderWithShell(<InventoryManagement />);
+    await frames();
+    expect(screen.getByText('Challans that disagree with the vendor (1)')).toBeTruthy();
+    expect(screen.getByText('MLK-001-0067: received 450 PCs, vendor delivered 400 PCs')).toBeTruthy();
+    expect(screen.getByText('MLK-001-0068: 400 PCs delivered on 02-01-2027, not received')).toBeTruthy();
+
+    fetch.mockResolvedValue(summary({ delivered: 800, received: 900, available: 60 }));
+    await act(async () => OutboxViewModel.getInstance().sentDirectly('nutrition'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    for (const form of ['stock_received', 'stock_correction', 'stock_shift', 'transfer_decision', 'attendance'] as const) {
+      await act(async () => OutboxViewModel.getInstance().sentDirectly(form));
+    }
+    await frames();
+    expect(fetch).toHaveBeenCalledTimes(6);
+    expect(screen.getByText('900 PCs')).toBeTruthy();
+    expect(screen.queryByTestId('challan-notice')).toBeNull();
+  });
+
+  it('a received record whose vendor recorded another number is marked; deliveries not received are listed', async () => {
+    answer('provideInventoryReceivedStatusRepository').mockResolvedValue(
+      new ApiSuccess(
+        InventoryReceivedStatusResponse.fromJson({
+          data: [
+            { inventory_received_id: 1, received_quantity: 450, delivery_challan_no: 'MLK-001-0067', inventory_received_on: '2027-01-01', delivered_quantity: 400 },
+            { inventory_received_id: 2, received_quantity: 300, delivery_challan_no: 'MLK-001-0066', inventory_received_on: '2026-12-25', delivered_quantity: 300 },
+          ],
+          deliveries_not_received: [{ delivery_challan_no: 'MLK-001-0068', delivered_quantity: 400, delivery_date: '2027-01-02' }],
+        }),
+      ),
+    );
+    renderWithShell(<InventoryHistory />);
+    await frames();
+    expect(rowTexts()).toEqual([
+      ['1', 'MLK-001-0067', 'Vendor: 400', '450', '2027-01-01'],
+      ['2', 'MLK-001-0066', '300', '2026-12-25'],
+    ]);
+    expect(screen.getByText('MLK-001-0067: received 450 PCs, vendor delivered 400 PCs')).toBeTruthy();
+    expect(screen.getByText('Delivered by the vendor, not received (1)')).toBeTruthy();
+  });
+
+  it('a decided transfer leaves the list', async () => {
+    answer('provideAcceptTransferRepository').mockResolvedValue(
+      new ApiSuccess(AcceptTransferInventoryResponse.fromJson({ data: [{ id: 9, sender_emis: 37110001, qty: 25, transfer_date: '2025-10-02' }] })),
+    );
+    jest.mocked(AppNavigator.push).mockResolvedValue(true);
+    renderWithShell(<AcceptTransfer />);
+    await frames();
+    await press('View transfer 1');
+    expect(screen.getByText('No Record Found...')).toBeTruthy();
   });
 });
 
