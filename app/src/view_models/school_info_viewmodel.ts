@@ -54,15 +54,9 @@ export class SchoolLookUpViewModel extends ChangeNotifier {
     return this.schoolInfoResponse?.data?.schoolName ?? '';
   }
 
-  /**
-   * The EMIS field now holds `code`. The school found goes away once the code is no longer the one
-   * it was found for, so that what is sent is always the school that was shown: a new "Fetch" is
-   * needed.
-   */
-  codeEdited(code: string): void {
-    if (!this.isFetched || code === this.fetchedCode) return;
-    this.isFetched = false;
-    this.notifyListeners();
+  /** The school found, while `code` (the EMIS field's text) is the code it was found for; otherwise none. */
+  schoolFor(code: string): SchoolInfoResponse['data'] {
+    return this.isFetched && code === this.fetchedCode ? (this.schoolInfoResponse?.data ?? null) : null;
   }
 
   setState(state: SchoolInfoViewModelState): void {

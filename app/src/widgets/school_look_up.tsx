@@ -5,6 +5,7 @@ import { InputFilters } from '@/utils/forms/input_filters';
 import { useSubmission } from '@/utils/forms/screen_conventions';
 import { useListening } from '@/utils/forms/view_model_hooks';
 import { CustomTextFormFieldNF, useTextController, type TextController } from '@/utils/text_field_widgets';
+import { useControllerText } from '@/utils/forms/text_controller';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/utils/widgets';
 import type { SchoolLookUpViewModel } from '@/view_models/school_info_viewmodel';
 import { TableHeaderModel } from './models/table_header_model';
@@ -48,8 +49,6 @@ export function SchoolLookUp({ viewModel, successText, onCode, emisController, r
     },
     [viewModel],
   );
-  // A code changed after "Fetch" takes the school (and the section) away until the next "Fetch".
-  useEffect(() => controller.subscribe(() => viewModel.codeEdited(controller.text)), [controller, viewModel]);
 
   const runSubmission = useSubmission();
   const onFetch = () =>
@@ -74,7 +73,10 @@ export function SchoolLookUp({ viewModel, successText, onCode, emisController, r
       },
     });
 
-  const school = viewModel.isFetched ? viewModel.schoolInfoResponse?.data : null;
+  // A code changed after "Fetch" takes the school (and the section) away: what is sent is always
+  // the school shown. The section comes back with a "Fetch", or with the code it was found for.
+  const code = useControllerText(controller);
+  const school = viewModel.schoolFor(code);
 
   return (
     <View>

@@ -122,15 +122,15 @@ describe('"Fetch" before the form', () => {
     expect(screen.getByLabelText('Transfer Document No.')).toBeTruthy();
   });
 
-  it('a code changed after "Fetch" takes the school away; a failed look-up of it shows none; a 401 does not sign out', async () => {
+  it('a code changed after "Fetch" takes the school away until it is fetched; a failed look-up of it shows none; a 401 does not sign out', async () => {
     await openScreen();
     await fetchSchool();
     type('Enter EMIS Code', '3711000');
     expect(screen.queryByText('GGPS Basti Malook')).toBeNull();
     expect(screen.queryByLabelText('Submit')).toBeNull();
-    // Typing the fetched code again does not bring it back: only a "Fetch" does.
+    // The code it was found for brings it back.
     type('Enter EMIS Code', '37110002');
-    expect(screen.queryByText('GGPS Basti Malook')).toBeNull();
+    expect(screen.getByText('GGPS Basti Malook')).toBeTruthy();
     lookUp.mockResolvedValue(new ApiInvalid(401, 'Unauthenticated.'));
     await fetchSchool('37119999');
     expect(currentSnackBar()).toMatchObject({ text: 'Unauthenticated.', backgroundColor: AppColors.redAccent });
