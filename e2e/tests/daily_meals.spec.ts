@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { checkScreen, envValue, expectFullyShown, keepScreenshot, openApp, signIn, tapSheetOption, typeInto } from './helpers';
+import { answerQuestion, checkScreen, envValue, expectFullyShown, keepScreenshot, openApp, signIn, tapSheetOption, typeInto } from './helpers';
 
 // The head teacher's day: the attendance and meal issuance of a class day, as a phone shows it.
 const EMIS = '37110003';
@@ -172,6 +172,13 @@ test("today's attendance waits for today's consumption pictures, then opens with
   await openAttendance(page);
   await chooseDay(page, dayText(0));
 
+  // The screen says why before it hands over to the consumption pictures.
+  const why = "First upload today's consumption pictures: 1 class left";
+  await expect(page.getByText(why)).toBeVisible();
+  await checkScreen(page, 'pictures first', [why, page.getByRole('button', { name: 'Cancel' }), page.getByRole('button', { name: 'Upload Pictures' })]);
+  await keepScreenshot(page, 'attendance_pictures_first_390x844');
+  await answerQuestion(page, why, 'Upload Pictures');
+
   // Handed over to the consumption pictures, with the one class left.
   await expect(page.getByText('Please upload at least 1 picture of each class/section.')).toBeVisible();
   await page.getByRole('button', { name: /^Select a Option/ }).click();
@@ -190,11 +197,11 @@ test("today's attendance waits for today's consumption pictures, then opens with
   await expectFullyShown(page.getByRole('button', { name: 'Submit Attendance' }));
   await page.getByRole('button', { name: 'Submit Attendance' }).click();
 
-  // No class is left: back to the attendance, where today now opens its rows.
+  // No class is left: back to the attendance, with today still chosen and its rows shown.
   await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeVisible();
-  await chooseDay(page, dayText(0));
   await expect(firstRowField(page, 'Present')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'STUDENT ATTENDANCE' })).toBeInViewport();
+  await checkScreen(page, 'attendance of today', [page.getByRole('heading', { name: 'STUDENT ATTENDANCE' }), page.getByText(dayText(0), { exact: true }), firstRowField(page, 'Present')]);
+  await keepScreenshot(page, 'attendance_today_back_390x844');
   const total = Number(await page.getByLabel(/^Total of /).first().getAttribute('placeholder'));
   await typeInto(firstRowField(page, 'Present'), String(total));
   await typeInto(firstRowField(page, 'Packet Issued'), String(total));

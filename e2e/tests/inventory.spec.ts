@@ -7,6 +7,7 @@ import { checkScreen as checkEveryScreen, choosePicture, expectInWindow as expec
 
 const SCHOOL_A = '37110001';
 const SCHOOL_B = '37110002';
+const SCHOOL_C = '37110003';
 const PASSWORD = 'school123';
 
 function today(): string {
@@ -35,11 +36,6 @@ async function stock(page: Page): Promise<{ delivered: number; received: number;
     received: await count(page, 'Inventory Received'),
     available: await count(page, 'Inventory Available'),
   };
-}
-
-async function sync(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sync' }).click();
-  await expect(page.getByText('Inventory Available', { exact: true })).toBeVisible();
 }
 
 /** "INVENTORY" -> "SELECT INVENTORY" -> "MILK" -> "GUIDELINES" -> "Continue" -> "MILK INVENTORY". */
@@ -159,8 +155,9 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Inventory received submitted successfully.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
-  await sync(page);
+  // The summary has loaded its figures again, without "Sync".
   await expect.poll(() => stock(page)).toEqual({ ...before, received: before.received + 300, available: before.available + 300 });
+  await keepScreenshot(page, 'stock_summary_after_receipt_390x844');
 
   // A challan number already recorded is refused with the server's message; the form is kept.
   await page.getByRole('button', { name: 'Add Inventory' }).click();
@@ -209,9 +206,8 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   // Back leads below the history: the summary.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
-  await sync(page);
-  const afterCorrection = await stock(page);
-  expect(afterCorrection).toEqual({ ...before, received: before.received + 280, available: before.available + 280 });
+  const afterCorrection = { ...before, received: before.received + 280, available: before.available + 280 };
+  await expect.poll(() => stock(page)).toEqual(afterCorrection);
 
   // 4. School A shifts 25 pieces to school B with the document's picture.
   await page.getByRole('button', { name: 'Shift Inventory' }).click();
@@ -221,6 +217,14 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await typeInto(field(page, 'Enter EMIS Code'), SCHOOL_B);
   await page.getByRole('button', { name: 'Fetch' }).click();
   await expect(page.getByText('School info fetched successfully.')).toBeVisible();
+  await expect(page.getByText('GGPS Basti Malook KVD')).toBeVisible();
+  // Another code takes the school away: nothing can be sent to a school that was not shown.
+  await typeInto(field(page, 'Enter EMIS Code'), '37110003');
+  await expect(page.getByText('GGPS Basti Malook KVD')).toHaveCount(0);
+  await expect(field(page, 'Transfer Document No.')).toHaveCount(0);
+  await keepScreenshot(page, 'stock_shift_code_changed_390x844');
+  // The code it was fetched for brings the school back.
+  await typeInto(field(page, 'Enter EMIS Code'), SCHOOL_B);
   await expect(page.getByText('GGPS Basti Malook KVD')).toBeVisible();
   await typeInto(field(page, 'Transfer Document No.'), 'TD-E2E-1');
   await typeInto(field(page, 'Dispatch Quantity'), '25');
@@ -245,13 +249,16 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText(/Transfer of 25 pieces to GGPS Basti Malook KVD submitted successfully\./)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
-  await sync(page);
-  expect(await stock(page)).toEqual({ ...afterCorrection, available: afterCorrection.available - 25 });
+  await expect.poll(() => stock(page)).toEqual({ ...afterCorrection, available: afterCorrection.available - 25 });
 
+  // Each sent transfer names the school it went to.
   await page.getByRole('button', { name: 'Transfers Sent' }).click();
   const sent = page.getByTestId('table-row').filter({ hasText: today() }).filter({ hasText: '25' });
   await expect(sent).toContainText('Pending');
-  await checkScreen(page, 'transfers sent', ['Sender EMIS', 'Quantity', 'Date Dispatched', 'Status', sent]);
+  await expect(sent).toContainText(SCHOOL_B);
+  await expect(sent).toContainText('GGPS Basti Malook KVD');
+  await expect(sent).not.toContainText(SCHOOL_A);
+  await checkScreen(page, 'transfers sent', ['Receiver School', 'Quantity', 'Date Dispatched', 'Status', sent]);
   await keepScreenshot(page, 'stock_transfers_sent_390x844');
   await backHome(page);
   await logOut(page);
@@ -275,13 +282,17 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Transfer accepted successfully.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'ACCEPT TRANSFER', exact: true })).toBeVisible();
+  // The decided transfer has left the list.
+  await expect(waiting).toHaveCount(0);
+  await keepScreenshot(page, 'stock_accept_transfer_after_390x844');
   await page.getByRole('button', { name: 'Back' }).click();
-  await sync(page);
-  expect(await stock(page)).toEqual({ ...bBefore, available: bBefore.available + 25 });
+  await expect.poll(() => stock(page)).toEqual({ ...bBefore, available: bBefore.available + 25 });
+  // Each received transfer names the school that sent it.
   await page.getByRole('button', { name: 'Transfers Received' }).click();
   const received = page.getByTestId('table-row').filter({ hasText: SCHOOL_A }).filter({ hasText: today() });
   await expect(received).toContainText('Accepted');
-  await expectInWindow(page, ['Receiver EMIS', received]);
+  await expect(received).toContainText('GPS Chak 12 KVD');
+  await expectInWindow(page, ['Sender School', received]);
   await keepScreenshot(page, 'stock_transfers_received_390x844');
   await backHome(page);
   await logOut(page);
@@ -292,6 +303,67 @@ test('school A receives stock, corrects it and shifts part of it to school B, wh
   expect(await stock(page)).toEqual({ ...afterCorrection, available: afterCorrection.available - 25 });
   await page.getByRole('button', { name: 'Transfers Sent' }).click();
   await expect(page.getByTestId('table-row').filter({ hasText: today() }).filter({ hasText: '25' })).toContainText('Accepted');
+  await backHome(page);
+  await logOut(page);
+});
+
+test("a receipt that disagrees with the vendor's delivery of its challan is named on the summary and the records", async ({ page }) => {
+  test.setTimeout(180_000);
+  const challan = `MLK-E2E-${Date.now() % 100000}`;
+  const [year, month, day] = today().split('-');
+
+  // The milk vendor records 400 pieces for school C under the challan.
+  await openApp(page);
+  await signIn(page, '3710100000011', 'vendor123');
+  await expect(page.getByText('Inventory Delivered Today')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  await typeInto(field(page, 'Enter EMIS Code'), SCHOOL_C);
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('School Information fetched successfully.')).toBeVisible();
+  await typeDate(page.getByLabel('Date of Inventory Delivered'), today());
+  await typeInto(field(page, 'Quantity Delivered (no. of Pcs)'), '400');
+  await typeInto(field(page, 'Delivery Challan Number'), challan);
+  await typeInto(field(page, 'Head Teacher Name'), 'Nasreen Akhtar');
+  await typeInto(field(page, 'Teacher Mobile No.'), '03002223344');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Inventory Delivered Today')).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await logOutFromDialog(page);
+
+  // School C's summary names the delivery it has not entered yet.
+  await signInAs(page, SCHOOL_C);
+  await openMilkInventory(page);
+  const notReceived = `${challan}: 400 PCs delivered on ${day}-${month}-${year}, not received`;
+  await checkScreen(page, 'summary with a delivery not received', [page.getByText(/^Delivered by the vendor, not received/), notReceived]);
+  await keepScreenshot(page, 'stock_challans_not_received_390x844');
+
+  // The school enters the challan with 450 pieces.
+  await page.getByRole('button', { name: 'Add Inventory' }).click();
+  await typeInto(field(page, 'Enter Challan No.'), challan);
+  await typeInto(field(page, 'Head Teacher Name'), 'Nasreen Akhtar');
+  await typeInto(field(page, 'Head Teacher CNIC (0000000000000)'), '3230400000231');
+  await typeInto(field(page, 'Teacher Mobile No.'), '03002223344');
+  await typeInto(field(page, 'Quantity Received (no. of Pcs)'), '450');
+  await typeDate(page.getByLabel('Date of Inventory Received'), today());
+  await choosePicture(page, 'Challan picture', 'challan');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Inventory received submitted successfully.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'MILK INVENTORY', exact: true })).toBeVisible();
+
+  // The summary, loaded again, names the challan that disagrees, and it is no longer "not received".
+  const disagrees = `${challan}: received 450 PCs, vendor delivered 400 PCs`;
+  await checkScreen(page, 'summary with a challan that disagrees', [page.getByText(/^Challans that disagree with the vendor/), disagrees]);
+  await expect(page.getByText(notReceived)).toHaveCount(0);
+  await keepScreenshot(page, 'stock_challans_disagree_390x844');
+
+  // The received records mark its row with what the vendor delivered.
+  await page.getByRole('button', { name: 'View Inventory Received History' }).click();
+  await expect(page.getByRole('heading', { name: 'Inventory History', exact: true })).toBeVisible();
+  const row = page.getByTestId('table-row').filter({ hasText: challan });
+  await expect(row).toContainText('Vendor: 400');
+  await expect(row).toContainText('450');
+  await checkScreen(page, 'records with a challan that disagrees', [disagrees, row]);
+  await keepScreenshot(page, 'stock_records_disagree_390x844');
   await backHome(page);
   await logOut(page);
 });

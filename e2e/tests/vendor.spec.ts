@@ -60,13 +60,27 @@ test('the milk vendor records a delivery and finds it in the count and the histo
 
   await typeDate(page.getByLabel('Date of Inventory Delivered'), today());
   await expect(page.getByText(today())).toBeVisible();
+
+  // Another code after "Fetch" takes the school and the form away; what was typed waits for its "Fetch".
+  await typeInto(page.getByLabel('Enter EMIS Code'), '37110002');
+  await expect(page.getByText('GPS Chak 12 KVD')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await keepScreenshot(page, 'vendor_code_changed_390x844');
+  await typeInto(page.getByLabel('Enter EMIS Code'), '37110003');
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('GPS Mouza Jhok KVD')).toBeVisible();
+  await typeInto(page.getByLabel('Enter EMIS Code'), '37110001');
+  await page.getByRole('button', { name: 'Fetch' }).click();
+  await expect(page.getByText('GPS Chak 12 KVD')).toBeVisible();
+  await expect(page.getByLabel('Delivery Challan Number')).toHaveValue('CH-E2E-001');
   await checkScreen(page, 'delivery form', [page.getByLabel('Delivery Challan Number')]);
   await keepScreenshot(page, 'vendor_delivery_form_390x844');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Inventory Delivered Today')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  // Today's count is loaded again as the home comes back, without "Refresh".
   await expect.poll(() => deliveredToday(page)).toBe(before + 120);
+  await keepScreenshot(page, 'vendor_home_after_delivery_390x844');
 
   await page.getByRole('button', { name: 'View History' }).click();
   await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
