@@ -268,7 +268,7 @@ describe('head teacher journey', () => {
   });
 
   it('records, lists and corrects stock received', async () => {
-    const summaryShape = {
+    const summaryShape: Shape = {
       ...GENERAL,
       data: {
         delivered: 'integer',
