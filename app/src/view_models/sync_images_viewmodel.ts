@@ -2,6 +2,7 @@ import type { ErrorResponse } from '@/data_service/http_service/response_models/
 import type { SyncClassImagesResponse } from '@/data_service/http_service/response_models/sync_class_images_response';
 import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
+import { OutboxViewModel } from './outbox_viewmodel';
 import { runOperation } from './view_model_operation';
 
 export const SyncClassImagesViewModelState = {
@@ -21,6 +22,17 @@ export class SyncImagesViewModel extends ChangeNotifier {
   setState(state: SyncClassImagesViewModelState): void {
     this.state = state;
     this.notifyListeners();
+  }
+
+  /**
+   * Today's classes still without pictures: those the last sync names, less those whose pictures
+   * of today wait on the phone to be sent. Null without a list from the server.
+   */
+  classesLeft(): string[] | null {
+    const response = this.response;
+    if (response?.data == null) return null;
+    const waiting = OutboxViewModel.getInstance().classesWithPicturesWaiting();
+    return response.classesToDo().filter((name) => !waiting.has(name));
   }
 
   /** Forgets the last sync, without notifying: a screen opened again shows only its own. */

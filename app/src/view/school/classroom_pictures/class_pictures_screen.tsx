@@ -102,12 +102,12 @@ function LoadedBody({ mode, afterUpload }: { mode: Mode; afterUpload: () => void
   const syncViewModel = readViewModel(SyncImagesViewModel);
   const outbox = OutboxViewModel.getInstance();
   useListening(outbox);
-  const response = syncViewModel.response;
-  // A class whose pictures of today wait on the phone to be sent is done here too.
-  const waiting = outbox.classesWithPicturesWaiting();
-  const classes = (response?.classesToDo() ?? []).filter((name) => !waiting.has(name));
+  // A class whose pictures of today wait on the phone to be sent is done here too (the outbox is
+  // listened to for them).
+  const left = syncViewModel.classesLeft();
+  const classes = left ?? [];
   // Only a list from the server (or its copy kept on the phone) with no class left counts as done.
-  const allDone = response?.data != null && classes.length === 0;
+  const allDone = left !== null && classes.length === 0;
   useEffect(() => {
     if (mode === 'consumption') setAppValue.consumptionPicturesDone(allDone);
   }, [mode, allDone]);

@@ -42,7 +42,7 @@ export function picturesFirstText(left: number | null): string {
 async function classesLeftToday(): Promise<number | null> {
   const sync = readViewModel(SyncImagesViewModel);
   await sync.syncData();
-  return sync.state === 'loaded' && sync.response?.data != null ? sync.response.classesToDo().length : null;
+  return sync.state === 'loaded' ? (sync.classesLeft()?.length ?? null) : null;
 }
 const SUBMITTED = 'Attendance submitted successfully.';
 
