@@ -188,6 +188,7 @@ test("a day recorded from the answers loaded earlier: with no line from the star
   await page.getByRole('button', { name: 'MILK' }).click();
   await page.getByRole('button', { name: /^Select a date/ }).click();
   await page.getByRole('button', { name: dayText(0), exact: true }).click();
+  await answerQuestion(page, "First upload today's consumption pictures", 'Upload Pictures');
   await expect(page.getByRole('heading', { name: 'CLASSROOM PICTURES' })).toBeVisible();
   await page.getByRole('button', { name: /^Select a Option/ }).click();
   await page.getByRole('button', { name: last, exact: true }).click();
@@ -212,6 +213,7 @@ test("a day recorded from the answers loaded earlier: with no line from the star
   await page.getByRole('button', { name: 'MILK' }).click();
   await page.getByRole('button', { name: /^Select a date/ }).click();
   await page.getByRole('button', { name: dayText(0), exact: true }).click();
+  await answerQuestion(page, "First upload today's consumption pictures", 'Upload Pictures');
   await expect(page.getByRole('heading', { name: 'CLASSROOM PICTURES' })).toBeVisible();
   await expect(page.getByText(offlineNote).last()).toBeVisible();
   await page.getByRole('button', { name: /^Select a Option/ }).click();
