@@ -14,7 +14,8 @@ import {
 import { answerCompression } from './compression.ts';
 import type { Context } from './context.ts';
 import { checkTimeZone, DEFAULT_TIME_ZONE } from './dates.ts';
-import { migrate, openDatabase, type DB } from './db.ts';
+import type SQLite from 'better-sqlite3';
+import { openDatabase, type Database } from './data/database.ts';
 import { readEnvFile } from './env_file.ts';
 import { DEFAULT_UPLOAD_LIMITS, PictureStore, UploadSlots, type UploadLimits } from './files.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleRules } from './login_throttle.ts';
@@ -34,6 +35,10 @@ export type TrustProxy = false | number | string[];
 export interface ServerOptions {
   /** Folder of the database, the pictures and the address-signing key. */
   dataDir: string;
+  /** A `postgres://` address: the records live in that PostgreSQL database instead of SQLite in dataDir. */
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool (10 unless given). */
+  databasePoolSize?: number;
   /** The app's web build; when it is missing "/" says so. */
   publicDir?: string;
   /** The app's configuration file naming every endpoint path. */
@@ -76,7 +81,10 @@ export type { RegisteredRoute };
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: DB;
+    /** The records' database, either engine. */
+    records: Database;
+    /** SQLite's own connection (for tools and tests of the embedded database); throws on PostgreSQL. */
+    db: SQLite.Database;
     pictures: PictureStore;
     uploads: UploadSlots;
   }
@@ -100,8 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: fastifyTrust(options.trustProxy ?? false),
   });
 
-  const db = openDatabase(options.dataDir);
-  migrate(db);
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, poolSize: options.databasePoolSize });
   const ctx: Context = {
     db,
     pictures: new PictureStore(options.dataDir, options.urlSecret),
@@ -113,13 +120,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploads: new UploadSlots({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploads }),
     dummyHash: dummyHash(passwordCost),
   };
-  app.decorate('db', db);
+  app.decorate('records', db);
+  app.decorate('db', {
+    getter: () => {
+      if (!db.sqlite) throw new Error('app.db is the SQLite connection; this server keeps its records in PostgreSQL');
+      return db.sqlite;
+    },
+  });
   app.decorate('pictures', ctx.pictures);
   app.decorate('uploads', ctx.uploads);
   app.decorate('apiRoutes', [] as RegisteredRoute[]);
-  app.addHook('onClose', () => {
-    if (db.open) db.close();
-  });
+  app.addHook('onClose', () => db.close());
   // The password helper process lives as long as a server needs it.
   app.addHook('onClose', holdPasswordHelper());
   // Made now, so that the first sign-in of an unknown identifier costs no more than the others.

@@ -1,12 +1,6 @@
-// The statements of a meal-issuance submission, each prepared once per database (db.ts).
-import { statement, type DB } from './db.ts';
-
-/** A class of the school with its active students. */
-export interface ClassEnrollment {
-  id: number;
-  name: string;
-  total: number;
-}
+// The statements of a meal-issuance submission written out in SQLite's SQL, for the benchmark's
+// bare route that runs the same work as the server (data/attendance.ts, data/schools.ts).
+export type { ClassEnrollment } from './data/schools.ts';
 
 /** Every section of a school with its active students, in one query. */
 export const CLASSES_SQL = `
@@ -24,29 +18,3 @@ export const UPSERT_ATTENDANCE_SQL = `
   ON CONFLICT (section_id, item_id, day) DO UPDATE SET
     enrollment = excluded.enrollment, present = excluded.present, consumption = excluded.consumption,
     allergic = excluded.allergic, updated_at = excluded.updated_at`;
-
-/** The school's sections by name, with their active students. */
-export function classesOf(db: DB, schoolId: number): Map<string, ClassEnrollment> {
-  const rows = statement(db, CLASSES_SQL).all(schoolId) as ClassEnrollment[];
-  return new Map(rows.map((r) => [r.name, r]));
-}
-
-/** The pieces each section issued of the item on the day, by section id. */
-export function issuedOn(db: DB, schoolId: number, itemId: number, day: string): Map<number, number> {
-  const rows = statement(db, ISSUED_ON_SQL).all(schoolId, itemId, day) as Array<{ section_id: number; consumption: number }>;
-  return new Map(rows.map((r) => [r.section_id, r.consumption]));
-}
-
-export interface AttendanceRow {
-  sectionId: number;
-  total: number;
-  present: number;
-  consumption: number;
-  allergic: number;
-}
-
-/** Writes (or replaces) the day's row of each section. */
-export function saveAttendance(db: DB, schoolId: number, itemId: number, day: string, rows: readonly AttendanceRow[], at: number): void {
-  const upsert = statement(db, UPSERT_ATTENDANCE_SQL);
-  for (const r of rows) upsert.run(schoolId, r.sectionId, itemId, day, r.total, r.present, r.consumption, r.allergic, at);
-}

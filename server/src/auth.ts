@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { statement, type DB } from './db.ts';
+import type { Database } from './data/database.ts';
+import type { Role } from './data/schema.ts';
+import { deleteToken, insertToken, tokenByHash, touchToken } from './data/users.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import type { PasswordCost } from './password_cost.ts';
 import { PasswordHelper } from './password_helper.ts';
@@ -10,7 +12,7 @@ export { DEFAULT_PASSWORD_COST, type PasswordCost } from './password_cost.ts';
 export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const TOKEN_TOUCH_INTERVAL_MS = 60 * 1000;
 
-export type Role = 'head_teacher' | 'vendor1' | 'vendor2' | 'vendor3';
+export type { Role };
 export const VENDOR_ROLES: readonly Role[] = ['vendor1', 'vendor2', 'vendor3'];
 
 export interface AuthUser {
@@ -185,42 +187,23 @@ export class PasswordChecks {
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Creates a random bearer token for the user; only its hash is kept. */
-export function issueToken(db: DB, userId: number, nowMs: number): string {
+export async function issueToken(db: Database, userId: number, nowMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    nowMs,
-    nowMs,
-  );
+  await insertToken(db.q, userId, hashToken(token), nowMs);
   return token;
 }
 
-interface TokenRow {
-  token_id: number;
-  last_used_at: number;
-  user_id: number;
-  role: Role;
-  school_id: number | null;
-}
-
 /** Resolves the bearer token of the request to its user, sliding the token's idle expiry. Throws 401 otherwise. */
-export function authenticate(db: DB, request: FastifyRequest, nowMs: number): AuthUser {
+export async function authenticate(db: Database, request: FastifyRequest, nowMs: number): Promise<AuthUser> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
   if (!match?.[1]) throw unauthorized('Unauthenticated.');
-  const row = statement(
-    db,
-    `SELECT t.id AS token_id, t.last_used_at, u.id AS user_id, u.role, u.school_id
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  ).get(hashToken(match[1])) as TokenRow | undefined;
+  const row = await tokenByHash(db.q, hashToken(match[1]));
   if (!row) throw unauthorized('Unauthenticated.');
   if (nowMs - row.last_used_at > TOKEN_IDLE_LIFETIME_MS) {
-    statement(db, 'DELETE FROM tokens WHERE id = ?').run(row.token_id);
+    await deleteToken(db.q, row.token_id);
     throw unauthorized('Your session has expired. Please sign in again.');
   }
-  if (nowMs - row.last_used_at > TOKEN_TOUCH_INTERVAL_MS) {
-    statement(db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowMs, row.token_id);
-  }
+  if (nowMs - row.last_used_at > TOKEN_TOUCH_INTERVAL_MS) await touchToken(db.q, row.token_id, nowMs);
   return { id: row.user_id, role: row.role, schoolId: row.school_id, tokenId: row.token_id };
 }

@@ -2,13 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyRequest, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify';
 import type { Static, TObject, TSchema } from 'typebox';
 import type { AuthUser, PasswordChecks, PasswordCost } from './auth.ts';
-import type { DB } from './db.ts';
+import type { Database } from './data/database.ts';
 import type { PictureStore, UploadSlots } from './files.ts';
 import type { LoginThrottle } from './login_throttle.ts';
 import { dayIn } from './dates.ts';
 
 export interface Context {
-  db: DB;
+  /** The records' database (SQLite or PostgreSQL). */
+  db: Database;
   pictures: PictureStore;
   now: () => Date;
   /** The programme's time zone, of every "today" and every date check. */

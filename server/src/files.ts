@@ -61,10 +61,10 @@ export class PictureStore {
    * Writes the pictures, runs `work` with their names and removes them again when `work` throws,
    * so that a refused or failed record leaves no file behind.
    */
-  withSaved<T>(pictures: readonly Buffer[], work: (names: string[]) => T): T {
+  async withSaved<T>(pictures: readonly Buffer[], work: (names: string[]) => Promise<T>): Promise<T> {
     const names = this.save(pictures);
     try {
-      return work(names);
+      return await work(names);
     } catch (error) {
       this.remove(names);
       throw error;
@@ -178,7 +178,7 @@ export async function readForm<T extends TObject>(request: FastifyRequest, schem
   // A request that timed out while its parts arrived has been answered already: record nothing.
   throwIfTimedOut(request);
   // A repeated write is answered as the first time, whatever the form's checks would say today.
-  request.idempotency?.bodyIs(hash.digest());
+  await request.idempotency?.bodyIs(hash.digest());
   const fields = checkFields(schema, raw.fields, today);
   for (const name of pictures) {
     if (schema.required?.includes(name) && !raw.files.some((f) => f.name === name)) throw invalid(`The ${name} picture is required.`);

@@ -1,7 +1,8 @@
 import { createHash, type Hash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { statement, type DB } from './db.ts';
+import type { Database, Q } from './data/database.ts';
+import { keptAnswer, pruneAnswers, storeAnswer, type KeptRow } from './data/idempotency_keys.ts';
 import { invalid } from './errors.ts';
 
 /**
@@ -61,26 +62,20 @@ export class Repeat extends Error {
   }
 }
 
-interface KeptRow {
-  request_hash: string;
-  status: number;
-  answer: string;
-}
+const lastPrune = new WeakMap<Database, number>();
 
-const lastPrune = new WeakMap<DB, number>();
-
-/** Deletes the keys past their lifetime (at most once per PRUNE_EVERY_MS per database, unless `always`). */
-export function pruneKeys(db: DB, nowMs: number, always = false): void {
+/** Deletes the keys past their lifetime (at most once per PRUNE_EVERY_MS per database and process, unless `always`). */
+export async function pruneKeys(q: Q, db: Database, nowMs: number, always = false): Promise<void> {
   if (!always && nowMs - (lastPrune.get(db) ?? -Infinity) < PRUNE_EVERY_MS) return;
   lastPrune.set(db, nowMs);
-  statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(nowMs - KEY_LIFETIME_MS);
+  await pruneAnswers(q, nowMs - KEY_LIFETIME_MS);
 }
 
 export class IdempotentWrite {
   private hash: string | null = null;
 
   private constructor(
-    private readonly db: DB,
+    private readonly db: Database,
     private readonly userId: number,
     readonly key: string,
     /** The route, so that one key on two routes is two different requests. */
@@ -89,7 +84,7 @@ export class IdempotentWrite {
   ) {}
 
   /** The key of the request, or null without the header; a malformed key is refused (422). */
-  static of(request: FastifyRequest, db: DB, userId: number, route: string, nowMs: () => number): IdempotentWrite | null {
+  static of(request: FastifyRequest, db: Database, userId: number, route: string, nowMs: () => number): IdempotentWrite | null {
     const header = request.headers[IDEMPOTENCY_HEADER];
     if (header === undefined) return null;
     if (typeof header !== 'string' || !KEY_PATTERN.test(header)) throw invalid(MALFORMED);
@@ -97,9 +92,9 @@ export class IdempotentWrite {
   }
 
   /** Sets the hash of the request's body; throws the `Repeat` of a kept answer, or 422 when the key was kept for another body. */
-  bodyIs(bodyHash: string): void {
+  async bodyIs(bodyHash: string): Promise<void> {
     this.hash = createHash('sha256').update(`${this.route}\n${bodyHash}`).digest('hex');
-    const kept = this.kept();
+    const kept = await this.kept(this.db.q);
     if (kept) throw this.repeatOf(kept);
   }
 
@@ -107,31 +102,25 @@ export class IdempotentWrite {
    * Stores `answer` under the key; called first in the write's transaction, so that the key is
    * committed with the record or not at all. Throws the `Repeat` (or 422) when the key is taken.
    */
-  keep(answer: unknown, status = 200): void {
+  async keep(t: Q, answer: unknown, status = 200): Promise<void> {
     if (this.hash === null) throw new Error('keep() before the body was known');
     const at = this.nowMs();
-    pruneKeys(this.db, at);
+    await pruneKeys(t, this.db, at);
     // A key past its lifetime is forgotten: its row is taken over.
-    const stored = statement(
-      this.db,
-      `INSERT INTO idempotency_keys (user_id, key, request_hash, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, key) DO UPDATE SET
-         request_hash = excluded.request_hash, status = excluded.status, answer = excluded.answer, created_at = excluded.created_at
-       WHERE idempotency_keys.created_at <= ?`,
-    ).run(this.userId, this.key, this.hash, status, JSON.stringify(answer), at, at - KEY_LIFETIME_MS);
-    if (stored.changes === 0) {
-      const kept = this.kept();
+    const stored = await storeAnswer(
+      t,
+      { userId: this.userId, key: this.key, requestHash: this.hash, status, answer: JSON.stringify(answer), at },
+      at - KEY_LIFETIME_MS,
+    );
+    if (!stored) {
+      const kept = await this.kept(t);
       if (!kept) throw new Error('idempotency key neither stored nor found');
       throw this.repeatOf(kept);
     }
   }
 
-  private kept(): KeptRow | undefined {
-    return statement(this.db, 'SELECT request_hash, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?').get(
-      this.userId,
-      this.key,
-      this.nowMs() - KEY_LIFETIME_MS,
-    ) as KeptRow | undefined;
+  private kept(q: Q): Promise<KeptRow | undefined> {
+    return keptAnswer(q, this.userId, this.key, this.nowMs() - KEY_LIFETIME_MS);
   }
 
   private repeatOf(kept: KeptRow): Error {
@@ -140,9 +129,9 @@ export class IdempotentWrite {
   }
 }
 
-/** Stores the answer of the request's write under its key, when it has one; call it first inside the write's transaction. */
-export function keepAnswer(request: FastifyRequest, answer: unknown): void {
-  request.idempotency?.keep(answer);
+/** Stores the answer of the request's write under its key, when it has one; call it first inside the write's transaction `t`. */
+export async function keepAnswer(t: Q, request: FastifyRequest, answer: unknown): Promise<void> {
+  await request.idempotency?.keep(t, answer);
 }
 
 /** A JSON body's hash: its checked value with the keys of every object in sorted order. */

@@ -24,9 +24,24 @@ async function main(): Promise<void> {
   const trustProxy = parseTrustProxy(process.env.TRUST_PROXY);
   const timeZone = checkTimeZone(setting('TIME_ZONE', DEFAULT_TIME_ZONE));
 
-  const app = await buildServer({ dataDir, publicDir, envFile, logger: { level: logLevel }, urlSecret: process.env.FILE_URL_SECRET, trustProxy, timeZone });
+  const databaseUrl = setting('DATABASE_URL', '') || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const databasePoolSize = Number(setting('DATABASE_POOL_SIZE', '10'));
+  if (!Number.isInteger(databasePoolSize) || databasePoolSize < 1) throw new Error('DATABASE_POOL_SIZE must be a whole number above 0');
+
+  const app = await buildServer({
+    dataDir,
+    databaseUrl,
+    databasePoolSize,
+    publicDir,
+    envFile,
+    logger: { level: logLevel },
+    urlSecret: process.env.FILE_URL_SECRET,
+    trustProxy,
+    timeZone,
+  });
   const seeded = await seedDemo({
-    db: app.db,
+    db: app.records,
     pictures: app.pictures,
     now: new Date(),
     timeZone,
@@ -50,7 +65,8 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `TFP KVD server on http://localhost:${actualPort} (listening on ${host}:${actualPort})`,
-    `  data folder: ${dataDir}${seeded ? ' (demo data loaded now)' : ''}`,
+    `  records:     ${databaseUrl ? 'PostgreSQL' : `SQLite in ${dataDir}`}${seeded ? ' (demo data loaded now)' : ''}`,
+    `  data folder: ${dataDir}`,
     `  web build:   ${publicDir}`,
     // The demo passwords are shown once, when they are set: later they may have been changed, and
     // a log of every start should not hold them.

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword, type PasswordCost, type Role } from './auth.ts';
-import type { DB } from './db.ts';
+import type { Insertable } from 'kysely';
+import type { Database, Q } from './data/database.ts';
+import type { Tables, TransferStatus } from './data/schema.ts';
 import { addDays, dayIn, DEFAULT_TIME_ZONE, FIRST_SCHOOL_DAY, formatDate, schoolDaysBetween, weekday } from './dates.ts';
 import { demoDocumentJpeg } from './demo_picture.ts';
 import type { PictureStore } from './files.ts';
@@ -39,7 +41,7 @@ export function readDemoUsers(file = DEFAULT_DEMO_USERS_FILE): DemoUsers {
 }
 
 export interface SeedOptions {
-  db: DB;
+  db: Database;
   pictures: PictureStore;
   now: Date;
   passwordCost: PasswordCost;
@@ -82,7 +84,7 @@ function randomSource(seed: number): { int: (min: number, max: number) => number
  */
 export async function seedDemo(options: SeedOptions): Promise<boolean> {
   const { db, pictures } = options;
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_seed'").get() as { value: string } | undefined;
+  const seeded = await db.q.selectFrom('meta').select('value').where('key', '=', 'demo_seed').executeTakeFirst();
   if (seeded) return false;
   const users = readDemoUsers(options.usersFile);
   const passwordHashes = new Map<string, string>();
@@ -106,52 +108,27 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
   const rnd = randomSource(20250929);
 
   try {
-    db.transaction(() => {
+    await db.write(async (t) => {
       // The race for the seed marker: a second seeding sees it and stops here.
-      const claimed = db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('demo_seed', ?)").run(today);
-      if (claimed.changes === 0) throw new AlreadySeeded();
+      const claimed = await t.insertInto('meta').values({ key: 'demo_seed', value: today }).onConflict((oc) => oc.doNothing()).executeTakeFirst();
+      if ((claimed.numInsertedOrUpdatedRows ?? 0n) === 0n) throw new AlreadySeeded();
 
-      const districtId = Number(db.prepare('INSERT INTO districts (name) VALUES (?)').run(users.district).lastInsertRowid);
-      const tehsilId = Number(db.prepare('INSERT INTO tehsils (district_id, name) VALUES (?, ?)').run(districtId, users.tehsil).lastInsertRowid);
-      const markazId = Number(db.prepare('INSERT INTO markaz (tehsil_id, name) VALUES (?, ?)').run(tehsilId, users.markaz).lastInsertRowid);
+      const idOf = (row: { id: number } | undefined): number => {
+        if (!row) throw new Error('row not inserted');
+        return row.id;
+      };
+      const districtId = idOf(await t.insertInto('districts').values({ name: users.district }).returning('id').executeTakeFirst());
+      const tehsilId = idOf(await t.insertInto('tehsils').values({ district_id: districtId, name: users.tehsil }).returning('id').executeTakeFirst());
+      const markazId = idOf(await t.insertInto('markaz').values({ tehsil_id: tehsilId, name: users.markaz }).returning('id').executeTakeFirst());
 
-      const insertSchool = db.prepare('INSERT INTO schools (emis_code, name, level, gender, school_type, markaz_id) VALUES (?, ?, ?, ?, ?, ?)');
-      const insertHeadTeacher = db.prepare("INSERT INTO users (role, school_id, password_hash) VALUES ('head_teacher', ?, ?)");
-      const insertSection = db.prepare('INSERT INTO sections (school_id, grade, grade_order, letter, name) VALUES (?, ?, ?, ?, ?)');
-      const insertStudent = db.prepare(
-        `INSERT INTO students (sis_id, school_id, section_id, name, father_name, gender, form_b, enrollment_no, dob, active)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertProfile = db.prepare(
-        `INSERT INTO profiles (student_id, type, weight, height_ft, height_inches, english, urdu, math, science, milk,
-                               milk_quantity, milk_time, milk_type, milk_allergy, milk_taste, dairy_product, milk_source, image_file, updated_at)
-         VALUES (?, 'baseline', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-      );
-      const insertAttendance = db.prepare(
-        `INSERT INTO attendance (school_id, section_id, item_id, day, enrollment, present, consumption, allergic, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertVendor = db.prepare(
-        'INSERT INTO users (role, cnic, username, full_name, email, mobile_no, markaz_id, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      const insertDelivery = db.prepare(
-        `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertReceipt = db.prepare(
-        `INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertTransfer = db.prepare(
-        `INSERT INTO transfers (sender_school_id, receiver_school_id, item_id, qty, transfer_date, document_no, transfer_by, receiver_name,
-                                receiver_contact_no, image_file, status, created_at, decided_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
+      // The many rows go in batches at the end.
+      const rows = new Rows(t);
 
       const vendorIds = new Map<string, number>();
       for (const v of users.vendors) {
-        const id = insertVendor.run(v.role, v.cnic, v.username, v.full_name, v.email, v.mobile_no, markazId, hashOf(v.password)).lastInsertRowid;
-        vendorIds.set(v.role, Number(id));
+        const vendor = { role: v.role, cnic: v.cnic, username: v.username, full_name: v.full_name, email: v.email, mobile_no: v.mobile_no };
+        const id = idOf(await t.insertInto('users').values({ ...vendor, markaz_id: markazId, password_hash: hashOf(v.password) }).returning('id').executeTakeFirst());
+        vendorIds.set(v.role, id);
       }
 
       const schoolDays = schoolDaysBetween(FIRST_SCHOOL_DAY, yesterday);
@@ -161,17 +138,20 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
 
       let sisId = 3_711_000_001;
       const schoolIds: number[] = [];
-      users.head_teachers.forEach((s, schoolIndex) => {
-        const schoolId = Number(insertSchool.run(s.emis_code, s.school_name, 'Primary', s.gender, 'Government', markazId).lastInsertRowid);
+      for (const [schoolIndex, s] of users.head_teachers.entries()) {
+        const school = { emis_code: s.emis_code, name: s.school_name, level: 'Primary', gender: s.gender, school_type: 'Government', markaz_id: markazId };
+        const schoolId = idOf(await t.insertInto('schools').values(school).returning('id').executeTakeFirst());
         schoolIds.push(schoolId);
-        insertHeadTeacher.run(schoolId, hashOf(s.password));
+        await t.insertInto('users').values({ role: 'head_teacher', school_id: schoolId, password_hash: hashOf(s.password) }).execute();
 
         const sections: Array<{ id: number; students: number }> = [];
         let enrolment = 1;
-        GRADES.forEach((grade, gradeOrder) => {
+        for (const [gradeOrder, grade] of GRADES.entries()) {
           const letters = SECTION_LETTERS[schoolIndex % SECTION_LETTERS.length]?.[gradeOrder] ?? 'A';
           for (const letter of letters) {
-            const sectionId = Number(insertSection.run(schoolId, grade, gradeOrder, letter, `${grade}-${letter}`).lastInsertRowid);
+            const section = { school_id: schoolId, grade, grade_order: gradeOrder, letter, name: `${grade}-${letter}` };
+            const sectionId = idOf(await t.insertInto('sections').values(section).returning('id').executeTakeFirst());
+            const students: Array<{ student: Insertable<Tables['students']> & { sis_id: number }; profile: Omit<Insertable<Tables['profiles']>, 'student_id'> | null }> = [];
             const size = rnd.int(15, 40);
             let active = 0;
             for (let i = 0; i < size; i++) {
@@ -184,10 +164,19 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
               const formB = `32304${String(rnd.int(0, 9_999_999)).padStart(7, '0')}${lastDigit}`;
               const isActive = rnd.chance(0.94) ? 1 : 0;
               active += isActive;
-              const studentId = Number(
-                insertStudent.run(sisId++, schoolId, sectionId, name, father, gender, formB, `${s.emis_code.slice(-3)}-${String(enrolment++).padStart(4, '0')}`, dob, isActive)
-                  .lastInsertRowid,
-              );
+              const student = {
+                sis_id: sisId++,
+                school_id: schoolId,
+                section_id: sectionId,
+                name,
+                father_name: father,
+                gender,
+                form_b: formB,
+                enrollment_no: `${s.emis_code.slice(-3)}-${String(enrolment++).padStart(4, '0')}`,
+                dob,
+                active: isActive,
+              } as const;
+              let profile: Omit<Insertable<Tables['profiles']>, 'student_id'> | null = null;
               // Baseline profiles for part of the students: most of the first school, fewer elsewhere.
               const profileShare = [0.6, 0.35, 0.15][schoolIndex] ?? 0.2;
               if (isActive && rnd.chance(profileShare)) {
@@ -195,30 +184,39 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
                 const heightInches = 38 + age * 2 + rnd.int(-2, 3);
                 const milk = rnd.pick([1, 1, 1, 2, 0]);
                 const marks = gradeOrder >= 3 ? (): number => rnd.int(35, 95) : (): number => -1;
-                insertProfile.run(
-                  studentId,
-                  Math.round((12 + age * 2.2 + rnd.int(-2, 3)) * 10) / 10,
-                  Math.floor(heightInches / 12),
-                  heightInches % 12,
-                  marks(),
-                  marks(),
-                  marks(),
-                  marks(),
+                profile = {
+                  type: 'baseline',
+                  weight: Math.round((12 + age * 2.2 + rnd.int(-2, 3)) * 10) / 10,
+                  height_ft: Math.floor(heightInches / 12),
+                  height_inches: heightInches % 12,
+                  english: marks(),
+                  urdu: marks(),
+                  math: marks(),
+                  science: marks(),
                   milk,
-                  milk === 0 ? null : rnd.int(0, 3),
-                  milk === 0 ? null : JSON.stringify(rnd.chance(0.5) ? ['Breakfast'] : ['Breakfast', 'Before Bed']),
-                  milk === 0 ? null : rnd.pick(['Cow milk', 'Buffalo milk', 'Goat milk', 'Packaged milk']),
-                  milk === 0 ? null : rnd.chance(0.1) ? 1 : 0,
-                  milk === 0 ? null : rnd.chance(0.8) ? 1 : 0,
-                  milk === 0 ? null : rnd.chance(0.6) ? 1 : 0,
-                  milk === 0 ? null : rnd.pick(['Store-bought', 'From own farm', 'From a local Farm']),
-                  createdAt,
-                );
+                  milk_quantity: milk === 0 ? null : rnd.int(0, 3),
+                  milk_time: milk === 0 ? null : JSON.stringify(rnd.chance(0.5) ? ['Breakfast'] : ['Breakfast', 'Before Bed']),
+                  milk_type: milk === 0 ? null : rnd.pick(['Cow milk', 'Buffalo milk', 'Goat milk', 'Packaged milk']),
+                  milk_allergy: milk === 0 ? null : rnd.chance(0.1) ? 1 : 0,
+                  milk_taste: milk === 0 ? null : rnd.chance(0.8) ? 1 : 0,
+                  dairy_product: milk === 0 ? null : rnd.chance(0.6) ? 1 : 0,
+                  milk_source: milk === 0 ? null : rnd.pick(['Store-bought', 'From own farm', 'From a local Farm']),
+                  image_file: null,
+                  updated_at: createdAt,
+                };
               }
+              students.push({ student, profile });
+            }
+            const ids = new Map(
+              (await t.insertInto('students').values(students.map((x) => x.student)).returning(['id', 'sis_id']).execute()).map((r) => [r.sis_id, r.id]),
+            );
+            for (const { student, profile } of students) {
+              const studentId = ids.get(student.sis_id);
+              if (profile && studentId !== undefined) rows.profiles.push({ ...profile, student_id: studentId });
             }
             sections.push({ id: sectionId, students: active });
           }
-        });
+        }
 
         // Daily issuance of the school's item on every past school day except a few gaps.
         const itemId = schoolIndex === 2 ? 2 : 1;
@@ -231,7 +229,7 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
             const present = Math.max(0, section.students - rnd.int(0, 4));
             const allergic = present > 0 && rnd.chance(0.15) ? 1 : 0;
             const consumption = Math.max(0, present - allergic - (rnd.chance(0.2) ? 1 : 0));
-            insertAttendance.run(schoolId, section.id, itemId, d, section.students, present, consumption, allergic, createdAt);
+            rows.attendance(schoolId, section.id, itemId, d, section.students, present, consumption, allergic, createdAt);
             issuedToday += consumption;
           }
           const week = weekStart(d);
@@ -251,29 +249,29 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
           const date = week < FIRST_SCHOOL_DAY ? FIRST_SCHOOL_DAY : week;
           const quantity = Math.min(9999, (issuedByWeek.get(week) ?? 0) + 30);
           const challanNo = `${itemId === 1 ? 'MLK' : 'BSC'}-${s.emis_code.slice(-3)}-${String(challan++).padStart(4, '0')}`;
-          insertDelivery.run(vendorId, schoolId, itemId, date, quantity, challanNo, headTeacher, contact, createdAt);
-          insertReceipt.run(schoolId, itemId, date, quantity, challanNo, headTeacher, headTeacherCnic, contact, picture(challan + schoolIndex * 1000), createdAt);
+          rows.delivery(vendorId, schoolId, itemId, date, quantity, challanNo, headTeacher, contact, createdAt);
+          rows.receipt(schoolId, itemId, date, quantity, challanNo, headTeacher, headTeacherCnic, contact, picture(challan + schoolIndex * 1000), createdAt);
         }
         // Today's delivery for the current week, not yet entered by the school.
         if (weekday(today) !== 0) {
           const challanNo = `${itemId === 1 ? 'MLK' : 'BSC'}-${s.emis_code.slice(-3)}-${String(challan++).padStart(4, '0')}`;
-          insertDelivery.run(vendorId, schoolId, itemId, today, 400 + schoolIndex * 50, challanNo, headTeacher, contact, createdAt);
+          rows.delivery(vendorId, schoolId, itemId, today, 400 + schoolIndex * 50, challanNo, headTeacher, contact, createdAt);
         }
-      });
+      }
 
       // Biscuits for the first two schools from the biscuit vendor, received but not yet issued.
       const biscuitVendor = vendorIds.get('vendor2');
       if (biscuitVendor !== undefined) {
-        [0, 1].forEach((schoolIndex) => {
+        for (const schoolIndex of [0, 1]) {
           const schoolId = schoolIds[schoolIndex];
-          if (schoolId === undefined) return;
+          if (schoolId === undefined) continue;
           for (const [k, daysAgo] of [40, 12].entries()) {
             const date = maxDay(addDays(today, -daysAgo), FIRST_SCHOOL_DAY);
             const challanNo = `BSC-V2-${schoolIndex + 1}${String(k + 1).padStart(3, '0')}`;
-            insertDelivery.run(biscuitVendor, schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', '03001112233', createdAt);
-            insertReceipt.run(schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', `3230400000${schoolIndex}1${k}`, '03001112233', picture(500 + k), createdAt);
+            rows.delivery(biscuitVendor, schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', '03001112233', createdAt);
+            rows.receipt(schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', `3230400000${schoolIndex}1${k}`, '03001112233', picture(500 + k), createdAt);
           }
-        });
+        }
       }
 
       // Some milk for the third school from the vendor of both items.
@@ -283,8 +281,8 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
         for (const [k, daysAgo] of [30, 5].entries()) {
           const date = maxDay(addDays(today, -daysAgo), FIRST_SCHOOL_DAY);
           const challanNo = `MLK-V3-3${String(k + 1).padStart(3, '0')}`;
-          insertDelivery.run(bothVendor, thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '03002223344', createdAt);
-          insertReceipt.run(thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '3230400000231', '03002223344', picture(700 + k), createdAt);
+          rows.delivery(bothVendor, thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '03002223344', createdAt);
+          rows.receipt(thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '3230400000231', '03002223344', picture(700 + k), createdAt);
         }
       }
 
@@ -292,11 +290,12 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
       const [first, second, third] = schoolIds;
       if (first !== undefined && second !== undefined && third !== undefined) {
         const names = users.head_teachers.map((h) => h.school_name);
-        insertTransfer.run(first, second, 1, 100, maxDay(addDays(today, -20), FIRST_SCHOOL_DAY), 'TRF-0001', names[1] ?? '', 'Shazia Parveen', '03017654321', picture(901), 'Accepted', createdAt, createdAt);
-        insertTransfer.run(third, first, 2, 40, maxDay(addDays(today, -9), FIRST_SCHOOL_DAY), 'TRF-0002', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(902), 'Rejected', createdAt, createdAt);
-        insertTransfer.run(second, first, 1, 60, maxDay(addDays(today, -2), FIRST_SCHOOL_DAY), 'TRF-0003', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(903), 'Pending', createdAt, null);
+        rows.transfer(first, second, 1, 100, maxDay(addDays(today, -20), FIRST_SCHOOL_DAY), 'TRF-0001', names[1] ?? '', 'Shazia Parveen', '03017654321', picture(901), 'Accepted', createdAt, createdAt);
+        rows.transfer(third, first, 2, 40, maxDay(addDays(today, -9), FIRST_SCHOOL_DAY), 'TRF-0002', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(902), 'Rejected', createdAt, createdAt);
+        rows.transfer(second, first, 1, 60, maxDay(addDays(today, -2), FIRST_SCHOOL_DAY), 'TRF-0003', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(903), 'Pending', createdAt, null);
       }
-    })();
+      await rows.write();
+    });
   } catch (error) {
     pictures.remove(written);
     if (error instanceof AlreadySeeded) return false;
@@ -306,6 +305,60 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
 }
 
 class AlreadySeeded extends Error {}
+
+/** The demo's many rows, written in batches of a few hundred (a statement's parameters are bounded). */
+class Rows {
+  readonly profiles: Array<Insertable<Tables['profiles']>> = [];
+  private readonly attendanceRows: Array<Insertable<Tables['attendance']>> = [];
+  private readonly deliveries: Array<Insertable<Tables['deliveries']>> = [];
+  private readonly receipts: Array<Insertable<Tables['receipts']>> = [];
+  private readonly transfers: Array<Insertable<Tables['transfers']>> = [];
+
+  constructor(private readonly t: Q) {}
+
+  attendance(school_id: number, section_id: number, item_id: number, day: string, enrollment: number, present: number, consumption: number, allergic: number, updated_at: number): void {
+    this.attendanceRows.push({ school_id, section_id, item_id, day, enrollment, present, consumption, allergic, updated_at });
+  }
+
+  delivery(vendor_id: number, school_id: number, item_id: number, delivery_date: string, delivered_qty: number, challan_no: string, received_by: string, received_contact_no: string, created_at: number): void {
+    this.deliveries.push({ vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at });
+  }
+
+  receipt(school_id: number, item_id: number, received_on: string, quantity: number, challan_no: string, head_teacher_name: string, head_teacher_cnic: string, head_teacher_mobile: string, image_file: string, created_at: number): void {
+    this.receipts.push({ school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at });
+  }
+
+  transfer(
+    sender_school_id: number,
+    receiver_school_id: number,
+    item_id: number,
+    qty: number,
+    transfer_date: string,
+    document_no: string,
+    transfer_by: string,
+    receiver_name: string,
+    receiver_contact_no: string,
+    image_file: string,
+    status: TransferStatus,
+    created_at: number,
+    decided_at: number | null,
+  ): void {
+    this.transfers.push({ sender_school_id, receiver_school_id, item_id, qty, transfer_date, document_no, transfer_by, receiver_name, receiver_contact_no, image_file, status, created_at, decided_at });
+  }
+
+  async write(): Promise<void> {
+    const t = this.t;
+    for (const batch of batches(this.profiles)) await t.insertInto('profiles').values(batch).execute();
+    for (const batch of batches(this.attendanceRows)) await t.insertInto('attendance').values(batch).execute();
+    for (const batch of batches(this.deliveries)) await t.insertInto('deliveries').values(batch).execute();
+    for (const batch of batches(this.receipts)) await t.insertInto('receipts').values(batch).execute();
+    for (const batch of batches(this.transfers)) await t.insertInto('transfers').values(batch).execute();
+  }
+}
+
+function* batches<T>(rows: readonly T[], size = 400): Generator<T[]> {
+  for (let i = 0; i < rows.length; i += size) yield rows.slice(i, i + size);
+}
 
 const maxDay = (a: string, b: string): string => (a > b ? a : b);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Access } from '../src/context.ts';
-import { call, form, HT1, HT2, jpegBytes, pathOf, rows, startServer, TODAY, V1, V2, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, rows, sqlAll, sqlOne, startServer, TODAY, V1, V2, type TestServer } from './helpers.ts';
 
 /** What a token of another school or vendor must not reach through a route. */
 type CrossCheck = (s: TestServer, tokens: Tokens) => Promise<void>;
@@ -19,8 +19,8 @@ interface Rule {
 const idsOf = (body: Record<string, unknown>, key: string): unknown[] => ((body.data as Array<Record<string, unknown>>) ?? []).map((r) => r[key]);
 
 /** Ids and numbers of the first school that the second school's token tries to use. */
-function firstSchoolStudent(s: TestServer): number {
-  return (s.app.db.prepare("SELECT st.sis_id FROM students st JOIN schools sc ON sc.id = st.school_id WHERE sc.emis_code = ? AND st.active = 1 LIMIT 1").get(HT1) as { sis_id: number }).sis_id;
+async function firstSchoolStudent(s: TestServer): Promise<number> {
+  return (await sqlOne(s, "SELECT st.sis_id FROM students st JOIN schools sc ON sc.id = st.school_id WHERE sc.emis_code = ? AND st.active = 1 LIMIT 1", HT1) as { sis_id: number }).sis_id;
 }
 
 /** Every API route with its access rule; a new route without a rule here fails the first test. */
@@ -61,30 +61,30 @@ const RULES: Record<string, Rule> = {
   API_BASELINE_STUDENT_NUTRITION: {
     access: 'head_teacher',
     cross: async (s, t) => {
-      const res = await call(s, 'GET', `${pathOf(s, 'API_BASELINE_STUDENT_NUTRITION')}?student_sis_id=${firstSchoolStudent(s)}`, t.ht2);
+      const res = await call(s, 'GET', `${pathOf(s, 'API_BASELINE_STUDENT_NUTRITION')}?student_sis_id=${await firstSchoolStudent(s)}`, t.ht2);
       assert.equal(res.status, 422);
     },
   },
   API_ENDLINE_STUDENT_NUTRITION: {
     access: 'head_teacher',
     cross: async (s, t) => {
-      const res = await call(s, 'GET', `${pathOf(s, 'API_ENDLINE_STUDENT_NUTRITION')}?student_sis_id=${firstSchoolStudent(s)}`, t.ht2);
+      const res = await call(s, 'GET', `${pathOf(s, 'API_ENDLINE_STUDENT_NUTRITION')}?student_sis_id=${await firstSchoolStudent(s)}`, t.ht2);
       assert.equal(res.status, 422);
     },
   },
   API_SUBMIT_STUDENT_INFO: {
     access: 'head_teacher',
     cross: async (s, t) => {
-      const before = rows(s, 'profiles');
+      const before = await rows(s, 'profiles');
       const res = await call(
         s,
         'POST',
         pathOf(s, 'API_SUBMIT_STUDENT_INFO'),
         t.ht2,
-        form({ student_sis_id: String(firstSchoolStudent(s)), weight: '20', height_ft: '3', height_inches: '2', milk: '0', type: 'baseline', b_english: '-1', b_urdu: '-1', b_math: '-1', b_science: '-1' }),
+        form({ student_sis_id: String(await firstSchoolStudent(s)), weight: '20', height_ft: '3', height_inches: '2', milk: '0', type: 'baseline', b_english: '-1', b_urdu: '-1', b_math: '-1', b_science: '-1' }),
       );
       assert.equal(res.status, 422);
-      assert.equal(rows(s, 'profiles'), before);
+      assert.equal(await rows(s, 'profiles'), before);
     },
   },
   API_INVENTORY_RECEIVED: { access: 'head_teacher' },
@@ -143,7 +143,7 @@ const RULES: Record<string, Rule> = {
     cross: async (s, t) => {
       const res = await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_VENDOR_HISTORY')}?inventory_type_id=3`, t.v2);
       const challans = new Set(idsOf(res.body, 'challan_no'));
-      const first = (s.app.db.prepare("SELECT d.challan_no FROM deliveries d JOIN users u ON u.id = d.vendor_id WHERE u.cnic = ?").all(V1) as Array<{ challan_no: string }>).map((r) => r.challan_no);
+      const first = (await sqlAll(s, "SELECT d.challan_no FROM deliveries d JOIN users u ON u.id = d.vendor_id WHERE u.cnic = ?", V1) as Array<{ challan_no: string }>).map((r) => r.challan_no);
       assert.ok(first.length > 0);
       assert.ok(first.every((c) => !challans.has(c)));
     },
@@ -210,12 +210,12 @@ describe('token lifetime', () => {
     assert.equal((await call(s, 'GET', path, token)).status, 200, 'used 25 days ago');
     s.clock.now = new Date(start + 75 * day + 60_000);
     assert.equal((await call(s, 'GET', path, token)).status, 401, 'unused for 30 days');
-    assert.equal(rows(s, 'tokens'), 0);
+    assert.equal(await rows(s, 'tokens'), 0);
   });
 
   it('keeps tokens only as hashes', async () => {
     const token = await s.token(HT1);
-    const stored = s.app.db.prepare('SELECT token_hash FROM tokens').all() as Array<{ token_hash: string }>;
+    const stored = await sqlAll(s, 'SELECT token_hash FROM tokens') as Array<{ token_hash: string }>;
     assert.ok(stored.length > 0);
     assert.ok(stored.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash)));
   });

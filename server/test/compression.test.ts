@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { BROTLI_QUALITY, chooseEncoding, compress, COMPRESS_MIN_BYTES, LARGE_ANSWER_BYTES } from '../src/compression.ts';
-import { HT1, pathOf, rawGet, startServer, V1, type RawAnswer, type TestServer } from './helpers.ts';
+import { HT1, pathOf, rawGet, sqlAll, sqlOne, startServer, V1, type RawAnswer, type TestServer } from './helpers.ts';
 
 describe('choosing the encoding from Accept-Encoding', () => {
   const cases: Array<[string | undefined, 'br' | 'gzip' | null]> = [
@@ -50,8 +50,8 @@ describe('compressed JSON answers', () => {
   let historyPath: string;
   before(async () => {
     s = await startServer();
-    const vendor = s.app.db.prepare('SELECT id FROM users WHERE cnic = ?').get(V1) as { id: number };
-    const school = s.app.db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(HT1) as { id: number };
+    const vendor = await sqlOne(s, 'SELECT id FROM users WHERE cnic = ?', V1) as { id: number };
+    const school = await sqlOne(s, 'SELECT id FROM schools WHERE emis_code = ?', HT1) as { id: number };
     const insert = s.app.db.prepare(
       `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
        VALUES (?, ?, 1, ?, ?, ?, 'Abdul Ghafoor', '03001234567', 0)`,
@@ -91,12 +91,8 @@ describe('compressed JSON answers', () => {
 
   it('writes the history with its schema serializer exactly as JSON.stringify would', async () => {
     const plain = await get(historyPath);
-    const rows = s.app.db
-      .prepare(
-        `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date FROM deliveries d JOIN schools s ON s.id = d.school_id
-          WHERE d.vendor_id = (SELECT id FROM users WHERE cnic = ?) AND d.item_id = 1 ORDER BY d.delivery_date DESC, d.id DESC`,
-      )
-      .all(V1) as Array<{ delivered_qty: number; emis_code: string; challan_no: string; delivery_date: string }>;
+    const rows = await sqlAll(s, `SELECT d.delivered_qty, s.emis_code, d.challan_no, d.delivery_date FROM deliveries d JOIN schools s ON s.id = d.school_id
+          WHERE d.vendor_id = (SELECT id FROM users WHERE cnic = ?) AND d.item_id = 1 ORDER BY d.delivery_date DESC, d.id DESC`, V1) as Array<{ delivered_qty: number; emis_code: string; challan_no: string; delivery_date: string }>;
     const expected = {
       status: 'success',
       message: 'Delivery history fetched successfully.',

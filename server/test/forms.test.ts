@@ -44,7 +44,7 @@ describe('malformed multipart forms', () => {
   after(() => s.close());
 
   it('are answered 400 with a JSON message on every form route, logged as one warning without a stack, and nothing is stored', async () => {
-    const before = STORED_TABLES.map((t) => rows(s, t));
+    const before = await Promise.all(STORED_TABLES.map((t) => rows(s, t)));
     const files = s.files().length;
     for (const key of FORM_ROUTES) {
       for (const [label, contentType, body] of BROKEN_FORMS) {
@@ -61,7 +61,7 @@ describe('malformed multipart forms', () => {
         assert.ok(!JSON.stringify(logLines).includes('"stack"'), `${key}, ${label}: a stack in the log`);
       }
     }
-    assert.deepEqual(STORED_TABLES.map((t) => rows(s, t)), before);
+    assert.deepEqual(await Promise.all(STORED_TABLES.map((t) => rows(s, t))), before);
     assert.equal(s.files().length, files);
   });
 });

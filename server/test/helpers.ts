@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,9 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { PasswordCost } from '../src/auth.ts';
 import { seedDemo } from '../src/seed.ts';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { openPostgres, openSqlite, type Database } from '../src/data/database.ts';
 
 /** A cheap argon2 cost for tests only; one test checks the production cost separately. */
 export const TEST_PASSWORD_COST: PasswordCost = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
@@ -26,8 +30,34 @@ export const V3 = '3710100000033';
 export const SCHOOL_PASSWORD = 'school123';
 export const VENDOR_PASSWORD = 'vendor123';
 
+/**
+ * The PostgreSQL cluster the suite runs on, when it runs on PostgreSQL (an address of a user who
+ * may create databases; set by scripts/test.ts): each server then gets a database of its own.
+ */
+const POSTGRES_URL = process.env.TFP_TEST_POSTGRES_URL;
+export const ENGINE: 'sqlite' | 'postgres' = POSTGRES_URL ? 'postgres' : 'sqlite';
+/** Only on SQLite: a test of the embedded file itself. */
+export const SQLITE_ONLY = ENGINE === 'sqlite' ? false : 'the embedded SQLite database only';
+
+let admin: pg.Pool | null = null;
+let databases = 0;
+
+/** A new empty database on the test cluster, and how to drop it. */
+export async function newPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!POSTGRES_URL) throw new Error('no test cluster');
+  admin ??= new pg.Pool({ connectionString: POSTGRES_URL, max: 2, allowExitOnIdle: true });
+  const pool = admin;
+  const name = `tfp_${process.pid}_${databases++}_${randomBytes(3).toString('hex')}`;
+  await pool.query(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: async () => void (await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
+}
+
 export interface TestServer {
   app: FastifyInstance;
+  /** Another connection (SQLite) or pool (PostgreSQL) to the server's records, as a second process would have. */
+  openSecond: () => Promise<Database>;
   base: string;
   dataDir: string;
   clock: { now: Date };
@@ -41,8 +71,11 @@ export interface TestServer {
 export async function startServer(options: Partial<ServerOptions> & { seed?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tfp-kvd-test-'));
   const clock = { now: new Date(TEST_NOW) };
+  const database = ENGINE === 'postgres' && options.databaseUrl === undefined ? await newPostgresDatabase() : null;
   const app = await buildServer({
     dataDir,
+    databaseUrl: database?.url,
+    databasePoolSize: 4,
     envFile: ENV_FILE,
     logger: false,
     now: () => new Date(clock.now),
@@ -51,7 +84,7 @@ export async function startServer(options: Partial<ServerOptions> & { seed?: boo
     ...options,
   });
   if (options.seed !== false) {
-    await seedDemo({ db: app.db, pictures: app.pictures, now: clock.now, passwordCost: TEST_PASSWORD_COST });
+    await seedDemo({ db: app.records, pictures: app.pictures, now: clock.now, passwordCost: TEST_PASSWORD_COST });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -70,6 +103,7 @@ export async function startServer(options: Partial<ServerOptions> & { seed?: boo
   };
   return {
     app,
+    openSecond: () => (database ? openPostgres(database.url, 2) : Promise.resolve(openSqlite(dataDir))),
     base,
     dataDir,
     clock,
@@ -77,6 +111,7 @@ export async function startServer(options: Partial<ServerOptions> & { seed?: boo
     files: () => readdirSync(join(dataDir, 'files')),
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -190,5 +225,23 @@ export function form(fields: Record<string, string>, files: Record<string, Buffe
 }
 
 /** Counts the rows of a table. */
-export const rows = (server: TestServer, table: string): number =>
-  (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export const rows = async (server: TestServer, table: string): Promise<number> =>
+  (await sqlOne<{ n: number }>(server, `SELECT COUNT(*) AS n FROM ${table}`)).n;
+
+/** The rows of a statement of the tests, with `?` for each parameter, on either engine. */
+export async function sqlAll<T>(server: TestServer, text: string, ...parameters: unknown[]): Promise<T[]> {
+  const result = await sql<T>(text.split('?') as unknown as TemplateStringsArray, ...parameters).execute(server.app.records.q);
+  return result.rows;
+}
+
+/** The first row of a statement of the tests; throws when there is none. */
+export async function sqlOne<T>(server: TestServer, text: string, ...parameters: unknown[]): Promise<T> {
+  const [row] = await sqlAll<T>(server, text, ...parameters);
+  if (row === undefined) throw new Error(`no row: ${text}`);
+  return row;
+}
+
+/** Runs a statement of the tests that returns no rows. */
+export async function sqlRun(server: TestServer, text: string, ...parameters: unknown[]): Promise<void> {
+  await sqlAll(server, text, ...parameters);
+}

@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyRequest } from 'fastify';
-import { openDatabase } from '../src/db.ts';
+import { sql } from 'kysely';
 import { IdempotentWrite, KEY_LIFETIME_MS, Repeat } from '../src/idempotency.ts';
 import { stockSummary } from '../src/stock.ts';
-import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, startServer, TODAY, V1, type Answer, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, sqlAll, sqlOne, sqlRun, startServer, TODAY, V1, type Answer, type TestServer } from './helpers.ts';
 
 /** A key as the app makes one: 32 random hex characters. */
 const newKey = (): string => randomBytes(16).toString('hex');
@@ -41,22 +41,22 @@ const delivery = (challan: string) => ({
   inventory_type_id: 1,
 });
 
-const schoolId = (s: TestServer, emis: string): number =>
-  (s.app.db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(emis) as { id: number }).id;
+const schoolId = async (s: TestServer, emis: string): Promise<number> =>
+  (await sqlOne(s, 'SELECT id FROM schools WHERE emis_code = ?', emis) as { id: number }).id;
 
-const milkOf = (s: TestServer, emis: string) => stockSummary(s.app.db, schoolId(s, emis), 1);
+const milkOf = async (s: TestServer, emis: string) => stockSummary(s.app.records.q, await schoolId(s, emis), 1);
 
 /** Everything the writes can change: the records, the kept keys and the pictures on disk. */
-function snapshot(s: TestServer): string {
+async function snapshot(s: TestServer): Promise<string> {
   const tables = ['attendance', 'class_pictures', 'profiles', 'receipts', 'transfers', 'deliveries', 'idempotency_keys'];
-  return JSON.stringify([...tables.map((t) => s.app.db.prepare(`SELECT * FROM ${t}`).all()), s.files().sort()]);
+  return JSON.stringify([...(await Promise.all(tables.map((t) => sqlAll(s, `SELECT * FROM ${t} ORDER BY 1, 2`)))), s.files().sort()]);
 }
 
 /** Sends a write and hangs up once it has been committed (the table has one row more), before reading any answer. */
 async function postAndHangUp(s: TestServer, key: string, token: string, route: string, body: FormData, table: string): Promise<void> {
   const encoded = new Request('http://localhost/', { method: 'POST', body });
   const bytes = Buffer.from(await encoded.arrayBuffer());
-  const before = rows(s, table);
+  const before = await rows(s, table);
   const req = httpRequest(`${s.base}${pathOf(s, route)}`, {
     method: 'POST',
     headers: {
@@ -69,7 +69,7 @@ async function postAndHangUp(s: TestServer, key: string, token: string, route: s
   req.on('error', () => undefined);
   req.end(bytes);
   const deadline = Date.now() + 5000;
-  while (rows(s, table) === before) {
+  while (await rows(s, table) === before) {
     if (Date.now() > deadline) throw new Error(`${route} did not commit`);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
@@ -89,9 +89,9 @@ describe('idempotency keys', () => {
   after(() => s.close());
 
   it('every write gives a repeat its first answer and writes nothing the second time', async () => {
-    const sis = (s.app.db.prepare('SELECT sis_id FROM students s WHERE school_id = ? AND active = 1 AND NOT EXISTS (SELECT 1 FROM profiles p WHERE p.student_id = s.id) LIMIT 1').get(schoolId(s, HT1)) as { sis_id: number }).sis_id;
-    const old = s.app.db.prepare('SELECT id, quantity FROM receipts WHERE school_id = ? ORDER BY id LIMIT 1').get(schoolId(s, HT1)) as { id: number; quantity: number };
-    const waiting = (s.app.db.prepare("SELECT id FROM transfers WHERE receiver_school_id = ? AND status = 'Pending'").get(schoolId(s, HT1)) as { id: number }).id;
+    const sis = (await sqlOne(s, 'SELECT sis_id FROM students s WHERE school_id = ? AND active = 1 AND NOT EXISTS (SELECT 1 FROM profiles p WHERE p.student_id = s.id) LIMIT 1', (await schoolId(s, HT1))) as { sis_id: number }).sis_id;
+    const old = await sqlOne(s, 'SELECT id, quantity FROM receipts WHERE school_id = ? ORDER BY id LIMIT 1', (await schoolId(s, HT1))) as { id: number; quantity: number };
+    const waiting = (await sqlOne(s, "SELECT id FROM transfers WHERE receiver_school_id = ? AND status = 'Pending'", (await schoolId(s, HT1))) as { id: number }).id;
     const writes: Record<string, [token: string, body: () => unknown]> = {
       API_STUDENT_MEAL_ISSUED: [
         ht1,
@@ -122,12 +122,12 @@ describe('idempotency keys', () => {
       const first = await post(s, key, token, route, body());
       assert.equal(first.status, 200, `${route}: ${JSON.stringify(first.body)}`);
       assert.equal(first.headers.get(REPLAYED), null);
-      const written = snapshot(s);
+      const written = (await snapshot(s));
       const again = await post(s, key, token, route, body());
       assert.equal(again.status, 200, `${route} repeated: ${JSON.stringify(again.body)}`);
       assert.deepEqual(again.body, first.body, route);
       assert.equal(again.headers.get(REPLAYED), 'true', route);
-      assert.equal(snapshot(s), written, `${route} wrote on the repeat`);
+      assert.equal((await snapshot(s)), written, `${route} wrote on the repeat`);
     }
   });
 
@@ -137,16 +137,16 @@ describe('idempotency keys', () => {
   ] as const) {
     it(`${what} whose answer is lost after the commit and that is sent again is recorded and counted once`, async () => {
       const key = newKey();
-      const recorded = rows(s, table);
-      const stock = milkOf(s, HT1);
+      const recorded = await rows(s, table);
+      const stock = (await milkOf(s, HT1));
       const pictures = s.files().length;
       await postAndHangUp(s, key, ht1, route, body(), table);
       const retry = await post(s, key, ht1, route, body());
       assert.equal(retry.status, 200, JSON.stringify(retry.body));
       assert.equal(retry.headers.get(REPLAYED), 'true');
-      assert.equal(rows(s, table), recorded + 1);
+      assert.equal(await rows(s, table), recorded + 1);
       assert.equal(s.files().length, pictures + 1, "the retry's picture is not kept");
-      const now = milkOf(s, HT1);
+      const now = (await milkOf(s, HT1));
       if (route === 'API_INVENTORY_RECEIVED') assert.equal(now.received, stock.received + 50);
       else assert.equal(now.available, stock.available - 5);
     });
@@ -158,45 +158,47 @@ describe('idempotency keys', () => {
   ] as const) {
     it(`twenty tries of ${what} at once with one key write once and all get the first answer`, async () => {
       const key = newKey();
-      const recorded = rows(s, table);
+      const recorded = await rows(s, table);
       const pictures = s.files().length;
       const answers = await Promise.all(Array.from({ length: 20 }, () => post(s, key, token(), route, body())));
       assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([200]));
       assert.equal(new Set(answers.map((a) => JSON.stringify(a.body))).size, 1);
       assert.equal(answers.filter((a) => a.headers.get(REPLAYED) === 'true').length, 19);
-      assert.equal(rows(s, table), recorded + 1);
+      assert.equal(await rows(s, table), recorded + 1);
       assert.equal(s.files().length, pictures + (route === 'API_INVENTORY_SHIFT' ? 1 : 0));
     });
   }
 
-  it('of two tries that both found the key free, the one that commits second is rolled back and gets the first answer', () => {
+  it('of two tries that both found the key free, the one that commits second is rolled back and gets the first answer', async () => {
     // Two connections, as two server processes on one database would have.
-    const second = openDatabase(s.dataDir);
+    const second = await s.openSecond();
     try {
       const key = newKey();
-      const userId = (s.app.db.prepare('SELECT user_id FROM tokens ORDER BY id LIMIT 1').get() as { user_id: number }).user_id;
+      const userId = (await sqlOne<{ user_id: number }>(s, 'SELECT user_id FROM tokens ORDER BY id LIMIT 1')).user_id;
       const request = { headers: { 'idempotency-key': key } } as unknown as FastifyRequest;
-      const tries = [s.app.db, second].map((db) => {
-        const write = IdempotentWrite.of(request, db, userId, 'API_X', () => s.clock.now.getTime());
-        assert.ok(write);
-        write.bodyIs('body');
-        return { db, write };
-      });
+      const tries = await Promise.all(
+        [s.app.records, second].map(async (db) => {
+          const write = IdempotentWrite.of(request, db, userId, 'API_X', () => s.clock.now.getTime());
+          assert.ok(write);
+          await write.bodyIs('body');
+          return { db, write };
+        }),
+      );
       const record = ({ db, write }: (typeof tries)[number], n: number) =>
-        db.transaction(() => {
-          write.keep({ message: `answer ${n}` });
-          db.prepare('INSERT INTO probe_records VALUES (?)').run(n);
-        })();
-      s.app.db.exec('CREATE TABLE probe_records (n INTEGER)');
-      record(tries[0]!, 1);
-      assert.throws(
-        () => record(tries[1]!, 2),
+        db.write(async (t) => {
+          await write.keep(t, { message: `answer ${n}` });
+          await sql`INSERT INTO probe_records VALUES (${n})`.execute(t);
+        });
+      await sqlRun(s, 'CREATE TABLE probe_records (n INTEGER)');
+      await record(tries[0]!, 1);
+      await assert.rejects(
+        record(tries[1]!, 2),
         (error: unknown) => error instanceof Repeat && error.statusCode === 200 && JSON.stringify(error.answer) === '{"message":"answer 1"}',
       );
-      assert.deepEqual(second.prepare('SELECT n FROM probe_records').all(), [{ n: 1 }]);
-      s.app.db.exec('DROP TABLE probe_records');
+      assert.deepEqual((await sql<{ n: number }>`SELECT n FROM probe_records`.execute(second.q)).rows, [{ n: 1 }]);
+      await sqlRun(s, 'DROP TABLE probe_records');
     } finally {
-      second.close();
+      await second.close();
     }
   });
 
@@ -205,7 +207,7 @@ describe('idempotency keys', () => {
     const picture = jpegBytes(3000);
     const first = await post(s, key, ht1, 'API_INVENTORY_SHIFT', shift({ document_no: 'DIFF-1' }, picture, 'a.jpg'));
     assert.equal(first.status, 200);
-    const written = snapshot(s);
+    const written = (await snapshot(s));
     for (const [what, route, body] of [
       ['another quantity', 'API_INVENTORY_SHIFT', shift({ document_no: 'DIFF-1', qty: '6' }, picture)],
       ['another picture', 'API_INVENTORY_SHIFT', shift({ document_no: 'DIFF-1' }, jpegBytes(3001))],
@@ -214,26 +216,26 @@ describe('idempotency keys', () => {
       const res = await post(s, key, ht1, route, body);
       assert.equal(res.status, 422, what);
       assert.equal(res.body.message, 'This Idempotency-Key was used for another request. Make a new key for a new record.', what);
-      assert.equal(snapshot(s), written, what);
+      assert.equal((await snapshot(s)), written, what);
     }
     // The parts in another order, the picture under another file name: the same request.
     const reordered = form({ ...Object.fromEntries(Object.entries(SHIFT_FIELDS).reverse()), document_no: 'DIFF-1' }, { document_image: picture }, 'b.jpg');
     const same = await post(s, key, ht1, 'API_INVENTORY_SHIFT', reordered);
     assert.equal(same.status, 200);
     assert.deepEqual(same.body, first.body);
-    assert.equal(snapshot(s), written);
+    assert.equal((await snapshot(s)), written);
   });
 
   it("another user's same key is another key: processed as theirs, never answered or refused with the first user's answer", async () => {
     const key = newKey();
     const mine = await post(s, key, ht1, 'API_INVENTORY_RECEIVED', receipt('OTHER-1'));
     assert.equal(mine.status, 200);
-    const receivedBy2 = milkOf(s, HT2).received;
+    const receivedBy2 = (await milkOf(s, HT2)).received;
     // The very same body, and then another: neither is taken for the first user's request.
     const same = await post(s, key, ht2, 'API_INVENTORY_RECEIVED', receipt('OTHER-1'));
     assert.equal(same.status, 200);
     assert.equal(same.headers.get(REPLAYED), null);
-    assert.equal(milkOf(s, HT2).received, receivedBy2 + 50);
+    assert.equal((await milkOf(s, HT2)).received, receivedBy2 + 50);
     const other = await post(s, key, ht2, 'API_INVENTORY_SHIFT', shift({ receiver_emis: HT1, document_no: 'OTHER-2', qty: '1' }));
     assert.equal(other.status, 422, 'the second user has used the key for a receipt');
     const vendor = await post(s, key, v1, 'API_SUBMIT_DELIVERY', delivery('OTHER-3'));
@@ -243,7 +245,7 @@ describe('idempotency keys', () => {
 
   it('a refused try is not kept: the same key is judged again when it is sent again', async () => {
     const key = newKey();
-    const available = milkOf(s, HT1).available;
+    const available = (await milkOf(s, HT1)).available;
     const tooMuch = () => shift({ document_no: 'REFUSED-1', qty: String(available + 10) });
     const refused = await post(s, key, ht1, 'API_INVENTORY_SHIFT', tooMuch());
     assert.equal(refused.status, 422);
@@ -255,13 +257,13 @@ describe('idempotency keys', () => {
   });
 
   it('a malformed key is refused before anything is written; the longest allowed key is taken', async () => {
-    const written = snapshot(s);
+    const written = (await snapshot(s));
     for (const key of ['', 'a'.repeat(101), 'has space', 'with/slash', 'clé']) {
       const res = await post(s, key, v1, 'API_SUBMIT_DELIVERY', delivery('MALFORMED'));
       assert.equal(res.status, 422, JSON.stringify(key));
       assert.equal(res.body.message, 'The Idempotency-Key header must be 1 to 100 letters, digits, "-" or "_".');
     }
-    assert.equal(snapshot(s), written);
+    assert.equal((await snapshot(s)), written);
     assert.equal((await post(s, `${'Az09_-'.repeat(16)}abcd`, v1, 'API_SUBMIT_DELIVERY', delivery('MALFORMED'))).status, 200);
   });
 
@@ -291,21 +293,21 @@ describe('idempotency keys after seven days', () => {
     const first = await post(s, key, ht1, 'API_INVENTORY_SHIFT', shift({ qty: '1' }));
     assert.equal(first.status, 200);
     assert.equal((await post(s, newKey(), ht1, 'API_INVENTORY_SHIFT', shift({ document_no: 'OTHER', qty: '1' }))).status, 200);
-    const transfers = rows(s, 'transfers');
+    const transfers = await rows(s, 'transfers');
 
     s.clock.now = new Date(start + KEY_LIFETIME_MS - 60_000);
     const late = await post(s, key, ht1, 'API_INVENTORY_SHIFT', shift({ qty: '1' }));
     assert.equal(late.headers.get(REPLAYED), 'true');
-    assert.equal(rows(s, 'transfers'), transfers);
+    assert.equal(await rows(s, 'transfers'), transfers);
 
     s.clock.now = new Date(start + KEY_LIFETIME_MS + 2 * 60 * 60 * 1000);
     const expired = await post(s, key, ht1, 'API_INVENTORY_SHIFT', shift({ qty: '1' }));
     assert.equal(expired.status, 200);
     assert.equal(expired.headers.get(REPLAYED), null);
-    assert.equal(rows(s, 'transfers'), transfers + 1);
+    assert.equal(await rows(s, 'transfers'), transfers + 1);
     // The other key of the first day is gone from the table; the renewed one is kept from now.
     assert.deepEqual(
-      s.app.db.prepare('SELECT key, created_at FROM idempotency_keys').all(),
+      await sqlAll(s, 'SELECT key, created_at FROM idempotency_keys'),
       [{ key, created_at: s.clock.now.getTime() }],
     );
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assertShape, type Shape } from './shape.ts';
-import { call, form, HT1, HT2, jpegBytes, pathOf, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, sqlAll, sqlOne, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
 
 const GENERAL = { status: 'string', message: 'string' };
 const SCHOOL_INFO = { status: 'boolean', message: 'string', data: { school_name: 'string' } };
@@ -237,15 +237,14 @@ describe('head teacher journey', () => {
   });
 
   it('lists the students of a grade (every section) or of one section, by section letter, name and SIS id', async () => {
-    const db = s.app.db;
-    const school = (db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(HT1) as { id: number }).id;
-    const sections = db.prepare('SELECT id, school_id, grade, letter, name FROM sections').all() as Array<{
+    const school = (await sqlOne(s, 'SELECT id FROM schools WHERE emis_code = ?', HT1) as { id: number }).id;
+    const sections = await sqlAll(s, 'SELECT id, school_id, grade, letter, name FROM sections') as Array<{
       id: number; school_id: number; grade: string; letter: string; name: string;
     }>;
-    const students = db.prepare('SELECT id, sis_id, name, section_id, school_id FROM students').all() as Array<{
+    const students = await sqlAll(s, 'SELECT id, sis_id, name, section_id, school_id FROM students') as Array<{
       id: number; sis_id: number; name: string; section_id: number; school_id: number;
     }>;
-    const profiles = db.prepare('SELECT student_id, type FROM profiles').all() as Array<{ student_id: number; type: string }>;
+    const profiles = await sqlAll(s, 'SELECT student_id, type FROM profiles') as Array<{ student_id: number; type: string }>;
     const grade = sections.find((a) => a.school_id === school && sections.some((b) => b !== a && b.school_id === school && b.grade === a.grade))?.grade;
     assert.ok(grade, 'the seed has a grade with several sections');
     assert.ok(sections.some((sec) => sec.school_id !== school && sec.grade === grade), 'and other schools have that grade too');

@@ -3,7 +3,7 @@ import { getPriority } from 'node:os';
 import { describe, it } from 'node:test';
 import { hashPassword, OneAtATime, passwordHelper, passwordWork, verifyPassword } from '../src/auth.ts';
 import { HELPER_NICENESS, PasswordHelper, PasswordHelperError } from '../src/password_helper.ts';
-import { HT1, SCHOOL_PASSWORD, startServer, TEST_PASSWORD_COST } from './helpers.ts';
+import { HT1, SCHOOL_PASSWORD, sqlRun, startServer, TEST_PASSWORD_COST } from './helpers.ts';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve!: () => void;
@@ -119,7 +119,7 @@ describe('password helper process', () => {
       stopKilling();
       assert.deepEqual([broken.status, await broken.json()], [500, { message: 'Internal server error' }]);
       assert.equal((await signIn(SCHOOL_PASSWORD)).status, 200);
-      s.app.db.prepare("UPDATE users SET password_hash = 'not-an-argon2-hash' WHERE role = 'head_teacher'").run();
+      await sqlRun(s, "UPDATE users SET password_hash = 'not-an-argon2-hash' WHERE role = 'head_teacher'");
       assert.equal((await signIn(SCHOOL_PASSWORD)).status, 401);
       pid = passwordHelper.pid;
       assert.ok(pid !== undefined && alive(pid));

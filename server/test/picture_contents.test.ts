@@ -149,16 +149,16 @@ describe('picture contents', () => {
   ];
 
   const tables = ['class_pictures', 'receipts', 'transfers', 'profiles'];
-  const snapshot = (): string => JSON.stringify([s.files().length, ...tables.map((t) => rows(s, t))]);
+  const snapshot = async (): Promise<string> => JSON.stringify([s.files().length, ...await Promise.all(tables.map((t) => rows(s, t)))]);
 
   it('refuses, on every picture route, bytes that begin like a JPEG but do not decode as one, and keeps nothing', async () => {
     for (const [key, body] of routes) {
       for (const [what, picture] of HOSTILE) {
-        const kept = snapshot();
+        const kept = await snapshot();
         const res = await call(s, 'POST', pathOf(s, key), head, body(picture));
         assert.equal(res.status, 422, `${key}, ${what}: ${JSON.stringify(res.body)}`);
         assert.match(String(res.body.message), /picture cannot be opened as a JPEG image\.$/, `${key}, ${what}`);
-        assert.equal(snapshot(), kept, `${key}, ${what}`);
+        assert.equal(await snapshot(), kept, `${key}, ${what}`);
       }
     }
   });

@@ -23,7 +23,7 @@ describe('picture parts', () => {
 
   it('accepts a picture of 1,048,575 bytes and refuses one of 1,048,576 with 413, keeping nothing of it', async () => {
     const files = s.files().length;
-    const pictures = rows(s, 'class_pictures');
+    const pictures = await rows(s, 'class_pictures');
     const largest = await upload({ 'images[0]': jpegBytes(1_048_575) });
     assert.equal(largest.status, 200, JSON.stringify(largest.body));
     assert.equal(s.files().length, files + 1);
@@ -34,12 +34,12 @@ describe('picture parts', () => {
     const tooBigSecond = await upload({ 'images[0]': jpegBytes(), 'images[1]': jpegBytes(1_048_576) });
     assert.equal(tooBigSecond.status, 413);
     assert.equal(s.files().length, files + 1);
-    assert.equal(rows(s, 'class_pictures'), pictures + 1);
+    assert.equal(await rows(s, 'class_pictures'), pictures + 1);
   });
 
   it('refuses a PNG renamed .jpg, also behind a good picture, and keeps nothing', async () => {
     const files = s.files().length;
-    const pictures = rows(s, 'class_pictures');
+    const pictures = await rows(s, 'class_pictures');
     const cases: Array<Record<string, Buffer>> = [{ 'images[0]': PNG_BYTES }, { 'images[0]': jpegBytes(), 'images[1]': PNG_BYTES }];
     for (const parts of cases) {
       const res = await upload(parts, 'photo.jpg');
@@ -49,7 +49,7 @@ describe('picture parts', () => {
     const unexpected = await upload({ 'images[0]': jpegBytes(), 'images[3]': jpegBytes() });
     assert.equal(unexpected.status, 422);
     assert.equal(s.files().length, files);
-    assert.equal(rows(s, 'class_pictures'), pictures);
+    assert.equal(await rows(s, 'class_pictures'), pictures);
   });
 
   it('stores pictures under names it makes, whatever the file name says', async () => {

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { migrate } from '../src/db.ts';
-import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
+import { migrateSqlite } from '../src/data/database.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, sqlOne, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
 
 const delivery = (challan: string, overrides: Record<string, unknown> = {}) => ({
   emis_code: HT1,
@@ -36,15 +36,15 @@ describe('a challan number is recorded once', () => {
   });
   after(() => s.close());
 
-  const deliveredToHt1 = (): number =>
-    (s.app.db.prepare("SELECT SUM(delivered_qty) AS n FROM deliveries d JOIN schools sc ON sc.id = d.school_id WHERE sc.emis_code = ?").get(HT1) as { n: number }).n;
+  const deliveredToHt1 = async (): Promise<number> =>
+    (await sqlOne(s, "SELECT SUM(delivered_qty) AS n FROM deliveries d JOIN schools sc ON sc.id = d.school_id WHERE sc.emis_code = ?", HT1) as { n: number }).n;
 
   it('twenty identical deliveries at once give one record', async () => {
-    const before = deliveredToHt1();
+    const before = await deliveredToHt1();
     const answers = await Promise.all(Array.from({ length: 20 }, () => call(s, 'POST', pathOf(s, 'API_SUBMIT_DELIVERY'), milk, delivery('DUP-1'))));
     assert.deepEqual(statusCounts(answers.map((a) => a.status)), { 200: 1, 422: 19 });
     assert.equal(answers.find((a) => a.status === 422)?.body.message, 'This challan number is already recorded.');
-    assert.equal(deliveredToHt1(), before + 50);
+    assert.equal(await deliveredToHt1(), before + 50);
     // The same number for another item, or from another vendor, is another delivery.
     assert.equal((await call(s, 'POST', pathOf(s, 'API_SUBMIT_DELIVERY'), both, delivery('DUP-1'))).status, 200);
     assert.equal((await call(s, 'POST', pathOf(s, 'API_SUBMIT_DELIVERY'), both, delivery('DUP-1', { inventory_type_id: 2 }))).status, 200);
@@ -52,12 +52,12 @@ describe('a challan number is recorded once', () => {
   });
 
   it('twenty identical receipts at once give one record and keep one picture', async () => {
-    const receipts = rows(s, 'receipts');
+    const receipts = await rows(s, 'receipts');
     const files = s.files().length;
     const answers = await Promise.all(Array.from({ length: 20 }, () => call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, receipt('DUP-R'))));
     assert.deepEqual(statusCounts(answers.map((a) => a.status)), { 200: 1, 422: 19 });
     assert.equal(answers.find((a) => a.status === 422)?.body.message, 'This challan number is already recorded.');
-    assert.equal(rows(s, 'receipts'), receipts + 1);
+    assert.equal(await rows(s, 'receipts'), receipts + 1);
     assert.equal(s.files().length, files + 1);
     assert.equal((await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, receipt('DUP-R', '2'))).status, 200, 'another item');
     const other = await s.token(HT2);
@@ -66,7 +66,7 @@ describe('a challan number is recorded once', () => {
 
   it('a database that already holds a number twice keeps both rows, the later one marked', () => {
     const db = new Database(':memory:');
-    db.exec(readFileSync(join(import.meta.dirname, '..', 'migrations', '001_initial.sql'), 'utf8'));
+    db.exec(readFileSync(join(import.meta.dirname, '..', 'migrations', 'sqlite', '001_initial.sql'), 'utf8'));
     db.pragma('user_version = 1');
     db.pragma('foreign_keys = OFF');
     const addDelivery = db.prepare(
@@ -81,7 +81,7 @@ describe('a challan number is recorded once', () => {
       addDelivery.run(item, challan);
       addReceipt.run(item, challan);
     }
-    migrate(db);
+    migrateSqlite(db);
     for (const table of ['deliveries', 'receipts']) {
       const numbers = (db.prepare(`SELECT challan_no FROM ${table} ORDER BY id`).all() as Array<{ challan_no: string }>).map((r) => r.challan_no);
       assert.deepEqual(numbers, ['CH-9', 'CH-9 (again, #2)', 'CH-9', 'CH-10'], table);

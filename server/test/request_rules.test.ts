@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { call, form, HT1, HT2, jpegBytes, pathOf, rows, startServer, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, rows, sqlOne, startServer, type TestServer } from './helpers.ts';
 
 describe('class pictures per day', () => {
   let s: TestServer;
@@ -28,10 +28,10 @@ describe('class pictures per day', () => {
     const target = classes[0] ?? '';
     assert.equal((await upload(target, 2)).status, 200);
     const files = s.files().length;
-    const pictures = rows(s, 'class_pictures');
+    const pictures = await rows(s, 'class_pictures');
     const tooMany = await upload(target, 2);
     assert.deepEqual([tooMany.status, tooMany.body], [422, { message: `${target} already has 2 pictures today, and a class takes at most 3 a day.` }]);
-    assert.deepEqual([s.files().length, rows(s, 'class_pictures')], [files, pictures]);
+    assert.deepEqual([s.files().length, await rows(s, 'class_pictures')], [files, pictures]);
     assert.equal((await upload(target, 1)).status, 200);
     const fourth = await upload(target, 1);
     assert.deepEqual([fourth.status, fourth.body], [422, { message: `${target} already has 3 pictures today, and a class takes at most 3 a day.` }]);
@@ -102,7 +102,7 @@ describe('what the request itself says', () => {
     for (const transferBy of ['', '  ', undefined]) {
       const res = await call(s, 'POST', pathOf(s, 'API_INVENTORY_SHIFT'), head, shift(transferBy));
       assert.equal(res.status, 200, `${JSON.stringify(transferBy)}: ${JSON.stringify(res.body)}`);
-      const row = s.app.db.prepare('SELECT transfer_by FROM transfers ORDER BY id DESC LIMIT 1').get() as { transfer_by: string };
+      const row = await sqlOne(s, 'SELECT transfer_by FROM transfers ORDER BY id DESC LIMIT 1') as { transfer_by: string };
       assert.equal(row.transfer_by, 'GGPS Basti Malook KVD');
     }
   });
@@ -138,7 +138,7 @@ describe('what the request itself says', () => {
 
   it('cuts a body that stops arriving after a short silence, while one that keeps arriving slowly goes on', async () => {
     const url = new URL(`${s.base}${pathOf(s, 'API_LOGIN')}`);
-    const receipts = rows(s, 'receipts');
+    const receipts = await rows(s, 'receipts');
     const upload = new URL(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`);
     const bodies: Array<[string, string]> = [
       [`POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`, '{"emis_code":'],
@@ -153,7 +153,7 @@ describe('what the request itself says', () => {
       assert.deepEqual(JSON.parse(stalled.body), { message: 'The request body stopped arriving. Please try again.' });
       assert.ok(stalled.ms < 3000, `${stalled.ms} ms`);
     }
-    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal(await rows(s, 'receipts'), receipts);
     assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), head)).status, 200);
 
     // A body sent in pieces 200 ms apart (each gap shorter than the silence allowed) takes longer than it, and is answered.

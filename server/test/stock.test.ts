@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, rows, sqlOne, startServer, TODAY, V1, type TestServer } from './helpers.ts';
 
 interface Summary {
   delivered: number;
@@ -21,10 +21,8 @@ describe('stock arithmetic', () => {
   });
   after(() => s.close());
 
-  const summary = async (token: string): Promise<Summary> => {
-    const { delivered, received, available } = (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, token)).body.data as Summary;
-    return { delivered, received, available };
-  };
+  const summary = async (token: string): Promise<Summary> =>
+    (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, token)).body.data as Summary;
 
   const shift = (qty: number | string, receiver = HT2): ReturnType<typeof call> =>
     call(
@@ -105,7 +103,7 @@ describe('stock arithmetic', () => {
   });
 
   it('refuses a transfer to the own school or above the available stock', async () => {
-    const transfers = rows(s, 'transfers');
+    const transfers = await rows(s, 'transfers');
     const files = s.files().length;
     const own = await shift(1, HT1);
     assert.equal(own.status, 422);
@@ -116,7 +114,7 @@ describe('stock arithmetic', () => {
     assert.match(String(tooMuch.body.message), /qty/);
     const unknown = await shift(1, '37119999');
     assert.equal(unknown.status, 422);
-    assert.equal(rows(s, 'transfers'), transfers);
+    assert.equal(await rows(s, 'transfers'), transfers);
     assert.equal(s.files().length, files);
     assert.equal((await shift(available)).status, 200, 'the whole available stock may go');
     assert.equal((await summary(a)).available, 0);
@@ -207,11 +205,11 @@ describe('the available stock never goes below zero', () => {
 
   it('refuses meal issuance beyond the stock, naming the item, the stock left and what to do', async () => {
     assert.equal(await biscuits(), 0);
-    const attendanceRows = rows(s, 'attendance');
+    const attendanceRows = await rows(s, 'attendance');
     const refused = await issue(10);
     assert.equal(refused.status, 422);
     assert.equal(refused.body.message, 'Only 0 pieces of Biscuits are left in stock, fewer than the 10 issued. Record the stock received first.');
-    assert.equal(rows(s, 'attendance'), attendanceRows);
+    assert.equal(await rows(s, 'attendance'), attendanceRows);
     assert.equal((await issue(0)).status, 200, 'a day with nothing issued needs no stock');
 
     assert.equal((await receive(10)).status, 200);
@@ -227,79 +225,17 @@ describe('the available stock never goes below zero', () => {
 
   it('refuses a correction of a receipt downwards that the stock left cannot take', async () => {
     assert.equal((await receive(300)).status, 200);
-    const receiptId = (s.app.db.prepare("SELECT id FROM receipts WHERE challan_no = 'NEG-300'").get() as { id: number }).id;
+    const receiptId = (await sqlOne(s, "SELECT id FROM receipts WHERE challan_no = 'NEG-300'") as { id: number }).id;
     await shiftAway((await biscuits()) - 50);
     assert.equal(await biscuits(), 50);
 
     const refused = await correct(receiptId, 0);
     assert.equal(refused.status, 422);
     assert.equal(refused.body.message, 'The received_quantity field cannot be lowered by 300: only 50 pieces of Biscuits are left in stock.');
-    assert.equal((s.app.db.prepare('SELECT quantity FROM receipts WHERE id = ?').get(receiptId) as { quantity: number }).quantity, 300);
+    assert.equal((await sqlOne(s, 'SELECT quantity FROM receipts WHERE id = ?', receiptId) as { quantity: number }).quantity, 300);
     assert.equal((await correct(receiptId, 250)).status, 200, 'down to exactly zero');
     assert.equal(await biscuits(), 0);
     assert.equal((await correct(receiptId, 400)).status, 200, 'upwards always');
     assert.equal(await biscuits(), 150);
-  });
-});
-
-describe('challans that disagree with the vendors\' deliveries', () => {
-  let s: TestServer;
-  let head: string;
-  before(async () => {
-    s = await startServer();
-    head = await s.token(HT1);
-  });
-  after(() => s.close());
-
-  const deliver = async (vendor: string, challan: string, qty: number, date = TODAY): Promise<void> => {
-    const res = await call(s, 'POST', pathOf(s, 'API_SUBMIT_DELIVERY'), await s.token(vendor), {
-      emis_code: HT1, school_name: 'GPS Chak 12 KVD', delivery_date: date, delivered_qty: String(qty), challan_no: challan,
-      received_by: 'Muhammad Akram', received_contact_no: '03001234567', inventory_type_id: 1,
-    });
-    assert.equal(res.status, 200, JSON.stringify(res.body));
-  };
-  const receive = async (challan: string, qty: number): Promise<void> => {
-    const res = await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, form({ ...receiptFields(challan), received_quantity: String(qty) }, { challan_image: jpegBytes() }));
-    assert.equal(res.status, 200, JSON.stringify(res.body));
-  };
-  const ours = (challan: string) => challan.startsWith('RC-');
-
-  it('reports each receipt against what vendors recorded under its number, and the deliveries not received, on both answers', async () => {
-    await deliver(V1, 'RC-SAME', 300);
-    await receive('RC-SAME', 300);
-    await deliver(V1, 'RC-LESS', 400);
-    await receive('RC-LESS', 450);
-    // Two vendors may use one number: their pieces add up.
-    await deliver(V1, 'RC-TWO', 100);
-    await deliver(V3, 'RC-TWO', 150);
-    await receive('RC-TWO', 250);
-    await receive('RC-NONE', 50);
-    await deliver(V1, 'RC-WAITING', 120, '2026-01-14');
-
-    const summary = (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, head)).body.data as {
-      challans_disagreeing: Array<{ delivery_challan_no: string }>;
-      deliveries_not_received: Array<{ delivery_challan_no: string }>;
-    };
-    assert.deepEqual(
-      summary.challans_disagreeing.filter((c) => ours(c.delivery_challan_no)),
-      [
-        { delivery_challan_no: 'RC-NONE', delivered_quantity: null, received_quantity: 50 },
-        { delivery_challan_no: 'RC-LESS', delivered_quantity: 400, received_quantity: 450 },
-      ],
-    );
-    const waiting = [{ delivery_challan_no: 'RC-WAITING', delivered_quantity: 120, delivery_date: '2026-01-14' }];
-    assert.deepEqual(summary.deliveries_not_received.filter((c) => ours(c.delivery_challan_no)), waiting);
-
-    const history = (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_HISTORY')}?inventory_type_id=1`, head)).body as {
-      data: Array<{ delivery_challan_no: string; received_quantity: number; delivered_quantity: number | null }>;
-      deliveries_not_received: Array<{ delivery_challan_no: string }>;
-    };
-    const byChallan = Object.fromEntries(history.data.filter((r) => ours(r.delivery_challan_no)).map((r) => [r.delivery_challan_no, [r.received_quantity, r.delivered_quantity]]));
-    assert.deepEqual(byChallan, { 'RC-SAME': [300, 300], 'RC-LESS': [450, 400], 'RC-TWO': [250, 250], 'RC-NONE': [50, null] });
-    assert.deepEqual(history.deliveries_not_received.filter((c) => ours(c.delivery_challan_no)), waiting);
-
-    // Another school's receipt under the same number is not this school's.
-    const other = await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_HISTORY')}?inventory_type_id=1`, await s.token(HT2));
-    assert.ok(!(other.body.deliveries_not_received as Array<{ delivery_challan_no: string }>).some((c) => ours(c.delivery_challan_no)));
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { call, form, HT1, HT2, HT3, jpegBytes, pathOf, startServer, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, HT3, jpegBytes, pathOf, sqlOne, startServer, type TestServer } from './helpers.ts';
 
 const BOUNDARY = 'heldupload';
 
@@ -20,7 +20,7 @@ describe('uploads in flight', () => {
     for (const emis of [HT1, HT2, HT3]) {
       tokens[emis] = await s.token(emis);
       classes[emis] = (
-        s.app.db.prepare('SELECT sec.name FROM sections sec JOIN schools sc ON sc.id = sec.school_id WHERE sc.emis_code = ? LIMIT 1').get(emis) as {
+        await sqlOne(s, 'SELECT sec.name FROM sections sec JOIN schools sc ON sc.id = sec.school_id WHERE sc.emis_code = ? LIMIT 1', emis) as {
           name: string;
         }
       ).name;

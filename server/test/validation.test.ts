@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { call, form, HT1, jpegBytes, pathOf, rows, startServer, TODAY, V1, type TestServer } from './helpers.ts';
+import { call, form, HT1, jpegBytes, pathOf, rows, sqlAll, sqlOne, sqlRun, startServer, TODAY, V1, type TestServer } from './helpers.ts';
 
 const DELIVERY = {
   emis_code: HT1,
@@ -82,7 +82,7 @@ describe('refused values', () => {
   after(() => s.close());
 
   it('refuses each bad JSON value with 422 naming the field, and records nothing', async () => {
-    const before = rows(s, 'deliveries');
+    const before = await rows(s, 'deliveries');
     for (const [label, field, value] of BAD_DELIVERY_VALUES) {
       const body: Record<string, unknown> = { ...DELIVERY, [field]: value };
       if (value === undefined) delete body[field];
@@ -90,13 +90,13 @@ describe('refused values', () => {
       assert.equal(res.status, 422, label);
       assert.match(String(res.body.message), new RegExp(field), label);
     }
-    assert.equal(rows(s, 'deliveries'), before);
+    assert.equal(await rows(s, 'deliveries'), before);
     const good = await call(s, 'POST', pathOf(s, 'API_SUBMIT_DELIVERY'), vendor, DELIVERY);
     assert.equal(good.status, 200, 'the unchanged body is accepted');
   });
 
   it('refuses each bad multipart value with 422 naming the field, leaving no row and no file', async () => {
-    const receipts = rows(s, 'receipts');
+    const receipts = await rows(s, 'receipts');
     const files = s.files().length;
     for (const [label, field, value] of BAD_RECEIPT_VALUES) {
       const res = await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, form({ ...RECEIPT, [field]: value }, { challan_image: jpegBytes() }));
@@ -106,12 +106,12 @@ describe('refused values', () => {
     const missing = await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, form(RECEIPT));
     assert.equal(missing.status, 422);
     assert.match(String(missing.body.message), /challan_image/);
-    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal(await rows(s, 'receipts'), receipts);
     assert.equal(s.files().length, files);
   });
 
   it('refuses a body whose bytes are not UTF-8, and a transfer of nothing', async () => {
-    const deliveries = rows(s, 'deliveries');
+    const deliveries = await rows(s, 'deliveries');
     // A byte that starts no UTF-8 character, where the "@" stands.
     const notUtf8 = (text: string): Buffer => {
       const bytes = Buffer.from(text, 'latin1');
@@ -125,9 +125,9 @@ describe('refused values', () => {
       body: broken,
     });
     assert.deepEqual([res.status, await res.json()], [400, { message: 'The request body is not valid UTF-8.' }]);
-    assert.equal(rows(s, 'deliveries'), deliveries);
+    assert.equal(await rows(s, 'deliveries'), deliveries);
 
-    const receipts = rows(s, 'receipts');
+    const receipts = await rows(s, 'receipts');
     const boundary = 'utf8boundary';
     const fields = Object.entries({ ...RECEIPT, delivery_challan_no: 'CH-@' }).map(
       ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
@@ -143,9 +143,9 @@ describe('refused values', () => {
       body: Buffer.concat([notUtf8(fields.join('')), picture]),
     });
     assert.deepEqual([multipart.status, await multipart.json()], [422, { message: 'The delivery_challan_no field is not valid UTF-8 text.' }]);
-    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal(await rows(s, 'receipts'), receipts);
 
-    const transfers = rows(s, 'transfers');
+    const transfers = await rows(s, 'transfers');
     const shift = await call(
       s,
       'POST',
@@ -158,7 +158,7 @@ describe('refused values', () => {
     );
     assert.equal(shift.status, 422);
     assert.match(String(shift.body.message), /qty/);
-    assert.equal(rows(s, 'transfers'), transfers);
+    assert.equal(await rows(s, 'transfers'), transfers);
   });
 
   it('checks the attendance rows: counts are JSON whole numbers and keep the three count rules', async () => {
@@ -191,36 +191,31 @@ describe('refused values', () => {
   });
 
   it('holds each class of a submission to its own active students', async () => {
-    const db = s.app.db;
-    const school = (db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(HT1) as { id: number }).id;
-    const sections = db
-      .prepare(
-        `SELECT sec.name, MIN(st.id) AS student FROM sections sec JOIN students st ON st.section_id = sec.id AND st.active = 1
-          WHERE sec.school_id = ? GROUP BY sec.id ORDER BY sec.id LIMIT 2`,
-      )
-      .all(school) as Array<{ name: string; student: number }>;
+    const school = (await sqlOne(s, 'SELECT id FROM schools WHERE emis_code = ?', HT1) as { id: number }).id;
+    const sections = await sqlAll(s, `SELECT sec.name, MIN(st.id) AS student FROM sections sec JOIN students st ON st.section_id = sec.id AND st.active = 1
+          WHERE sec.school_id = ? GROUP BY sec.id ORDER BY sec.id LIMIT 2`, school) as Array<{ name: string; student: number }>;
     assert.equal(sections.length, 2);
     const [left, right] = sections as [{ name: string; student: number }, { name: string; student: number }];
     // A student who left still belongs to the class but no longer counts.
-    db.prepare('UPDATE students SET active = 0 WHERE id = ?').run(left.student);
+    await sqlRun(s, 'UPDATE students SET active = 0 WHERE id = ?', left.student);
     try {
-      const active = (name: string): number =>
-        (db.prepare('SELECT COUNT(*) AS n FROM students st JOIN sections sec ON sec.id = st.section_id WHERE sec.name = ? AND sec.school_id = ? AND st.active = 1').get(name, school) as { n: number }).n;
-      const submit = (leftPresent: number) =>
+      const active = async (name: string): Promise<number> =>
+        (await sqlOne(s, 'SELECT COUNT(*) AS n FROM students st JOIN sections sec ON sec.id = st.section_id WHERE sec.name = ? AND sec.school_id = ? AND st.active = 1', name, school) as { n: number }).n;
+      const submit = async (leftPresent: number) =>
         call(s, 'POST', pathOf(s, 'API_STUDENT_MEAL_ISSUED'), head, {
           date_value: TODAY,
           inventory_type_id: '1',
           classes: [
             { class: left.name, enrollment: 0, present: leftPresent, consumption: 0, allergic: 0 },
-            { class: right.name, enrollment: 0, present: active(right.name), consumption: 0, allergic: 0 },
+            { class: right.name, enrollment: 0, present: await active(right.name), consumption: 0, allergic: 0 },
           ],
         });
-      const over = await submit(active(left.name) + 1);
+      const over = await submit((await active(left.name)) + 1);
       assert.equal(over.status, 422);
       assert.ok(String(over.body.message).includes('classes[0].present'), String(over.body.message));
-      assert.equal((await submit(active(left.name))).status, 200);
+      assert.equal((await submit(await active(left.name))).status, 200);
     } finally {
-      db.prepare('UPDATE students SET active = 1 WHERE id = ?').run(left.student);
+      await sqlRun(s, 'UPDATE students SET active = 1 WHERE id = ?', left.student);
     }
   });
 
@@ -290,7 +285,7 @@ describe('bad requests and faults', () => {
   });
 
   it('answers a form cut off in the middle with 400 and keeps nothing of it', async () => {
-    const receipts = rows(s, 'receipts');
+    const receipts = await rows(s, 'receipts');
     const files = s.files().length;
     const url = new URL(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`);
     const boundary = 'cutboundary';
@@ -316,7 +311,7 @@ describe('bad requests and faults', () => {
     assert.equal(status, 'HTTP/1.1 400 Bad Request');
     // The server is still up and kept nothing.
     assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), head)).status, 200);
-    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal(await rows(s, 'receipts'), receipts);
     assert.equal(s.files().length, files);
   });
 
@@ -324,7 +319,7 @@ describe('bad requests and faults', () => {
     const broken = await startServer();
     try {
       const token = await broken.token(V1);
-      broken.app.db.close();
+      await broken.app.records.close();
       const res = await call(broken, 'GET', pathOf(broken, 'API_TODAY_DELIVERIES'), token);
       assert.deepEqual([res.status, res.body], [500, { message: 'Internal server error' }]);
       const page = await fetch(`${broken.base}/privacy_policy.html`);

@@ -216,7 +216,7 @@ describe('server-side time-out', () => {
   it('answers a request whose body stalls with 503 and records nothing', async () => {
     const token = await s.token(HT1);
     const url = new URL(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`);
-    const receipts = rows(s, 'receipts');
+    const receipts = await rows(s, 'receipts');
     const started = Date.now();
     const status = await new Promise<string>((resolve, reject) => {
       const socket = connect(Number(url.port), url.hostname, () => {
@@ -234,7 +234,7 @@ describe('server-side time-out', () => {
     });
     assert.equal(status, 'HTTP/1.1 503 Service Unavailable');
     assert.ok(Date.now() - started < 5000);
-    assert.equal(rows(s, 'receipts'), receipts);
+    assert.equal(await rows(s, 'receipts'), receipts);
     assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), token)).status, 200);
   });
 });

@@ -98,32 +98,21 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
     url,
     schema,
     // Who asks comes first: a request of someone not signed in is refused whatever it holds.
-    // (A callback hook: it does its work at once, and a promise per request would cost more.)
-    preValidation: (request, _reply, done) => {
-      try {
-        const user = authenticate(ctx.db, request, ctx.now().getTime());
+    preValidation: async (request) => {
+        const user = await authenticate(ctx.db, request, ctx.now().getTime());
         const allowed =
           route.access === 'signed_in' ||
           (route.access === 'head_teacher' ? user.role === 'head_teacher' : VENDOR_ROLES.includes(user.role));
         if (!allowed) throw unauthorized('This service is not available for your account.');
         request.user = user;
         if (idempotent) request.idempotency = IdempotentWrite.of(request, ctx.db, user.id, route.key, () => ctx.now().getTime());
-        done();
-      } catch (error) {
-        done(error as Error);
-      }
     },
     // A JSON body is known now: a repeat is answered before the handler runs. (A form's parts are
     // hashed by readForm as they arrive.)
     ...(idempotent && !route.form
       ? {
-          preHandler: (request: FastifyRequest, _reply: unknown, done: (error?: Error) => void) => {
-            try {
-              request.idempotency?.bodyIs(jsonBodyHash(request.body));
-              done();
-            } catch (error) {
-              done(error as Error);
-            }
+          preHandler: async (request: FastifyRequest) => {
+            await request.idempotency?.bodyIs(jsonBodyHash(request.body));
           },
         }
       : {}),

@@ -6,54 +6,18 @@ import { HttpError, invalid, unauthorized } from '../errors.ts';
 import { Identifier, Password } from '../fields.ts';
 import { throwIfTimedOut } from '../files.ts';
 import { isRefusal, waitText, type Attempt } from '../login_throttle.ts';
+import { headTeacherByEmis, passwordHashOf, placeOf, schoolById, setPassword, vendorByCnic, type PlaceRow, type UserRow } from '../data/users.ts';
 
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 
-interface UserRow {
-  id: number;
-  role: Role;
-  password_hash: string;
-  password_changed_at: string | null;
-  school_id: number | null;
-  cnic: string | null;
-  username: string | null;
-  full_name: string | null;
-  email: string | null;
-  mobile_no: string | null;
-  markaz_id: number | null;
-}
-
-interface PlaceRow {
-  markaz_id: number;
-  tehsil_id: number;
-  tehsil_name: string;
-  district_id: number;
-  district_name: string;
-}
-
-function findUser(ctx: Context, identifier: string): UserRow | undefined {
-  if (/^\d{8}$/.test(identifier)) {
-    return ctx.db
-      .prepare(
-        `SELECT u.* FROM users u JOIN schools s ON s.id = u.school_id WHERE s.emis_code = ? AND u.role = 'head_teacher'`,
-      )
-      .get(identifier) as UserRow | undefined;
-  }
-  if (/^\d{13}$/.test(identifier)) {
-    return ctx.db.prepare(`SELECT * FROM users WHERE cnic = ? AND role <> 'head_teacher'`).get(identifier) as UserRow | undefined;
-  }
+async function findUser(ctx: Context, identifier: string): Promise<UserRow | undefined> {
+  if (/^\d{8}$/.test(identifier)) return headTeacherByEmis(ctx.db.q, identifier);
+  if (/^\d{13}$/.test(identifier)) return vendorByCnic(ctx.db.q, identifier);
   return undefined;
 }
 
-function place(ctx: Context, markazId: number | null): PlaceRow | undefined {
-  if (markazId === null) return undefined;
-  return ctx.db
-    .prepare(
-      `SELECT m.id AS markaz_id, t.id AS tehsil_id, t.name AS tehsil_name, d.id AS district_id, d.name AS district_name
-         FROM markaz m JOIN tehsils t ON t.id = m.tehsil_id JOIN districts d ON d.id = t.district_id WHERE m.id = ?`,
-    )
-    .get(markazId) as PlaceRow | undefined;
-}
+const place = async (ctx: Context, markazId: number | null): Promise<PlaceRow | undefined> =>
+  markazId === null ? undefined : placeOf(ctx.db.q, markazId);
 
 const HEAD_TEACHER_USER = Type.Object({
   emis_code: Type.String(),
@@ -98,12 +62,10 @@ const LOGIN = {
 };
 
 /** The "user" object of the sign-in answer: the school record for a head teacher, the vendor record otherwise. */
-function userObject(ctx: Context, user: UserRow): Static<typeof HEAD_TEACHER_USER> | Static<typeof VENDOR_USER> {
-  if (user.role === 'head_teacher') {
-    const school = ctx.db
-      .prepare('SELECT emis_code, name, level, gender, school_type, markaz_id FROM schools WHERE id = ?')
-      .get(user.school_id) as { emis_code: string; name: string; level: string; gender: string; school_type: string; markaz_id: number };
-    const where = place(ctx, school.markaz_id);
+async function userObject(ctx: Context, user: UserRow): Promise<Static<typeof HEAD_TEACHER_USER> | Static<typeof VENDOR_USER>> {
+  if (user.role === 'head_teacher' && user.school_id !== null) {
+    const school = await schoolById(ctx.db.q, user.school_id);
+    const where = await place(ctx, school.markaz_id);
     return {
       emis_code: school.emis_code,
       change_password: user.password_changed_at,
@@ -120,7 +82,7 @@ function userObject(ctx: Context, user: UserRow): Static<typeof HEAD_TEACHER_USE
       district: where?.district_name ?? null,
     };
   }
-  const where = place(ctx, user.markaz_id);
+  const where = await place(ctx, user.markaz_id);
   return {
     username: user.username,
     email: user.email,
@@ -171,15 +133,15 @@ async function login(request: RequestOf<typeof LOGIN>, ctx: Context): Promise<An
   if (isRefusal(attempt)) {
     throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${waitText(attempt.retryAfterMs)}.`);
   }
-  const user = findUser(ctx, identifier);
+  const user = await findUser(ctx, identifier);
   const ok = await checkPassword(ctx, [`address|${request.ip}`, `identifier|${identifier}`], user?.password_hash, password, attempt);
   if (!user || !ok) throw unauthorized('Invalid EMIS Code/CNIC or password.');
   attempt.succeed();
-  const token = issueToken(ctx.db, user.id, nowMs(ctx));
+  const token = await issueToken(ctx.db, user.id, nowMs(ctx));
   return {
     status: 'success',
     message: 'Login successful.',
-    data: { token, role: user.role, permissions: PERMISSIONS[user.role], user: userObject(ctx, user) },
+    data: { token, role: user.role, permissions: PERMISSIONS[user.role], user: await userObject(ctx, user) },
   };
 }
 
@@ -202,19 +164,16 @@ async function changePassword(
 
   const attempt = ctx.throttle.begin({ capped: [`token|${tokenId}`] }, nowMs(ctx));
   if (isRefusal(attempt)) throw new HttpError(429, `Too many failed attempts. Please try again in ${waitText(attempt.retryAfterMs)}.`);
-  const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
-  const ok = await checkPassword(ctx, [`address|${request.ip}`, `token|${tokenId}`], row?.password_hash, current, attempt);
-  if (!row || !ok) throw unauthorized('The current password is incorrect.');
+  const stored = await passwordHashOf(ctx.db.q, userId);
+  const ok = await checkPassword(ctx, [`address|${request.ip}`, `token|${tokenId}`], stored, current, attempt);
+  if (stored === undefined || !ok) throw unauthorized('The current password is incorrect.');
   attempt.succeed();
   if (next === current) throw invalid('The new_password field must differ from the current password.');
 
   const hash = await hashPassword(next, ctx.passwordCost);
   throwIfTimedOut(request);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.now().toISOString(), userId);
-    // Every session of the account ends with the old password.
-    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-  })();
+  // Every session of the account ends with the old password.
+  await ctx.db.write((t) => setPassword(t, userId, hash, ctx.now().toISOString()));
   return { status: 'success', message: 'Password changed successfully. Please sign in again.' };
 }
 

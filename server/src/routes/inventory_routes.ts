@@ -1,14 +1,15 @@
 import { Type } from 'typebox';
-import { Done, ListOf, OrNull, WithData } from '../answers.ts';
+import { Done, ListOf, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
-import { isUniqueViolation, statement } from '../db.ts';
+import { isUniqueViolation } from '../data/database.ts';
+import { lockSchool, schoolByEmis } from '../data/schools.ts';
+import { correctReceipt, insertReceipt, receiptOf, receiptsOf, stockSummary } from '../data/stock.ts';
+import { decideTransfer as decide, insertTransfer, pendingTo, transfersOf } from '../data/transfers.ts';
 import { Cnic, Emis, ItemText, Mobile, OneOf, PersonName, Picture, SchoolDay, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { keepAnswer } from '../idempotency.ts';
-import { challanDisagreements, deliveredByReceipt, deliveriesNotReceived, insertReceipt, stockSummary } from '../stock.ts';
-import { schoolByEmis } from './school_queries.ts';
 import { CHALLAN_RECORDED, ITEM_NAMES, lookUpSchool, SCHOOL_LOOK_UP } from './shared.ts';
 
 const SUBMITTED = { response: { 200: Done } };
@@ -33,11 +34,11 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
   if (!picture) throw invalid('The challan_image picture is required.');
 
   const answer = { status: 'success', message: 'Inventory received submitted successfully.' };
-  ctx.pictures.withSaved([picture.bytes], ([file]) => {
+  await ctx.pictures.withSaved([picture.bytes], async ([file]) => {
     try {
-      ctx.db.transaction(() => {
-        keepAnswer(request, answer);
-        insertReceipt(ctx.db, {
+      await ctx.db.write(async (t) => {
+        await keepAnswer(t, request, answer);
+        await insertReceipt(t, {
           schoolId,
           itemId,
           receivedOn: f.inventory_received_on,
@@ -49,7 +50,7 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
           file: file ?? null,
           at: nowMs(ctx),
         });
-      })();
+      });
     } catch (error) {
       // A school enters a challan number once per item (a unique index); the picture is removed again.
       if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
@@ -61,57 +62,23 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
 
 const ITEM_QUERY = Type.Object({ inventory_type_id: ItemText() });
 
-/** Deliveries vendors recorded under challan numbers the school has not entered as received. */
-const NOT_RECEIVED = ListOf({ delivery_challan_no: Type.String(), delivered_quantity: Type.Integer(), delivery_date: Type.String() });
-
 const SUMMARY = {
   querystring: ITEM_QUERY,
   response: {
-    200: WithData(
-      Type.Object({
-        delivered: Type.Integer(),
-        received: Type.Integer(),
-        available: Type.Integer(),
-        /** Receipts whose quantity is not what vendors recorded under the same challan number and item (null: none recorded). */
-        challans_disagreeing: ListOf({ delivery_challan_no: Type.String(), delivered_quantity: OrNull(Type.Integer()), received_quantity: Type.Integer() }),
-        deliveries_not_received: NOT_RECEIVED,
-      }),
-    ),
+    200: WithData(Type.Object({ delivered: Type.Integer(), received: Type.Integer(), available: Type.Integer() })),
   },
 };
 
-function summary(request: RequestOf<typeof SUMMARY>, user: AuthUser, ctx: Context): AnswerOf<typeof SUMMARY> {
+async function summary(request: RequestOf<typeof SUMMARY>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUMMARY>> {
   const itemId = request.query.inventory_type_id;
-  const schoolId = schoolIdOf(user);
-  return {
-    status: 'success',
-    message: 'Stock summary fetched successfully.',
-    data: {
-      ...stockSummary(ctx.db, schoolId, itemId),
-      challans_disagreeing: challanDisagreements(ctx.db, schoolId, itemId),
-      deliveries_not_received: deliveriesNotReceived(ctx.db, schoolId, itemId),
-    },
-  };
-}
-
-interface ReceiptRow {
-  id: number;
-  quantity: number;
-  challan_no: string;
-  received_on: string;
-  head_teacher_cnic: string;
-  head_teacher_mobile: string;
-  head_teacher_name: string;
-  image_file: string | null;
+  return { status: 'success', message: 'Stock summary fetched successfully.', data: await stockSummary(ctx.db.q, schoolIdOf(user), itemId) };
 }
 
 const RECEIPTS = {
   querystring: ITEM_QUERY,
   response: {
-    200: Type.Object({
-      status: Type.String(),
-      message: Type.String(),
-      data: ListOf({
+    200: WithData(
+      ListOf({
         inventory_received_id: Type.Integer(),
         received_quantity: Type.Integer(),
         delivery_challan_no: Type.String(),
@@ -120,28 +87,18 @@ const RECEIPTS = {
         head_teacher_mobile: Type.String(),
         head_teacher_name: Type.String(),
         image_path: Type.String(),
-        /** The pieces vendors recorded under the record's challan number and item; null when none did. */
-        delivered_quantity: OrNull(Type.Integer()),
       }),
-      deliveries_not_received: NOT_RECEIVED,
-    }),
+    ),
   },
 };
 
-function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Context): AnswerOf<typeof RECEIPTS> {
+async function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof RECEIPTS>> {
   const itemId = request.query.inventory_type_id;
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, quantity, challan_no, received_on, head_teacher_cnic, head_teacher_mobile, head_teacher_name, image_file
-         FROM receipts WHERE school_id = ? AND item_id = ? ORDER BY received_on DESC, id DESC`,
-    )
-    .all(schoolIdOf(user), itemId) as ReceiptRow[];
-  const delivered = deliveredByReceipt(ctx.db, schoolIdOf(user), itemId);
+  const rows = await receiptsOf(ctx.db.q, schoolIdOf(user), itemId);
   const at = nowMs(ctx);
   return {
     status: 'success',
     message: 'Inventory received records fetched successfully.',
-    deliveries_not_received: deliveriesNotReceived(ctx.db, schoolIdOf(user), itemId),
     data: rows.map((r) => ({
       inventory_received_id: r.id,
       received_quantity: r.quantity,
@@ -151,7 +108,6 @@ function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Cont
       head_teacher_mobile: r.head_teacher_mobile,
       head_teacher_name: r.head_teacher_name,
       image_path: ctx.pictures.url(r.image_file, at),
-      delivered_quantity: delivered.get(r.id) ?? null,
     })),
   };
 }
@@ -172,52 +128,24 @@ async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUse
   const answer = { status: 'success', message: 'Inventory updated successfully.' };
   // The stock check and the update run in one write transaction, like a shift: a correction
   // downwards may not take the stock below zero.
-  ctx.db
-    .transaction(() => {
-      keepAnswer(request, answer);
-      const receipt = statement(ctx.db, 'SELECT item_id, quantity FROM receipts WHERE id = ? AND school_id = ?').get(receiptId, schoolId) as
-        | { item_id: number; quantity: number }
-        | undefined;
+  await ctx.db.write(async (t) => {
+      await keepAnswer(t, request, answer);
+      await lockSchool(t, schoolId);
+      const receipt = await receiptOf(t, schoolId, receiptId);
       if (!receipt) throw invalid('The inventory_received_id field names no record of your school.');
       const lowering = receipt.quantity - quantity;
       if (lowering > 0) {
-        const { available } = stockSummary(ctx.db, schoolId, receipt.item_id);
+        const { available } = await stockSummary(t, schoolId, receipt.item_id);
         if (available - lowering < 0) {
           throw invalid(
             `The received_quantity field cannot be lowered by ${lowering}: only ${Math.max(0, available)} pieces of ${ITEM_NAMES[receipt.item_id]} are left in stock.`,
           );
         }
       }
-      statement(ctx.db, 'UPDATE receipts SET head_teacher_name = ?, head_teacher_mobile = ?, head_teacher_cnic = ?, quantity = ? WHERE id = ?').run(
-        f.head_teacher_name,
-        f.head_teacher_mobile,
-        f.head_teacher_cnic,
-        quantity,
-        receiptId,
-      );
-    })
-    .immediate();
+      await correctReceipt(t, receiptId, { name: f.head_teacher_name, mobile: f.head_teacher_mobile, cnic: f.head_teacher_cnic, quantity });
+    });
   return answer;
 }
-
-interface TransferRow {
-  id: number;
-  sender_emis: string;
-  receiver_emis: string;
-  sender_school_name: string;
-  receiver_school_name: string;
-  qty: number;
-  transfer_date: string;
-  status: string;
-  receiver_name: string;
-  receiver_contact_no: string;
-  image_file: string | null;
-}
-
-const TRANSFER_SELECT = `
-  SELECT t.id, s.emis_code AS sender_emis, r.emis_code AS receiver_emis, s.name AS sender_school_name, r.name AS receiver_school_name, t.qty, t.transfer_date, t.status,
-         t.receiver_name, t.receiver_contact_no, t.image_file
-    FROM transfers t JOIN schools s ON s.id = t.sender_school_id JOIN schools r ON r.id = t.receiver_school_id`;
 
 const TRANSFERS = {
   querystring: ITEM_QUERY,
@@ -227,9 +155,6 @@ const TRANSFERS = {
         id: Type.Integer(),
         sender_emis: Type.Integer(),
         receiver_emis: Type.Integer(),
-        /** The two schools' names, so that each history can show the other school. */
-        sender_school_name: Type.String(),
-        receiver_school_name: Type.String(),
         qty: Type.Integer(),
         transfer_date: Type.String(),
         status: Type.String(),
@@ -238,12 +163,13 @@ const TRANSFERS = {
   },
 };
 
-function transferList(request: RequestOf<typeof TRANSFERS>, user: AuthUser, ctx: Context, side: 'received' | 'sent'): AnswerOf<typeof TRANSFERS> {
-  const itemId = request.query.inventory_type_id;
-  const column = side === 'received' ? 'receiver_school_id' : 'sender_school_id';
-  const rows = ctx.db
-    .prepare(`${TRANSFER_SELECT} WHERE t.${column} = ? AND t.item_id = ? ORDER BY t.transfer_date DESC, t.id DESC`)
-    .all(schoolIdOf(user), itemId) as TransferRow[];
+async function transferList(
+  request: RequestOf<typeof TRANSFERS>,
+  user: AuthUser,
+  ctx: Context,
+  side: 'received' | 'sent',
+): Promise<AnswerOf<typeof TRANSFERS>> {
+  const rows = await transfersOf(ctx.db.q, schoolIdOf(user), request.query.inventory_type_id, side);
   return {
     status: 'success',
     message: side === 'received' ? 'Transfers received fetched successfully.' : 'Transfers sent fetched successfully.',
@@ -251,8 +177,6 @@ function transferList(request: RequestOf<typeof TRANSFERS>, user: AuthUser, ctx:
       id: r.id,
       sender_emis: Number(r.sender_emis),
       receiver_emis: Number(r.receiver_emis),
-      sender_school_name: r.sender_school_name,
-      receiver_school_name: r.receiver_school_name,
       qty: r.qty,
       transfer_date: r.transfer_date,
       status: r.status,
@@ -279,11 +203,12 @@ const PENDING_TRANSFERS = {
   },
 };
 
-function pendingTransfers(request: RequestOf<typeof PENDING_TRANSFERS>, user: AuthUser, ctx: Context): AnswerOf<typeof PENDING_TRANSFERS> {
-  const itemId = request.query.inventory_type_id;
-  const rows = ctx.db
-    .prepare(`${TRANSFER_SELECT} WHERE t.receiver_school_id = ? AND t.item_id = ? AND t.status = 'Pending' ORDER BY t.transfer_date, t.id`)
-    .all(schoolIdOf(user), itemId) as TransferRow[];
+async function pendingTransfers(
+  request: RequestOf<typeof PENDING_TRANSFERS>,
+  user: AuthUser,
+  ctx: Context,
+): Promise<AnswerOf<typeof PENDING_TRANSFERS>> {
+  const rows = await pendingTo(ctx.db.q, schoolIdOf(user), request.query.inventory_type_id);
   const at = nowMs(ctx);
   return {
     status: 'success',
@@ -323,39 +248,33 @@ async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
   const itemId = f.inventory_type_id;
   const picture = form.files[0];
   if (!picture) throw invalid('The document_image picture is required.');
-  const receiver = schoolByEmis(ctx.db, f.receiver_emis);
+  const receiver = await schoolByEmis(ctx.db.q, f.receiver_emis);
   if (!receiver) throw invalid('The receiver_emis field: school not found.');
   if (receiver.id === schoolId) throw invalid('The receiver_emis field: stock cannot be shifted to your own school.');
 
   const answer = { status: 'success', message: `Transfer of ${qty} pieces to ${receiver.name} submitted successfully.` };
-  ctx.pictures.withSaved([picture.bytes], ([file]) => {
-    // The stock check and the insert run in one write transaction, so two shifts cannot both spend the same stock.
-    ctx.db
-      .transaction(() => {
-        keepAnswer(request, answer);
-        const { available } = stockSummary(ctx.db, schoolId, itemId);
-        if (qty > available) throw invalid(`The qty field is more than the available stock (${available}).`);
-        statement(
-          ctx.db,
-          `INSERT INTO transfers (sender_school_id, receiver_school_id, item_id, qty, transfer_date, document_no, transfer_by,
-                                  receiver_name, receiver_contact_no, image_file, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`,
-        ).run(
-          schoolId,
-          receiver.id,
-          itemId,
-          qty,
-          f.transfer_date,
-          f.document_no,
-          f.transfer_by || receiver.name,
-          f.receiver_name,
-          f.receiver_contact_no,
-          file,
-          nowMs(ctx),
-        );
-      })
-      .immediate();
-  });
+  // The stock check and the insert run in one write transaction, so two shifts cannot both spend the same stock.
+  await ctx.pictures.withSaved([picture.bytes], ([file]) =>
+    ctx.db.write(async (t) => {
+      await keepAnswer(t, request, answer);
+      await lockSchool(t, schoolId);
+      const { available } = await stockSummary(t, schoolId, itemId);
+      if (qty > available) throw invalid(`The qty field is more than the available stock (${available}).`);
+      await insertTransfer(t, {
+        senderId: schoolId,
+        receiverId: receiver.id,
+        itemId,
+        qty,
+        date: f.transfer_date,
+        documentNo: f.document_no,
+        transferBy: f.transfer_by || receiver.name,
+        receiverName: f.receiver_name,
+        receiverContact: f.receiver_contact_no,
+        file: file ?? null,
+        at: nowMs(ctx),
+      });
+    }),
+  );
   return answer;
 }
 
@@ -368,16 +287,10 @@ async function decideTransfer(request: RequestOf<typeof SUBMITTED>, user: AuthUs
   const decision = fields.status;
   const status = decision === '1' ? 'Accepted' : 'Rejected';
   const answer = { status: 'success', message: decision === '1' ? 'Transfer accepted successfully.' : 'Transfer rejected successfully.' };
-  ctx.db.transaction(() => {
-    keepAnswer(request, answer);
-    const result = statement(ctx.db, `UPDATE transfers SET status = ?, decided_at = ? WHERE id = ? AND receiver_school_id = ? AND status = 'Pending'`).run(
-      status,
-      nowMs(ctx),
-      transferId,
-      schoolId,
-    );
-    if (result.changes === 0) throw invalid('The id field names no waiting transfer to your school.');
-  })();
+  await ctx.db.write(async (t) => {
+    await keepAnswer(t, request, answer);
+    if (!(await decide(t, schoolId, transferId, status, nowMs(ctx)))) throw invalid('The id field names no waiting transfer to your school.');
+  });
   return answer;
 }
 

@@ -3,14 +3,14 @@ import { Done, ListOf, OrNull, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { yearsBetween } from '../dates.ts';
-import { statement } from '../db.ts';
+import { classesToAssess, profileOf, saveProfile, studentBySis, studentsOf, type Assessment, type ProfileRow, type StudentRow } from '../data/nutrition.ts';
+import { hasClass } from '../data/schools.ts';
 import { invalid } from '../errors.ts';
 import { DecimalText, OneOf, Picture, SignedWholeText, StudentNumber, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { keepAnswer } from '../idempotency.ts';
 import { oneOf, text, type Fields } from '../validate.ts';
 
-type Assessment = 'baseline' | 'endline';
 const ASSESSMENTS = ['baseline', 'endline'] as const;
 
 export const MILK_TIMES = ['Breakfast', 'Lunch', 'Dinner', 'Snack Time', 'Before Bed'] as const;
@@ -22,49 +22,14 @@ const CLASSES = {
   response: { 200: WithData(ListOf({ c_name: Type.String(), total_student: Type.Integer(), pending: Type.String() })) },
 };
 
-function classes(request: RequestOf<typeof CLASSES>, user: AuthUser, ctx: Context): AnswerOf<typeof CLASSES> {
-  const type = request.query.type;
-  const rows = ctx.db
-    .prepare(
-      `SELECT sec.grade AS c_name, MIN(sec.grade_order) AS grade_order,
-              COUNT(st.id) AS total_student,
-              SUM(CASE WHEN st.id IS NOT NULL AND p.id IS NULL THEN 1 ELSE 0 END) AS pending
-         FROM sections sec
-         LEFT JOIN students st ON st.section_id = sec.id AND st.active = 1
-         LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-        WHERE sec.school_id = ?
-        GROUP BY sec.grade ORDER BY grade_order`,
-    )
-    .all(type, schoolIdOf(user)) as Array<{ c_name: string; total_student: number; pending: number }>;
+async function classes(request: RequestOf<typeof CLASSES>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof CLASSES>> {
+  const rows = await classesToAssess(ctx.db.q, schoolIdOf(user), request.query.type);
   return {
     status: 'success',
     message: 'Classes fetched successfully.',
     data: rows.map((r) => ({ c_name: r.c_name, total_student: r.total_student, pending: String(r.pending) })),
   };
 }
-
-const CLASS_KNOWN_SQL = 'SELECT 1 FROM sections WHERE school_id = ? AND (grade = ? OR name = ?) LIMIT 1';
-// From the school's sections to their students (CROSS JOIN keeps that order, and the unary + keeps
-// the student's school check off the students_school index, so that students_section is used): the
-// planner would otherwise read every student of the school and look up each one's section.
-const STUDENTS_SQL = `SELECT st.name, st.gender, st.father_name, st.form_b, st.enrollment_no, sec.name AS section, st.sis_id, st.active,
-        (p.id IS NOT NULL) AS submitted
-   FROM sections sec CROSS JOIN students st ON st.section_id = sec.id
-   LEFT JOIN profiles p ON p.student_id = st.id AND p.type = ?
-  WHERE sec.school_id = ? AND +st.school_id = ? AND (sec.grade = ? OR sec.name = ?)
-  ORDER BY sec.letter, st.name, st.sis_id`;
-
-type ListedStudent = [
-  name: string,
-  gender: string,
-  father_name: string,
-  form_b: string,
-  enrollment_no: string,
-  section: string,
-  sis_id: number,
-  active: number,
-  submitted: number,
-];
 
 /** A class's students and whether each has a profile of the assessment; shared with the benchmark's bare route. */
 export const STUDENT_LIST = {
@@ -88,85 +53,36 @@ export const STUDENT_LIST = {
   },
 };
 
-function students(request: RequestOf<typeof STUDENT_LIST>, user: AuthUser, ctx: Context): AnswerOf<typeof STUDENT_LIST> {
+async function students(request: RequestOf<typeof STUDENT_LIST>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof STUDENT_LIST>> {
   const { class: className, type } = request.query;
   const schoolId = schoolIdOf(user);
   // A class is a grade ("Class 1", all its sections) or one section ("Class 1-A").
-  const known = statement(ctx.db, CLASS_KNOWN_SQL).get(schoolId, className, className);
-  if (!known) throw invalid('The class field names no class of your school.');
-  const rows = statement(ctx.db, STUDENTS_SQL).raw(true).all(type, schoolId, schoolId, className, className) as ListedStudent[];
+  if (!(await hasClass(ctx.db.q, schoolId, className))) throw invalid('The class field names no class of your school.');
+  const rows = await studentsOf(ctx.db.q, schoolId, className, type);
   return {
     status: 'success',
     message: 'Students fetched successfully.',
     data: {
       classStudents: rows.map((r) => ({
-        student_name: r[0],
-        gender: r[1],
-        father_name: r[2],
-        form_b: r[3],
-        enrollment_no: r[4],
-        c_name: r[5],
-        student_sis_id: r[6],
-        status: r[7],
-        is_submitted: r[8],
+        student_name: r.name,
+        gender: r.gender,
+        father_name: r.father_name,
+        form_b: r.form_b,
+        enrollment_no: r.enrollment_no,
+        c_name: r.section,
+        student_sis_id: r.sis_id,
+        status: r.active,
+        is_submitted: r.submitted,
       })),
     },
   };
 }
 
-interface StudentRow {
-  id: number;
-  sis_id: number;
-  name: string;
-  father_name: string;
-  gender: string;
-  form_b: string;
-  enrollment_no: string;
-  dob: string;
-  active: number;
-  section: string;
-  school_name: string;
-  school_level: string;
-  school_type: string;
-  markaz_name: string;
-}
-
-interface ProfileRow {
-  id: number;
-  weight: number;
-  height_ft: number;
-  height_inches: number;
-  english: number;
-  urdu: number;
-  math: number;
-  science: number;
-  milk: number;
-  milk_quantity: number | null;
-  milk_time: string | null;
-  milk_type: string | null;
-  milk_allergy: number | null;
-  milk_taste: number | null;
-  dairy_product: number | null;
-  milk_source: string | null;
-  image_file: string | null;
-}
-
-function findStudent(ctx: Context, schoolId: number, sisText: string): StudentRow {
-  const row = ctx.db
-    .prepare(
-      `SELECT st.id, st.sis_id, st.name, st.father_name, st.gender, st.form_b, st.enrollment_no, st.dob, st.active, sec.name AS section,
-              sc.name AS school_name, sc.level AS school_level, sc.school_type, m.name AS markaz_name
-         FROM students st JOIN sections sec ON sec.id = st.section_id JOIN schools sc ON sc.id = st.school_id
-         JOIN markaz m ON m.id = sc.markaz_id
-        WHERE st.sis_id = ? AND st.school_id = ?`,
-    )
-    .get(Number(sisText), schoolId) as StudentRow | undefined;
+async function findStudent(ctx: Context, schoolId: number, sisText: string): Promise<StudentRow> {
+  const row = await studentBySis(ctx.db.q, schoolId, Number(sisText));
   if (!row) throw invalid('The student_sis_id field names no student of your school.');
   return row;
 }
-
-const profileOf = (ctx: Context, studentId: number, type: Assessment): ProfileRow | undefined =>
-  ctx.db.prepare('SELECT * FROM profiles WHERE student_id = ? AND type = ?').get(studentId, type) as ProfileRow | undefined;
 
 /** Marks stay open until some mark has been recorded; afterwards they are kept as they are. */
 const marksEditable = (profile: ProfileRow | undefined): boolean =>
@@ -224,9 +140,9 @@ const PROFILE = {
 
 type StudentData = AnswerOf<typeof PROFILE>['data']['student'];
 
-function profile(request: RequestOf<typeof PROFILE>, user: AuthUser, ctx: Context, type: Assessment): AnswerOf<typeof PROFILE> {
-  const student = findStudent(ctx, schoolIdOf(user), request.query.student_sis_id);
-  const p = profileOf(ctx, student.id, type);
+async function profile(request: RequestOf<typeof PROFILE>, user: AuthUser, ctx: Context, type: Assessment): Promise<AnswerOf<typeof PROFILE>> {
+  const student = await findStudent(ctx, schoolIdOf(user), request.query.student_sis_id);
+  const p = await profileOf(ctx.db.q, student.id, type);
   const studentData: StudentData = {
     basic_info: {
       student_id: student.sis_id,
@@ -324,7 +240,7 @@ async function submitProfile(request: RequestOf<typeof SUBMITTED>, user: AuthUse
   const schoolId = schoolIdOf(user);
   const form = await readForm(request, PROFILE_FORM, () => today(ctx));
   const f: Fields = form.fields;
-  const student = findStudent(ctx, schoolId, form.fields.student_sis_id);
+  const student = await findStudent(ctx, schoolId, form.fields.student_sis_id);
   if (!student.active) throw invalid('The student_sis_id field names a student who is not active.');
   const type = form.fields.type;
   const weight = form.fields.weight;
@@ -349,47 +265,37 @@ async function submitProfile(request: RequestOf<typeof SUBMITTED>, user: AuthUse
           source: oneOf(f, 'milk_source', MILK_SOURCES),
         };
 
-  const previous = profileOf(ctx, student.id, type);
+  const previous = await profileOf(ctx.db.q, student.id, type);
   const keptMarks =
     previous && !marksEditable(previous) ? [previous.english, previous.urdu, previous.math, previous.science] : marks;
   const picture = form.files[0];
   const answer = { status: 'success', message: `The ${type} profile of ${student.name} was submitted successfully.` };
-  ctx.pictures.withSaved(picture ? [picture.bytes] : [], ([file]) => {
-    ctx.db.transaction(() => {
-      keepAnswer(request, answer);
-      ctx.db
-        .prepare(
-          `INSERT INTO profiles (student_id, type, weight, height_ft, height_inches, english, urdu, math, science, milk,
-                                 milk_quantity, milk_time, milk_type, milk_allergy, milk_taste, dairy_product, milk_source, image_file, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (student_id, type) DO UPDATE SET
-             weight = excluded.weight, height_ft = excluded.height_ft, height_inches = excluded.height_inches,
-             english = excluded.english, urdu = excluded.urdu, math = excluded.math, science = excluded.science,
-             milk = excluded.milk, milk_quantity = excluded.milk_quantity, milk_time = excluded.milk_time,
-             milk_type = excluded.milk_type, milk_allergy = excluded.milk_allergy, milk_taste = excluded.milk_taste,
-             dairy_product = excluded.dairy_product, milk_source = excluded.milk_source,
-             image_file = COALESCE(excluded.image_file, profiles.image_file), updated_at = excluded.updated_at`,
-        )
-        .run(
-          student.id,
-          type,
-          weight,
-          heightFt,
-          heightInches,
-          ...keptMarks,
-          milk,
-          milkBlock?.quantity ?? null,
-          milkBlock ? JSON.stringify(milkBlock.times) : null,
-          milkBlock?.type ?? null,
-          milkBlock?.allergy ?? null,
-          milkBlock?.taste ?? null,
-          milkBlock?.dairy ?? null,
-          milkBlock?.source ?? null,
-          file ?? null,
-          nowMs(ctx),
-        );
-    })();
-  });
+  await ctx.pictures.withSaved(picture ? [picture.bytes] : [], ([file]) =>
+    ctx.db.write(async (t) => {
+      await keepAnswer(t, request, answer);
+      await saveProfile(t, {
+        student_id: student.id,
+        type,
+        weight,
+        height_ft: heightFt,
+        height_inches: heightInches,
+        english: keptMarks[0] ?? -1,
+        urdu: keptMarks[1] ?? -1,
+        math: keptMarks[2] ?? -1,
+        science: keptMarks[3] ?? -1,
+        milk,
+        milk_quantity: milkBlock?.quantity ?? null,
+        milk_time: milkBlock ? JSON.stringify(milkBlock.times) : null,
+        milk_type: milkBlock?.type ?? null,
+        milk_allergy: milkBlock?.allergy ?? null,
+        milk_taste: milkBlock?.taste ?? null,
+        dairy_product: milkBlock?.dairy ?? null,
+        milk_source: milkBlock?.source ?? null,
+        image_file: file ?? null,
+        updated_at: nowMs(ctx),
+      });
+    }),
+  );
   // The replaced photograph is no longer referenced.
   if (picture && previous?.image_file) ctx.pictures.remove([previous.image_file]);
   return answer;

@@ -7,10 +7,11 @@ import { invalid } from '../errors.ts';
 import { Count, ItemText, Picture, refusing, SchoolDay, Text } from '../fields.ts';
 import { readForm } from '../files.ts';
 import { keepAnswer } from '../idempotency.ts';
-import { classesOf, issuedOn, saveAttendance } from '../attendance.ts';
-import { statement } from '../db.ts';
-import { stockSummary } from '../stock.ts';
-import { enrollmentBySection, sectionByName, sectionsOf } from './school_queries.ts';
+import { anyRecordedOn, daysRecorded, issuedOn, recordedOn, saveAttendance } from '../data/attendance.ts';
+import { pendingBaseline } from '../data/nutrition.ts';
+import { classPictureCount, insertClassPictures, sectionsPhotographed } from '../data/pictures.ts';
+import { classesOf, enrollmentBySection, lockSchool, sectionByName, sectionsOf } from '../data/schools.ts';
+import { allReceived, stockSummary } from '../data/stock.ts';
 import { ITEM_NAMES } from './shared.ts';
 
 const TODAY_STATUS = {
@@ -19,26 +20,19 @@ const TODAY_STATUS = {
   },
 };
 
-function todayStatus(_request: RequestOf<typeof TODAY_STATUS>, user: AuthUser, ctx: Context): AnswerOf<typeof TODAY_STATUS> {
+async function todayStatus(_request: RequestOf<typeof TODAY_STATUS>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof TODAY_STATUS>> {
   const schoolId = schoolIdOf(user);
-  const { db } = ctx;
+  const { q } = ctx.db;
   // Inventory is up to date when every piece the vendors delivered has been entered as received.
-  const inventoryStatus = [1, 2].every((item) => {
-    const s = stockSummary(db, schoolId, item);
-    return s.received >= s.delivered;
-  });
-  const consumptionStatus = db.prepare('SELECT 1 FROM attendance WHERE school_id = ? AND day = ? LIMIT 1').get(schoolId, today(ctx)) !== undefined;
-  const pendingBaseline = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM students s
-        WHERE s.school_id = ? AND s.active = 1
-          AND NOT EXISTS (SELECT 1 FROM profiles p WHERE p.student_id = s.id AND p.type = 'baseline')`,
-    )
-    .get(schoolId) as { n: number };
+  const [inventoryStatus, consumptionStatus, pending] = await Promise.all([
+    allReceived(q, schoolId, [1, 2]),
+    anyRecordedOn(q, schoolId, today(ctx)),
+    pendingBaseline(q, schoolId),
+  ]);
   return {
     status: 'success',
     message: "Today's status fetched successfully.",
-    data: { inventory_status: inventoryStatus, consumption_status: consumptionStatus, baseline_status: pendingBaseline.n === 0 },
+    data: { inventory_status: inventoryStatus, consumption_status: consumptionStatus, baseline_status: pending === 0 },
   };
 }
 
@@ -64,24 +58,18 @@ const CLASS_TOTALS = {
   },
 };
 
-function classTotals(request: RequestOf<typeof CLASS_TOTALS>, user: AuthUser, ctx: Context): AnswerOf<typeof CLASS_TOTALS> {
+async function classTotals(request: RequestOf<typeof CLASS_TOTALS>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof CLASS_TOTALS>> {
   const schoolId = schoolIdOf(user);
   const date = request.query.date;
   const itemId = request.query.inventory_type_id;
-  const { db } = ctx;
+  const { q } = ctx.db;
 
-  const enrollment = enrollmentBySection(db, schoolId);
-  const sections = sectionsOf(db, schoolId).filter((s) => (enrollment.get(s.id)?.total ?? 0) > 0);
+  const enrollment = await enrollmentBySection(q, schoolId);
+  const sections = (await sectionsOf(q, schoolId)).filter((s) => (enrollment.get(s.id)?.total ?? 0) > 0);
   if (sections.length === 0) {
     return { status: 'false', message: 'No enrollment is available for this school.', data: null };
   }
-  const recorded = new Map(
-    (
-      db
-        .prepare('SELECT section_id, present, consumption, allergic FROM attendance WHERE school_id = ? AND item_id = ? AND day = ?')
-        .all(schoolId, itemId, date) as Array<{ section_id: number; present: number; consumption: number; allergic: number }>
-    ).map((r) => [r.section_id, r]),
-  );
+  const recorded = new Map((await recordedOn(q, schoolId, itemId, date)).map((r) => [r.section_id, r]));
   const enrollmentCurrent = sections.map((s) => {
     const e = enrollment.get(s.id) ?? { boys: 0, girls: 0, total: 0 };
     const r = recorded.get(s.id);
@@ -98,21 +86,15 @@ function classTotals(request: RequestOf<typeof CLASS_TOTALS>, user: AuthUser, ct
   return {
     status: 'success',
     message: 'Class totals fetched successfully.',
-    data: { enrollmentCurrent, missing_consumption_dates: missingConsumptionDates(ctx, schoolId, itemId) },
+    data: { enrollmentCurrent, missing_consumption_dates: await missingConsumptionDates(ctx, schoolId, itemId) },
   };
 }
 
 /** School days from the first programme day to yesterday on which the school recorded no issuance of the item. */
-export function missingConsumptionDates(ctx: Context, schoolId: number, itemId: number): string[] {
+export async function missingConsumptionDates(ctx: Context, schoolId: number, itemId: number): Promise<string[]> {
   const yesterday = addDays(today(ctx), -1);
   if (yesterday < FIRST_SCHOOL_DAY) return [];
-  const recorded = new Set(
-    (
-      ctx.db
-        .prepare('SELECT DISTINCT day FROM attendance WHERE school_id = ? AND item_id = ? AND day >= ? AND day <= ?')
-        .all(schoolId, itemId, FIRST_SCHOOL_DAY, yesterday) as Array<{ day: string }>
-    ).map((r) => r.day),
-  );
+  const recorded = await daysRecorded(ctx.db.q, schoolId, itemId, FIRST_SCHOOL_DAY, yesterday);
   return schoolDaysBetween(FIRST_SCHOOL_DAY, yesterday).filter((d) => !recorded.has(d));
 }
 
@@ -136,12 +118,12 @@ const ATTENDANCE = {
   response: { 200: Done },
 };
 
-function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser, ctx: Context): AnswerOf<typeof ATTENDANCE> {
+async function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof ATTENDANCE>> {
   const schoolId = schoolIdOf(user);
   const { date_value: date, classes } = request.body;
   const itemId = request.body.inventory_type_id;
 
-  const schoolClasses = classesOf(ctx.db, schoolId);
+  const schoolClasses = await classesOf(ctx.db.q, schoolId);
   const seen = new Set<number>();
   const rows = classes.map(({ class: className, present, consumption, allergic }, i) => {
     const name = `classes[${i}]`;
@@ -159,23 +141,22 @@ function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: AuthUser,
   const answer = { status: 'success', message: 'Student attendance submitted successfully.' };
   // The stock check and the upsert run in one write transaction: meal items are issued from the
   // stock, which may not go below zero.
-  ctx.db
-    .transaction(() => {
-      keepAnswer(request, answer);
+  await ctx.db.write(async (t) => {
+      await keepAnswer(t, request, answer);
       const issued = rows.reduce((n, r) => n + r.consumption, 0);
-      const previous = issuedOn(ctx.db, schoolId, itemId, date);
+      await lockSchool(t, schoolId);
+      const previous = await issuedOn(t, schoolId, itemId, date);
       const before = rows.reduce((n, r) => n + (previous.get(r.sectionId) ?? 0), 0);
       if (issued > before) {
-        const left = stockSummary(ctx.db, schoolId, itemId).available + before;
+        const left = (await stockSummary(t, schoolId, itemId)).available + before;
         if (left < issued) {
           throw invalid(
             `Only ${Math.max(0, left)} pieces of ${ITEM_NAMES[itemId]} are left in stock, fewer than the ${issued} issued. Record the stock received first.`,
           );
         }
       }
-      saveAttendance(ctx.db, schoolId, itemId, date, rows, nowMs(ctx));
-    })
-    .immediate();
+      await saveAttendance(t, schoolId, itemId, date, rows, nowMs(ctx));
+    });
   return answer;
 }
 
@@ -198,49 +179,36 @@ async function uploadClassPictures(
 ): Promise<AnswerOf<typeof CLASS_PICTURES>> {
   const schoolId = schoolIdOf(user);
   const form = await readForm(request, CLASS_PICTURES_FORM, () => today(ctx));
-  const section = sectionByName(ctx.db, schoolId, form.fields.class);
+  const section = await sectionByName(ctx.db.q, schoolId, form.fields.class);
   if (!section) throw invalid('The class field names no class of your school.');
   const date = today(ctx);
   const answer = { status: 'success', message: `Pictures of ${section.name} uploaded successfully.` };
-  ctx.pictures.withSaved(
+  await ctx.pictures.withSaved(
     form.files.map((f) => f.bytes),
-    (names) => {
-      const insert = statement(ctx.db, 'INSERT INTO class_pictures (school_id, section_id, day, file_name, created_at) VALUES (?, ?, ?, ?, ?)');
-      // The count and the inserts run in one write transaction, so that uploads at once cannot pass the limit together.
-      ctx.db
-        .transaction(() => {
-          keepAnswer(request, answer);
-          const { n } = statement(ctx.db, 'SELECT COUNT(*) AS n FROM class_pictures WHERE school_id = ? AND day = ? AND section_id = ?').get(
-            schoolId,
-            date,
-            section.id,
-          ) as { n: number };
+    // The count and the inserts run in one write transaction, so that uploads at once cannot pass the limit together.
+    (names) =>
+      ctx.db.write(async (t) => {
+          await keepAnswer(t, request, answer);
+          await lockSchool(t, schoolId);
+          const n = await classPictureCount(t, schoolId, section.id, date);
           if (n + names.length > MAX_CLASS_PICTURES_A_DAY) {
             throw invalid(`${section.name} already has ${n} ${n === 1 ? 'picture' : 'pictures'} today, and a class takes at most ${MAX_CLASS_PICTURES_A_DAY} a day.`);
           }
-          for (const name of names) insert.run(schoolId, section.id, date, name, nowMs(ctx));
-        })
-        .immediate();
-    },
+          await insertClassPictures(t, schoolId, section.id, date, names, nowMs(ctx));
+        }),
   );
   return answer;
 }
 
 const SYNC_PICTURES = { response: { 200: WithData(ListOf({ class_name: Type.String(), is_submitted: Type.Integer() })) } };
 
-function syncPictures(_request: RequestOf<typeof SYNC_PICTURES>, user: AuthUser, ctx: Context): AnswerOf<typeof SYNC_PICTURES> {
+async function syncPictures(_request: RequestOf<typeof SYNC_PICTURES>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SYNC_PICTURES>> {
   const schoolId = schoolIdOf(user);
-  const done = new Set(
-    (
-      ctx.db.prepare('SELECT DISTINCT section_id FROM class_pictures WHERE school_id = ? AND day = ?').all(schoolId, today(ctx)) as Array<{
-        section_id: number;
-      }>
-    ).map((r) => r.section_id),
-  );
+  const done = await sectionsPhotographed(ctx.db.q, schoolId, today(ctx));
   return {
     status: 'success',
     message: "Today's class pictures fetched successfully.",
-    data: sectionsOf(ctx.db, schoolId).map((s) => ({ class_name: s.name, is_submitted: done.has(s.id) ? 1 : 0 })),
+    data: (await sectionsOf(ctx.db.q, schoolId)).map((s) => ({ class_name: s.name, is_submitted: done.has(s.id) ? 1 : 0 })),
   };
 }
 

@@ -4,7 +4,7 @@ import type { AuthUser, Role } from '../auth.ts';
 import type { AnswerOf, Context, RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
 import { Emis } from '../fields.ts';
-import { schoolByEmis } from './school_queries.ts';
+import { schoolByEmis } from '../data/schools.ts';
 
 /** What the routes of several files share: the meal items, who deals in which, and the school look-up. */
 
@@ -28,12 +28,12 @@ export const SCHOOL_LOOK_UP = {
 };
 
 /** Looks a school up by EMIS code, for a vendor (any school) and a head teacher (any but their own). */
-export function lookUpSchool(
+export async function lookUpSchool(
   request: RequestOf<typeof SCHOOL_LOOK_UP>,
   ctx: Context,
   ownSchoolId: number | null,
-): AnswerOf<typeof SCHOOL_LOOK_UP> {
-  const school = schoolByEmis(ctx.db, request.query.emis_code);
+): Promise<AnswerOf<typeof SCHOOL_LOOK_UP>> {
+  const school = await schoolByEmis(ctx.db.q, request.query.emis_code);
   if (!school) throw invalid('School not found.');
   if (school.id === ownSchoolId) throw invalid('This is your own school. Enter the EMIS code of another school.');
   return { status: true, message: 'School information fetched successfully.', data: { school_name: school.name } };

@@ -1,0 +1,209 @@
+import SQLite from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './schema.ts';
+
+/** The queries' handle: the database, or one transaction's connection. */
+export type Q = Kysely<Tables>;
+
+export type Engine = 'sqlite' | 'postgres';
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'migrations');
+
+/**
+ * The records' database: SQLite in the data folder (the default), or PostgreSQL at a
+ * `postgres://` address. Every query goes through `q`, a Kysely instance of the engine's dialect;
+ * `write` runs a write transaction in the engine's way.
+ */
+export interface Database {
+  readonly engine: Engine;
+  readonly q: Q;
+  /** The SQLite file's connection; null on PostgreSQL. */
+  readonly sqlite: SQLite.Database | null;
+  /**
+   * Runs `work` in one write transaction and commits what it did, or rolls it back when it throws.
+   * SQLite takes the write lock at the start (BEGIN IMMEDIATE), so that a transaction never fails
+   * half-way on another's lock; on PostgreSQL the transaction is tried again (a few times) when
+   * the server ends it on a deadlock or a serialization failure.
+   */
+  write<T>(work: (t: Q) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** better-sqlite3's connection with each statement prepared once and kept: preparing costs more than running a small query. */
+class KeptStatements implements SqliteDatabase {
+  private readonly kept = new Map<string, SqliteStatement>();
+
+  constructor(readonly db: SQLite.Database) {}
+
+  prepare(text: string): SqliteStatement {
+    let statement = this.kept.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text) as unknown as SqliteStatement;
+      // Queries built from lists (IN, many rows) vary; a bound on the kept ones keeps memory flat.
+      if (this.kept.size >= 2000) this.kept.clear();
+      this.kept.set(text, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.kept.clear();
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** Opens the SQLite database in `dataDir` (creating it when needed) in WAL mode, and migrates it. */
+export function openSqlite(dataDir: string): Database {
+  // The folder and the database hold password hashes, CNICs and mobile numbers: only the server's
+  // own user may read them. SQLite gives the -wal and -shm files the database file's mode.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const file = join(dataDir, 'tfp-kvd.sqlite');
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+  const db = new SQLite(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  migrateSqlite(db);
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new KeptStatements(db) }) });
+  return {
+    engine: 'sqlite',
+    q,
+    sqlite: db,
+    // Kysely's SQLite driver hands its one connection to one user at a time, so that nothing else
+    // runs on it between BEGIN and COMMIT.
+    write: (work) =>
+      q.connection().execute(async (c) => {
+        await sql`BEGIN IMMEDIATE`.execute(c);
+        try {
+          const result = await work(c);
+          await sql`COMMIT`.execute(c);
+          return result;
+        } catch (error) {
+          if (db.inTransaction) await sql`ROLLBACK`.execute(c);
+          throw error;
+        }
+      }),
+    close: once(() => q.destroy()),
+  };
+}
+
+const migrationFiles = (engine: Engine): Array<{ version: number; file: string }> =>
+  readdirSync(join(MIGRATIONS_DIR, engine))
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort()
+    .map((file) => ({ version: Number(file.slice(0, 3)), file: join(MIGRATIONS_DIR, engine, file) }));
+
+/** Applies, in name order, every SQLite migration whose number is above the database's user_version. */
+export function migrateSqlite(db: SQLite.Database): number {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  let applied = 0;
+  for (const { version, file } of migrationFiles('sqlite')) {
+    if (version <= current) continue;
+    const text = readFileSync(file, 'utf8');
+    db.transaction(() => {
+      db.exec(text);
+      db.pragma(`user_version = ${version}`);
+    })();
+    applied++;
+  }
+  return applied;
+}
+
+// PostgreSQL's 64-bit integers (COUNT, SUM of integers) come as strings by default; the sums here
+// stay far below 2^53. NUMERIC (SUM of bigint) likewise.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+/** SQLSTATEs after which PostgreSQL asks for the transaction again. */
+const RETRY_STATES = new Set(['40001', '40P01']);
+const WRITE_TRIES = 5;
+
+const sqlState = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+
+/** Connects to PostgreSQL at `url` (a pool of `poolSize` connections) and migrates it. */
+export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migratePostgres(q);
+  } catch (error) {
+    await q.destroy();
+    throw error;
+  }
+  return {
+    engine: 'postgres',
+    q,
+    sqlite: null,
+    write: async (work) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await q.transaction().execute(work);
+        } catch (error) {
+          if (attempt >= WRITE_TRIES || !RETRY_STATES.has(sqlState(error) ?? '')) throw error;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+        }
+      }
+    },
+    close: once(() => q.destroy()),
+  };
+}
+
+/**
+ * Applies the PostgreSQL migrations above the version in `schema_version`, each in its own
+ * transaction, under an advisory lock: several processes starting at once migrate once.
+ */
+export async function migratePostgres(q: Q): Promise<number> {
+  return q.connection().execute(async (c) => {
+    await sql`SELECT pg_advisory_lock(7336001)`.execute(c);
+    try {
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(c);
+      const row = await sql<{ version: number | null }>`SELECT MAX(version) AS version FROM schema_version`.execute(c);
+      const current = row.rows[0]?.version ?? 0;
+      let applied = 0;
+      for (const { version, file } of migrationFiles('postgres')) {
+        if (version <= current) continue;
+        const text = readFileSync(file, 'utf8');
+        await c.transaction().execute(async (t) => {
+          await sql.raw(text).execute(t);
+          await sql`INSERT INTO schema_version (version) VALUES (${version})`.execute(t);
+        });
+        applied++;
+      }
+      return applied;
+    } finally {
+      await sql`SELECT pg_advisory_unlock(7336001)`.execute(c);
+    }
+  });
+}
+
+/** Opens the database the settings name: PostgreSQL when `databaseUrl` is given, SQLite in `dataDir` otherwise. */
+export async function openDatabase(options: { dataDir: string; databaseUrl?: string; poolSize?: number }): Promise<Database> {
+  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.poolSize);
+  return openSqlite(options.dataDir);
+}
+
+/** `close` runs once; later calls wait for the first. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | null = null;
+  return () => (closing ??= close());
+}
+
+/** Whether `error` is the database refusing a row that a unique index already holds. */
+export const isUniqueViolation = (error: unknown): boolean =>
+  (error instanceof SQLite.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') || sqlState(error) === '23505';

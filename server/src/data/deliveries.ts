@@ -1,0 +1,66 @@
+import type { Q } from './database.ts';
+
+/** Vendors' deliveries to schools. */
+
+/** What the vendor delivered on the day, over all schools and items. */
+export async function deliveredOn(q: Q, vendorId: number, day: string): Promise<number> {
+  const row = await q
+    .selectFrom('deliveries')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delivered_qty'), eb.val(0)).as('n'))
+    .where('vendor_id', '=', vendorId)
+    .where('delivery_date', '=', day)
+    .executeTakeFirstOrThrow();
+  return row.n;
+}
+
+export interface Delivery {
+  vendorId: number;
+  schoolId: number;
+  itemId: number;
+  date: string;
+  quantity: number;
+  challan: string;
+  receivedBy: string;
+  receivedContact: string;
+  at: number;
+}
+
+/** Records a delivery; throws the unique violation (isUniqueViolation) for a challan the vendor recorded before for the item. */
+export async function insertDelivery(q: Q, d: Delivery): Promise<void> {
+  await q
+    .insertInto('deliveries')
+    .values({
+      vendor_id: d.vendorId,
+      school_id: d.schoolId,
+      item_id: d.itemId,
+      delivery_date: d.date,
+      delivered_qty: d.quantity,
+      challan_no: d.challan,
+      received_by: d.receivedBy,
+      received_contact_no: d.receivedContact,
+      created_at: d.at,
+    })
+    .execute();
+}
+
+export interface HistoryRow {
+  delivered_qty: number;
+  emis_code: string;
+  challan_no: string;
+  delivery_date: string;
+  item_id: number;
+}
+
+/** The vendor's deliveries of the items, newest first. */
+export function historyOf(q: Q, vendorId: number, items: readonly number[]): Promise<HistoryRow[]> {
+  if (items.length === 0) return Promise.resolve([]);
+  return q
+    .selectFrom('deliveries as d')
+    .innerJoin('schools as s', 's.id', 'd.school_id')
+    .select(['d.delivered_qty', 's.emis_code', 'd.challan_no', 'd.delivery_date', 'd.item_id'])
+    .where('d.vendor_id', '=', vendorId)
+    .where('d.item_id', 'in', items)
+    .orderBy('d.delivery_date', 'desc')
+    .orderBy('d.id', 'desc')
+    .execute();
+}

@@ -1,0 +1,160 @@
+import type { Q } from './database.ts';
+
+/** A school's stock: what vendors delivered, what it received, and the corrections of those records. */
+
+export interface StockSummary {
+  delivered: number;
+  received: number;
+  available: number;
+}
+
+/**
+ * The school's stock of one item, in one statement:
+ * delivered = what vendors recorded for the school;
+ * received  = what the school recorded as received;
+ * available = received + transfers accepted in − transfers sent and not rejected − meal items issued.
+ */
+export async function stockSummary(q: Q, schoolId: number, itemId: number): Promise<StockSummary> {
+  const s = await q
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('deliveries')
+        .select((d) => d.fn.sum<number>('delivered_qty').as('n'))
+        .where('school_id', '=', schoolId)
+        .where('item_id', '=', itemId)
+        .as('delivered'),
+      eb
+        .selectFrom('receipts')
+        .select((r) => r.fn.sum<number>('quantity').as('n'))
+        .where('school_id', '=', schoolId)
+        .where('item_id', '=', itemId)
+        .as('received'),
+      eb
+        .selectFrom('transfers')
+        .select((t) => t.fn.sum<number>('qty').as('n'))
+        .where('receiver_school_id', '=', schoolId)
+        .where('item_id', '=', itemId)
+        .where('status', '=', 'Accepted')
+        .as('transferred_in'),
+      eb
+        .selectFrom('transfers')
+        .select((t) => t.fn.sum<number>('qty').as('n'))
+        .where('sender_school_id', '=', schoolId)
+        .where('item_id', '=', itemId)
+        .where('status', '<>', 'Rejected')
+        .as('transferred_out'),
+      eb
+        .selectFrom('attendance')
+        .select((a) => a.fn.sum<number>('consumption').as('n'))
+        .where('school_id', '=', schoolId)
+        .where('item_id', '=', itemId)
+        .as('issued'),
+    ])
+    .executeTakeFirstOrThrow();
+  const received = s.received ?? 0;
+  return {
+    delivered: s.delivered ?? 0,
+    received,
+    available: received + (s.transferred_in ?? 0) - (s.transferred_out ?? 0) - (s.issued ?? 0),
+  };
+}
+
+export interface Receipt {
+  schoolId: number;
+  itemId: number;
+  receivedOn: string;
+  quantity: number;
+  challan: string;
+  name: string;
+  cnic: string;
+  mobile: string;
+  /** The stored picture's name. */
+  file: string | null;
+  at: number;
+}
+
+/** Records stock received; throws the unique violation (isUniqueViolation) for a challan the school entered before. */
+export async function insertReceipt(q: Q, r: Receipt): Promise<void> {
+  await q
+    .insertInto('receipts')
+    .values({
+      school_id: r.schoolId,
+      item_id: r.itemId,
+      received_on: r.receivedOn,
+      quantity: r.quantity,
+      challan_no: r.challan,
+      head_teacher_name: r.name,
+      head_teacher_cnic: r.cnic,
+      head_teacher_mobile: r.mobile,
+      image_file: r.file,
+      created_at: r.at,
+    })
+    .execute();
+}
+
+export interface ReceiptRow {
+  id: number;
+  quantity: number;
+  challan_no: string;
+  received_on: string;
+  head_teacher_cnic: string;
+  head_teacher_mobile: string;
+  head_teacher_name: string;
+  image_file: string | null;
+}
+
+/** The school's receipts of an item, newest first. */
+export function receiptsOf(q: Q, schoolId: number, itemId: number): Promise<ReceiptRow[]> {
+  return q
+    .selectFrom('receipts')
+    .select(['id', 'quantity', 'challan_no', 'received_on', 'head_teacher_cnic', 'head_teacher_mobile', 'head_teacher_name', 'image_file'])
+    .where('school_id', '=', schoolId)
+    .where('item_id', '=', itemId)
+    .orderBy('received_on', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** One receipt of the school: its item and quantity. */
+export function receiptOf(q: Q, schoolId: number, receiptId: number): Promise<{ item_id: number; quantity: number } | undefined> {
+  return q.selectFrom('receipts').select(['item_id', 'quantity']).where('id', '=', receiptId).where('school_id', '=', schoolId).executeTakeFirst();
+}
+
+export interface ReceiptCorrection {
+  name: string;
+  mobile: string;
+  cnic: string;
+  quantity: number;
+}
+
+export async function correctReceipt(q: Q, receiptId: number, c: ReceiptCorrection): Promise<void> {
+  await q
+    .updateTable('receipts')
+    .set({ head_teacher_name: c.name, head_teacher_mobile: c.mobile, head_teacher_cnic: c.cnic, quantity: c.quantity })
+    .where('id', '=', receiptId)
+    .execute();
+}
+
+/** Whether every piece the vendors delivered to the school, of every item, has been entered as received. */
+export async function allReceived(q: Q, schoolId: number, items: readonly number[]): Promise<boolean> {
+  for (const item of items) {
+    const s = await stockSummary(q, schoolId, item);
+    if (s.received < s.delivered) return false;
+  }
+  return true;
+}
+
+/** The statement of a school's five stock sums, written out for the benchmark's bare route (named parameters school and item). */
+export const STOCK_SQL = `
+  SELECT
+    (SELECT SUM(delivered_qty) FROM deliveries WHERE school_id = @school AND item_id = @item) AS delivered,
+    (SELECT SUM(quantity) FROM receipts WHERE school_id = @school AND item_id = @item) AS received,
+    (SELECT SUM(qty) FROM transfers WHERE receiver_school_id = @school AND item_id = @item AND status = 'Accepted') AS transferred_in,
+    (SELECT SUM(qty) FROM transfers WHERE sender_school_id = @school AND item_id = @item AND status <> 'Rejected') AS transferred_out,
+    (SELECT SUM(consumption) FROM attendance WHERE school_id = @school AND item_id = @item) AS issued`;
+
+/** The insert of a receipt, written out for the benchmark's bare route (named parameters of `Receipt`). */
+export const RECEIPT_INSERT_SQL = `
+  INSERT INTO receipts (school_id, item_id, received_on, quantity, challan_no, head_teacher_name, head_teacher_cnic, head_teacher_mobile, image_file, created_at)
+  VALUES (@schoolId, @itemId, @receivedOn, @quantity, @challan, @name, @cnic, @mobile, @file, @at)`;
+
