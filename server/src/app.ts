@@ -17,7 +17,8 @@ import { checkTimeZone, DEFAULT_TIME_ZONE } from './dates.ts';
 import type SQLite from 'better-sqlite3';
 import { openDatabase, type Database } from './data/database.ts';
 import { readEnvFile } from './env_file.ts';
-import { DEFAULT_UPLOAD_LIMITS, PictureStore, UploadSlots, type UploadLimits } from './files.ts';
+import { DEFAULT_UPLOAD_LIMITS, UploadSlots, type UploadLimits } from './files.ts';
+import { PictureStore, S3Pictures, type S3Settings } from './picture_store.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleRules } from './login_throttle.ts';
 import { apiRoutes, type RegisteredRoute } from './plugins/api_routes.ts';
 import { errorAnswers } from './plugins/error_answers.ts';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections of the PostgreSQL pool (10 unless given). */
   databasePoolSize?: number;
+  /** An S3 bucket for the pictures instead of the data folder. */
+  s3?: S3Settings;
   /** The app's web build; when it is missing "/" says so. */
   publicDir?: string;
   /** The app's configuration file naming every endpoint path. */
@@ -111,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, poolSize: options.databasePoolSize });
   const ctx: Context = {
     db,
-    pictures: new PictureStore(options.dataDir, options.urlSecret),
+    pictures: new PictureStore(options.dataDir, options.urlSecret, options.s3 ? new S3Pictures(options.s3) : undefined),
     now,
     timeZone,
     passwordCost,
@@ -130,7 +133,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('pictures', ctx.pictures);
   app.decorate('uploads', ctx.uploads);
   app.decorate('apiRoutes', [] as RegisteredRoute[]);
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    await db.close();
+    ctx.pictures.close();
+  });
   // The password helper process lives as long as a server needs it.
   app.addHook('onClose', holdPasswordHelper());
   // Made now, so that the first sign-in of an unknown identifier costs no more than the others.

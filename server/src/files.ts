@@ -1,6 +1,3 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Static, TObject } from 'typebox';
 import { HttpError, invalid } from './errors.ts';
@@ -11,98 +8,9 @@ import { MAX_PICTURE_MEGAPIXELS, pictureDecoder } from './picture_check.ts';
 
 /** A picture part may hold at most this many bytes. */
 export const MAX_PICTURE_BYTES = 1024 * 1024 - 1;
-/** Picture addresses stay valid for at least this long. */
-const URL_LIFETIME_S = 60 * 60;
-const FILE_NAME = /^[0-9a-f]{32}\.jpg$/;
-
 export const isJpeg = (bytes: Buffer): boolean => bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
-export const isStoredFileName = (name: string): boolean => FILE_NAME.test(name);
-
-/** Pictures on disk under names the server makes, and signed addresses for them. */
-export class PictureStore {
-  readonly dir: string;
-  private readonly secret: Buffer;
-
-  constructor(dataDir: string, secret?: string) {
-    this.dir = join(dataDir, 'files');
-    mkdirSync(this.dir, { recursive: true });
-    this.secret = secret ? Buffer.from(secret, 'utf8') : loadOrCreateSecret(join(dataDir, 'url-signing.key'));
-  }
-
-  /** Writes the pictures and returns their new names; on any failure nothing written stays. */
-  save(pictures: readonly Buffer[]): string[] {
-    const names: string[] = [];
-    try {
-      for (const bytes of pictures) {
-        const name = `${randomBytes(16).toString('hex')}.jpg`;
-        writeFileSync(join(this.dir, name), bytes, { flag: 'wx', mode: 0o640 });
-        names.push(name);
-      }
-      return names;
-    } catch (error) {
-      this.remove(names);
-      throw error;
-    }
-  }
-
-  remove(names: readonly string[]): void {
-    for (const name of names) {
-      if (!isStoredFileName(name)) continue;
-      try {
-        unlinkSync(join(this.dir, name));
-      } catch {
-        // already gone
-      }
-    }
-  }
-
-  /**
-   * Writes the pictures, runs `work` with their names and removes them again when `work` throws,
-   * so that a refused or failed record leaves no file behind.
-   */
-  async withSaved<T>(pictures: readonly Buffer[], work: (names: string[]) => Promise<T>): Promise<T> {
-    const names = this.save(pictures);
-    try {
-      return await work(names);
-    } catch (error) {
-      this.remove(names);
-      throw error;
-    }
-  }
-
-  private sign(name: string, exp: number): string {
-    return createHmac('sha256', this.secret).update(`${name}:${exp}`).digest('base64url');
-  }
-
-  /** A relative address of the picture that expires; "" when there is no picture. */
-  url(name: string | null | undefined, nowMs: number): string {
-    if (!name) return '';
-    // Rounded to the hour so that one picture keeps one address for a while and can be cached.
-    const exp = (Math.floor(nowMs / 1000 / URL_LIFETIME_S) + 2) * URL_LIFETIME_S;
-    return `/files/${name}?exp=${exp}&sig=${this.sign(name, exp)}`;
-  }
-
-  /** Checks a signed address; returns the file path when it is valid and not expired. */
-  verify(name: string, exp: unknown, sig: unknown, nowMs: number): string | undefined {
-    if (!isStoredFileName(name) || typeof exp !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(exp)) return undefined;
-    const expiry = Number(exp);
-    if (expiry * 1000 < nowMs) return undefined;
-    const expected = Buffer.from(this.sign(name, expiry));
-    const given = Buffer.from(sig);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
-    const path = join(this.dir, name);
-    return existsSync(path) ? path : undefined;
-  }
-}
-
-function loadOrCreateSecret(path: string): Buffer {
-  if (existsSync(path)) return readFileSync(path);
-  const secret = randomBytes(32);
-  writeFileSync(path, secret, { mode: 0o600, flag: 'wx' });
-  chmodSync(path, 0o600);
-  return secret;
-}
+export { isStoredFileName, PictureStore } from './picture_store.ts';
 
 export interface UploadLimits {
   /** Uploads one user may have in flight at once. */

@@ -12,6 +12,12 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} must be set`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const port = Number(setting('PORT', '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
@@ -29,9 +35,17 @@ async function main(): Promise<void> {
   const databasePoolSize = Number(setting('DATABASE_POOL_SIZE', '10'));
   if (!Number.isInteger(databasePoolSize) || databasePoolSize < 1) throw new Error('DATABASE_POOL_SIZE must be a whole number above 0');
 
+  const pictureStore = setting('PICTURE_STORE', 'files');
+  if (pictureStore !== 'files' && pictureStore !== 's3') throw new Error(`PICTURE_STORE must be files or s3, not ${pictureStore}`);
+  const s3 =
+    pictureStore === 's3'
+      ? { bucket: required('S3_BUCKET'), region: setting('S3_REGION', setting('AWS_REGION', 'us-east-1')), endpoint: setting('S3_ENDPOINT', '') || undefined }
+      : undefined;
+
   const app = await buildServer({
     dataDir,
     databaseUrl,
+    s3,
     databasePoolSize,
     publicDir,
     envFile,
@@ -66,6 +80,7 @@ async function main(): Promise<void> {
     '',
     `TFP KVD server on http://localhost:${actualPort} (listening on ${host}:${actualPort})`,
     `  records:     ${databaseUrl ? 'PostgreSQL' : `SQLite in ${dataDir}`}${seeded ? ' (demo data loaded now)' : ''}`,
+    `  pictures:    ${s3 ? `S3 bucket ${s3.bucket}${s3.endpoint ? ` at ${s3.endpoint}` : ''}` : `files in ${dataDir}`}`,
     `  data folder: ${dataDir}`,
     `  web build:   ${publicDir}`,
     // The demo passwords are shown once, when they are set: later they may have been changed, and

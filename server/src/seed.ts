@@ -94,8 +94,8 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
   const hashOf = (password: string): string => passwordHashes.get(password) ?? '';
 
   const written: string[] = [];
-  const picture = (variant: number): string => {
-    const [name] = pictures.save([demoDocumentJpeg(variant)]);
+  const picture = async (variant: number): Promise<string> => {
+    const [name] = await pictures.save([demoDocumentJpeg(variant)]);
     if (!name) throw new Error('picture not saved');
     written.push(name);
     return name;
@@ -250,7 +250,7 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
           const quantity = Math.min(9999, (issuedByWeek.get(week) ?? 0) + 30);
           const challanNo = `${itemId === 1 ? 'MLK' : 'BSC'}-${s.emis_code.slice(-3)}-${String(challan++).padStart(4, '0')}`;
           rows.delivery(vendorId, schoolId, itemId, date, quantity, challanNo, headTeacher, contact, createdAt);
-          rows.receipt(schoolId, itemId, date, quantity, challanNo, headTeacher, headTeacherCnic, contact, picture(challan + schoolIndex * 1000), createdAt);
+          rows.receipt(schoolId, itemId, date, quantity, challanNo, headTeacher, headTeacherCnic, contact, await picture(challan + schoolIndex * 1000), createdAt);
         }
         // Today's delivery for the current week, not yet entered by the school.
         if (weekday(today) !== 0) {
@@ -269,7 +269,7 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
             const date = maxDay(addDays(today, -daysAgo), FIRST_SCHOOL_DAY);
             const challanNo = `BSC-V2-${schoolIndex + 1}${String(k + 1).padStart(3, '0')}`;
             rows.delivery(biscuitVendor, schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', '03001112233', createdAt);
-            rows.receipt(schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', `3230400000${schoolIndex}1${k}`, '03001112233', picture(500 + k), createdAt);
+            rows.receipt(schoolId, 2, date, 300 + k * 100, challanNo, HEAD_TEACHERS[schoolIndex] ?? '', `3230400000${schoolIndex}1${k}`, '03001112233', await picture(500 + k), createdAt);
           }
         }
       }
@@ -282,7 +282,7 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
           const date = maxDay(addDays(today, -daysAgo), FIRST_SCHOOL_DAY);
           const challanNo = `MLK-V3-3${String(k + 1).padStart(3, '0')}`;
           rows.delivery(bothVendor, thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '03002223344', createdAt);
-          rows.receipt(thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '3230400000231', '03002223344', picture(700 + k), createdAt);
+          rows.receipt(thirdSchool, 1, date, 200, challanNo, HEAD_TEACHERS[2] ?? '', '3230400000231', '03002223344', await picture(700 + k), createdAt);
         }
       }
 
@@ -290,14 +290,14 @@ export async function seedDemo(options: SeedOptions): Promise<boolean> {
       const [first, second, third] = schoolIds;
       if (first !== undefined && second !== undefined && third !== undefined) {
         const names = users.head_teachers.map((h) => h.school_name);
-        rows.transfer(first, second, 1, 100, maxDay(addDays(today, -20), FIRST_SCHOOL_DAY), 'TRF-0001', names[1] ?? '', 'Shazia Parveen', '03017654321', picture(901), 'Accepted', createdAt, createdAt);
-        rows.transfer(third, first, 2, 40, maxDay(addDays(today, -9), FIRST_SCHOOL_DAY), 'TRF-0002', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(902), 'Rejected', createdAt, createdAt);
-        rows.transfer(second, first, 1, 60, maxDay(addDays(today, -2), FIRST_SCHOOL_DAY), 'TRF-0003', names[0] ?? '', 'Muhammad Akram', '03001234567', picture(903), 'Pending', createdAt, null);
+        rows.transfer(first, second, 1, 100, maxDay(addDays(today, -20), FIRST_SCHOOL_DAY), 'TRF-0001', names[1] ?? '', 'Shazia Parveen', '03017654321', await picture(901), 'Accepted', createdAt, createdAt);
+        rows.transfer(third, first, 2, 40, maxDay(addDays(today, -9), FIRST_SCHOOL_DAY), 'TRF-0002', names[0] ?? '', 'Muhammad Akram', '03001234567', await picture(902), 'Rejected', createdAt, createdAt);
+        rows.transfer(second, first, 1, 60, maxDay(addDays(today, -2), FIRST_SCHOOL_DAY), 'TRF-0003', names[0] ?? '', 'Muhammad Akram', '03001234567', await picture(903), 'Pending', createdAt, null);
       }
       await rows.write();
     });
   } catch (error) {
-    pictures.remove(written);
+    await pictures.remove(written);
     if (error instanceof AlreadySeeded) return false;
     throw error;
   }

@@ -1,17 +1,20 @@
 import { sql } from 'kysely';
-import type { Q } from './database.ts';
+import { prepared, type Q } from './database.ts';
 
 /** Meal issuance: one row per section, item and day. */
 
 /** What each section of the school issued of an item on a day, by section id. */
-export async function issuedOn(q: Q, schoolId: number, itemId: number, day: string): Promise<Map<number, number>> {
-  const rows = await q
+const ISSUED_ON = prepared((q, v) =>
+  q
     .selectFrom('attendance')
     .select(['section_id', 'consumption'])
-    .where('school_id', '=', schoolId)
-    .where('item_id', '=', itemId)
-    .where('day', '=', day)
-    .execute();
+    .where('school_id', '=', v<number>(0))
+    .where('item_id', '=', v<number>(1))
+    .where('day', '=', v<string>(2)),
+);
+
+export async function issuedOn(q: Q, schoolId: number, itemId: number, day: string): Promise<Map<number, number>> {
+  const { rows } = await ISSUED_ON(q, [schoolId, itemId, day]);
   return new Map(rows.map((r) => [r.section_id, r.consumption]));
 }
 
@@ -23,21 +26,21 @@ export interface AttendanceRow {
   allergic: number;
 }
 
-/** Writes (or replaces) the day's row of each section, in one statement. */
-export async function saveAttendance(q: Q, schoolId: number, itemId: number, day: string, rows: readonly AttendanceRow[], at: number): Promise<void> {
-  await q
+const ROW_VALUES = 5;
+const SAVE_ATTENDANCE = prepared((q, v, rows) =>
+  q
     .insertInto('attendance')
     .values(
-      rows.map((r) => ({
-        school_id: schoolId,
-        section_id: r.sectionId,
-        item_id: itemId,
-        day,
-        enrollment: r.total,
-        present: r.present,
-        consumption: r.consumption,
-        allergic: r.allergic,
-        updated_at: at,
+      Array.from({ length: rows }, (_, i) => ({
+        school_id: v<number>(0),
+        item_id: v<number>(1),
+        day: v<string>(2),
+        updated_at: v<number>(3),
+        section_id: v<number>(4 + i * ROW_VALUES),
+        enrollment: v<number>(5 + i * ROW_VALUES),
+        present: v<number>(6 + i * ROW_VALUES),
+        consumption: v<number>(7 + i * ROW_VALUES),
+        allergic: v<number>(8 + i * ROW_VALUES),
       })),
     )
     .onConflict((oc) =>
@@ -48,8 +51,13 @@ export async function saveAttendance(q: Q, schoolId: number, itemId: number, day
         allergic: sql.ref('excluded.allergic'),
         updated_at: sql.ref('excluded.updated_at'),
       }),
-    )
-    .execute();
+    ),
+);
+
+/** Writes (or replaces) the day's row of each section, in one statement. */
+export async function saveAttendance(q: Q, schoolId: number, itemId: number, day: string, rows: readonly AttendanceRow[], at: number): Promise<void> {
+  const values = [schoolId, itemId, day, at, ...rows.flatMap((r) => [r.sectionId, r.total, r.present, r.consumption, r.allergic])];
+  await SAVE_ATTENDANCE(q, values, rows.length);
 }
 
 export interface RecordedRow {

@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, type Compilable, type QueryResult, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema.ts';
 
@@ -56,6 +56,10 @@ class KeptStatements implements SqliteDatabase {
   }
 }
 
+const BEGIN_IMMEDIATE = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+
 /** Opens the SQLite database in `dataDir` (creating it when needed) in WAL mode, and migrates it. */
 export function openSqlite(dataDir: string): Database {
   // The folder and the database hold password hashes, CNICs and mobile numbers: only the server's
@@ -82,13 +86,13 @@ export function openSqlite(dataDir: string): Database {
     // runs on it between BEGIN and COMMIT.
     write: (work) =>
       q.connection().execute(async (c) => {
-        await sql`BEGIN IMMEDIATE`.execute(c);
+        await c.executeQuery(BEGIN_IMMEDIATE);
         try {
           const result = await work(c);
-          await sql`COMMIT`.execute(c);
+          await c.executeQuery(COMMIT);
           return result;
         } catch (error) {
-          if (db.inTransaction) await sql`ROLLBACK`.execute(c);
+          if (db.inTransaction) await c.executeQuery(ROLLBACK);
           throw error;
         }
       }),
@@ -196,6 +200,46 @@ export async function migratePostgres(q: Q): Promise<number> {
 export async function openDatabase(options: { dataDir: string; databaseUrl?: string; poolSize?: number }): Promise<Database> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.poolSize);
   return openSqlite(options.dataDir);
+}
+
+/** A stand-in for the value of a prepared query's parameter, found again among the compiled parameters. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+interface Compiled {
+  sql: string;
+  /** Per compiled parameter: the index of the call's value, or the constant the query holds. */
+  parameters: Array<{ slot: number } | { value: unknown }>;
+}
+
+/**
+ * A query written with the query builder and compiled once per engine (and per `shape`, for
+ * queries whose length varies: the rows of an insert, the values of IN); each call runs the
+ * compiled SQL with its own values. Building and compiling a query costs several times more than
+ * SQLite takes to run a small one, and the frequent requests run several.
+ *
+ * `build` gets `v(i)`, a stand-in for the call's value i, to be used as a value only (never in
+ * the query's logic).
+ */
+export function prepared<R>(build: (q: Q, v: <T>(index: number) => T, shape: number) => Compilable<R>) {
+  const compiled = new Map<unknown, Map<number, Compiled>>();
+  return async (q: Q, values: readonly unknown[], shape = 0): Promise<QueryResult<R>> => {
+    const engine = q.getExecutor().adapter.constructor;
+    let shapes = compiled.get(engine);
+    if (!shapes) {
+      shapes = new Map();
+      compiled.set(engine, shapes);
+    }
+    let query = shapes.get(shape);
+    if (!query) {
+      const c = build(q, <T>(index: number) => new Slot(index) as unknown as T, shape).compile();
+      query = { sql: c.sql, parameters: c.parameters.map((p) => (p instanceof Slot ? { slot: p.index } : { value: p })) };
+      shapes.set(shape, query);
+    }
+    const parameters = query.parameters.map((p) => ('slot' in p ? values[p.slot] : p.value));
+    return q.executeQuery<R>(CompiledQuery.raw(query.sql, parameters));
+  };
 }
 
 /** `close` runs once; later calls wait for the first. */

@@ -1,4 +1,4 @@
-import type { Q } from './database.ts';
+import { prepared, type Q } from './database.ts';
 
 /** Vendors' deliveries to schools. */
 
@@ -51,16 +51,23 @@ export interface HistoryRow {
   item_id: number;
 }
 
-/** The vendor's deliveries of the items, newest first. */
-export function historyOf(q: Q, vendorId: number, items: readonly number[]): Promise<HistoryRow[]> {
-  if (items.length === 0) return Promise.resolve([]);
-  return q
+const HISTORY = prepared((q, v, items) =>
+  q
     .selectFrom('deliveries as d')
     .innerJoin('schools as s', 's.id', 'd.school_id')
     .select(['d.delivered_qty', 's.emis_code', 'd.challan_no', 'd.delivery_date', 'd.item_id'])
-    .where('d.vendor_id', '=', vendorId)
-    .where('d.item_id', 'in', items)
+    .where('d.vendor_id', '=', v<number>(0))
+    .where(
+      'd.item_id',
+      'in',
+      Array.from({ length: items }, (_, i) => v<number>(1 + i)),
+    )
     .orderBy('d.delivery_date', 'desc')
-    .orderBy('d.id', 'desc')
-    .execute();
+    .orderBy('d.id', 'desc'),
+);
+
+/** The vendor's deliveries of the items, newest first. */
+export async function historyOf(q: Q, vendorId: number, items: readonly number[]): Promise<HistoryRow[]> {
+  if (items.length === 0) return [];
+  return (await HISTORY(q, [vendorId, ...items], items.length)).rows;
 }

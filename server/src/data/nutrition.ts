@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Q } from './database.ts';
+import { prepared, type Q } from './database.ts';
 import type { ProfilesTable } from './schema.ts';
 
 /** Students and their nutrition profiles, one per student and assessment. */
@@ -57,11 +57,11 @@ export interface ListedStudent {
  * students_section is used): the planner would otherwise read every student of the school and
  * look up each one's section.
  */
-export function studentsOf(q: Q, schoolId: number, className: string, type: Assessment): Promise<ListedStudent[]> {
-  return q
+const STUDENTS = prepared((q, v) =>
+  q
     .selectFrom('sections as sec')
-    .innerJoin('students as st', (join) => join.onRef('st.section_id', '=', 'sec.id').on(sql`+st.school_id`, '=', schoolId))
-    .leftJoin('profiles as p', (join) => join.onRef('p.student_id', '=', 'st.id').on('p.type', '=', type))
+    .innerJoin('students as st', (join) => join.onRef('st.section_id', '=', 'sec.id').on(sql`+st.school_id`, '=', v<number>(0)))
+    .leftJoin('profiles as p', (join) => join.onRef('p.student_id', '=', 'st.id').on('p.type', '=', v<Assessment>(2)))
     .select([
       'st.name',
       'st.gender',
@@ -73,12 +73,15 @@ export function studentsOf(q: Q, schoolId: number, className: string, type: Asse
       'st.active',
       sql<number>`CASE WHEN p.id IS NULL THEN 0 ELSE 1 END`.as('submitted'),
     ])
-    .where('sec.school_id', '=', schoolId)
-    .where((eb) => eb.or([eb('sec.grade', '=', className), eb('sec.name', '=', className)]))
+    .where('sec.school_id', '=', v<number>(0))
+    .where((eb) => eb.or([eb('sec.grade', '=', v<string>(1)), eb('sec.name', '=', v<string>(1))]))
     .orderBy('sec.letter')
     .orderBy('st.name')
-    .orderBy('st.sis_id')
-    .execute();
+    .orderBy('st.sis_id'),
+);
+
+export async function studentsOf(q: Q, schoolId: number, className: string, type: Assessment): Promise<ListedStudent[]> {
+  return (await STUDENTS(q, [schoolId, className, type])).rows;
 }
 
 export interface StudentRow {

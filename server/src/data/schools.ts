@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql } from 'kysely';
-import type { Q } from './database.ts';
+import { prepared, type Q } from './database.ts';
 
 /** The schools, their sections and their enrolment. */
 
@@ -20,25 +20,30 @@ export function sectionsOf(q: Q, schoolId: number): Promise<SectionRow[]> {
     .execute();
 }
 
-export function sectionByName(q: Q, schoolId: number, name: string): Promise<SectionRow | undefined> {
-  return q
+const SECTION_BY_NAME = prepared((q, v) =>
+  q
     .selectFrom('sections')
     .select(['id', 'name', 'grade', 'grade_order'])
-    .where('school_id', '=', schoolId)
-    .where('name', '=', name)
-    .executeTakeFirst();
+    .where('school_id', '=', v<number>(0))
+    .where('name', '=', v<string>(1)),
+);
+
+export async function sectionByName(q: Q, schoolId: number, name: string): Promise<SectionRow | undefined> {
+  return (await SECTION_BY_NAME(q, [schoolId, name])).rows[0];
 }
+
+const HAS_CLASS = prepared((q, v) =>
+  q
+    .selectFrom('sections')
+    .select(sql<number>`1`.as('one'))
+    .where('school_id', '=', v<number>(0))
+    .where((eb) => eb.or([eb('grade', '=', v<string>(1)), eb('name', '=', v<string>(1))]))
+    .limit(1),
+);
 
 /** Whether the school has the class: a grade ("Class 1", all its sections) or one section ("Class 1-A"). */
 export async function hasClass(q: Q, schoolId: number, className: string): Promise<boolean> {
-  const row = await q
-    .selectFrom('sections')
-    .select(sql<number>`1`.as('one'))
-    .where('school_id', '=', schoolId)
-    .where((eb) => eb.or([eb('grade', '=', className), eb('name', '=', className)]))
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await HAS_CLASS(q, [schoolId, className])).rows.length > 0;
 }
 
 export interface Enrollment {
@@ -72,17 +77,20 @@ export interface ClassEnrollment {
 }
 
 /** The school's sections by name, with their active students, in one query. */
-export async function classesOf(q: Q, schoolId: number): Promise<Map<string, ClassEnrollment>> {
-  const rows = await q
+const CLASSES = prepared((q, v) =>
+  q
     .selectFrom('sections as sec')
     // The unary + keeps the planner on the students_section index.
     .leftJoin('students as st', (join) =>
       join.onRef('st.section_id', '=', 'sec.id').on(sql`+st.school_id`, '=', sql.ref('sec.school_id')).on('st.active', '=', 1),
     )
     .select((eb) => ['sec.id', 'sec.name', eb.fn.count<number>('st.id').as('total')])
-    .where('sec.school_id', '=', schoolId)
-    .groupBy(['sec.id', 'sec.name'])
-    .execute();
+    .where('sec.school_id', '=', v<number>(0))
+    .groupBy(['sec.id', 'sec.name']),
+);
+
+export async function classesOf(q: Q, schoolId: number): Promise<Map<string, ClassEnrollment>> {
+  const { rows } = await CLASSES(q, [schoolId]);
   return new Map(rows.map((r) => [r.name, r]));
 }
 

@@ -1,4 +1,4 @@
-import type { Q } from './database.ts';
+import { prepared, type Q } from './database.ts';
 
 /** A school's stock: what vendors delivered, what it received, and the corrections of those records. */
 
@@ -14,43 +14,47 @@ export interface StockSummary {
  * received  = what the school recorded as received;
  * available = received + transfers accepted in − transfers sent and not rejected − meal items issued.
  */
-export async function stockSummary(q: Q, schoolId: number, itemId: number): Promise<StockSummary> {
-  const s = await q
+const STOCK = prepared((q, v) =>
+  q
     .selectNoFrom((eb) => [
       eb
         .selectFrom('deliveries')
         .select((d) => d.fn.sum<number>('delivered_qty').as('n'))
-        .where('school_id', '=', schoolId)
-        .where('item_id', '=', itemId)
+        .where('school_id', '=', v<number>(0))
+        .where('item_id', '=', v<number>(1))
         .as('delivered'),
       eb
         .selectFrom('receipts')
         .select((r) => r.fn.sum<number>('quantity').as('n'))
-        .where('school_id', '=', schoolId)
-        .where('item_id', '=', itemId)
+        .where('school_id', '=', v<number>(0))
+        .where('item_id', '=', v<number>(1))
         .as('received'),
       eb
         .selectFrom('transfers')
         .select((t) => t.fn.sum<number>('qty').as('n'))
-        .where('receiver_school_id', '=', schoolId)
-        .where('item_id', '=', itemId)
+        .where('receiver_school_id', '=', v<number>(0))
+        .where('item_id', '=', v<number>(1))
         .where('status', '=', 'Accepted')
         .as('transferred_in'),
       eb
         .selectFrom('transfers')
         .select((t) => t.fn.sum<number>('qty').as('n'))
-        .where('sender_school_id', '=', schoolId)
-        .where('item_id', '=', itemId)
+        .where('sender_school_id', '=', v<number>(0))
+        .where('item_id', '=', v<number>(1))
         .where('status', '<>', 'Rejected')
         .as('transferred_out'),
       eb
         .selectFrom('attendance')
         .select((a) => a.fn.sum<number>('consumption').as('n'))
-        .where('school_id', '=', schoolId)
-        .where('item_id', '=', itemId)
+        .where('school_id', '=', v<number>(0))
+        .where('item_id', '=', v<number>(1))
         .as('issued'),
-    ])
-    .executeTakeFirstOrThrow();
+    ]),
+);
+
+export async function stockSummary(q: Q, schoolId: number, itemId: number): Promise<StockSummary> {
+  const [s] = (await STOCK(q, [schoolId, itemId])).rows;
+  if (!s) throw new Error('no stock row');
   const received = s.received ?? 0;
   return {
     delivered: s.delivered ?? 0,
@@ -73,23 +77,24 @@ export interface Receipt {
   at: number;
 }
 
+const INSERT_RECEIPT = prepared((q, v) =>
+  q.insertInto('receipts').values({
+    school_id: v<number>(0),
+    item_id: v<number>(1),
+    received_on: v<string>(2),
+    quantity: v<number>(3),
+    challan_no: v<string>(4),
+    head_teacher_name: v<string>(5),
+    head_teacher_cnic: v<string>(6),
+    head_teacher_mobile: v<string>(7),
+    image_file: v<string | null>(8),
+    created_at: v<number>(9),
+  }),
+);
+
 /** Records stock received; throws the unique violation (isUniqueViolation) for a challan the school entered before. */
 export async function insertReceipt(q: Q, r: Receipt): Promise<void> {
-  await q
-    .insertInto('receipts')
-    .values({
-      school_id: r.schoolId,
-      item_id: r.itemId,
-      received_on: r.receivedOn,
-      quantity: r.quantity,
-      challan_no: r.challan,
-      head_teacher_name: r.name,
-      head_teacher_cnic: r.cnic,
-      head_teacher_mobile: r.mobile,
-      image_file: r.file,
-      created_at: r.at,
-    })
-    .execute();
+  await INSERT_RECEIPT(q, [r.schoolId, r.itemId, r.receivedOn, r.quantity, r.challan, r.name, r.cnic, r.mobile, r.file, r.at]);
 }
 
 export interface ReceiptRow {

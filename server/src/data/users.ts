@@ -1,4 +1,4 @@
-import type { Q } from './database.ts';
+import { prepared, type Q } from './database.ts';
 import type { Role, UsersTable } from './schema.ts';
 
 /** Users, their places and their sessions (bearer tokens, kept as hashes). */
@@ -72,13 +72,17 @@ export interface TokenRow {
 }
 
 /** The token with the hash and its user. */
-export function tokenByHash(q: Q, tokenHash: string): Promise<TokenRow | undefined> {
-  return q
+const TOKEN_BY_HASH = prepared((q, v) =>
+  q
     .selectFrom('tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
     .select(['t.id as token_id', 't.last_used_at', 'u.id as user_id', 'u.role', 'u.school_id'])
-    .where('t.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('t.token_hash', '=', v<string>(0)),
+);
+
+/** The token with the hash and its user (every signed-in request asks). */
+export async function tokenByHash(q: Q, tokenHash: string): Promise<TokenRow | undefined> {
+  return (await TOKEN_BY_HASH(q, [tokenHash])).rows[0];
 }
 
 export async function deleteToken(q: Q, tokenId: number): Promise<void> {

@@ -34,7 +34,7 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
   if (!picture) throw invalid('The challan_image picture is required.');
 
   const answer = { status: 'success', message: 'Inventory received submitted successfully.' };
-  await ctx.pictures.withSaved([picture.bytes], async ([file]) => {
+  await ctx.pictures.withPictures([picture.bytes], async ([file], store) => {
     try {
       await ctx.db.write(async (t) => {
         await keepAnswer(t, request, answer);
@@ -50,9 +50,10 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
           file: file ?? null,
           at: nowMs(ctx),
         });
+        await store();
       });
     } catch (error) {
-      // A school enters a challan number once per item (a unique index); the picture is removed again.
+      // A school enters a challan number once per item (a unique index).
       if (isUniqueViolation(error)) throw invalid(CHALLAN_RECORDED);
       throw error;
     }
@@ -254,7 +255,7 @@ async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
 
   const answer = { status: 'success', message: `Transfer of ${qty} pieces to ${receiver.name} submitted successfully.` };
   // The stock check and the insert run in one write transaction, so two shifts cannot both spend the same stock.
-  await ctx.pictures.withSaved([picture.bytes], ([file]) =>
+  await ctx.pictures.withPictures([picture.bytes], ([file], store) =>
     ctx.db.write(async (t) => {
       await keepAnswer(t, request, answer);
       await lockSchool(t, schoolId);
@@ -273,6 +274,7 @@ async function shiftStock(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
         file: file ?? null,
         at: nowMs(ctx),
       });
+      await store();
     }),
   );
   return answer;

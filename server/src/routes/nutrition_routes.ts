@@ -270,9 +270,10 @@ async function submitProfile(request: RequestOf<typeof SUBMITTED>, user: AuthUse
     previous && !marksEditable(previous) ? [previous.english, previous.urdu, previous.math, previous.science] : marks;
   const picture = form.files[0];
   const answer = { status: 'success', message: `The ${type} profile of ${student.name} was submitted successfully.` };
-  await ctx.pictures.withSaved(picture ? [picture.bytes] : [], ([file]) =>
+  const replaced = await ctx.pictures.withPictures(picture ? [picture.bytes] : [], ([file], store) =>
     ctx.db.write(async (t) => {
       await keepAnswer(t, request, answer);
+      const before = file ? (await profileOf(t, student.id, type))?.image_file : null;
       await saveProfile(t, {
         student_id: student.id,
         type,
@@ -294,10 +295,12 @@ async function submitProfile(request: RequestOf<typeof SUBMITTED>, user: AuthUse
         image_file: file ?? null,
         updated_at: nowMs(ctx),
       });
+      await store();
+      return before;
     }),
   );
   // The replaced photograph is no longer referenced.
-  if (picture && previous?.image_file) ctx.pictures.remove([previous.image_file]);
+  if (replaced) await ctx.pictures.remove([replaced]);
   return answer;
 }
 

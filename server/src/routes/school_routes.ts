@@ -183,19 +183,20 @@ async function uploadClassPictures(
   if (!section) throw invalid('The class field names no class of your school.');
   const date = today(ctx);
   const answer = { status: 'success', message: `Pictures of ${section.name} uploaded successfully.` };
-  await ctx.pictures.withSaved(
+  await ctx.pictures.withPictures(
     form.files.map((f) => f.bytes),
     // The count and the inserts run in one write transaction, so that uploads at once cannot pass the limit together.
-    (names) =>
+    (names, store) =>
       ctx.db.write(async (t) => {
-          await keepAnswer(t, request, answer);
-          await lockSchool(t, schoolId);
-          const n = await classPictureCount(t, schoolId, section.id, date);
-          if (n + names.length > MAX_CLASS_PICTURES_A_DAY) {
-            throw invalid(`${section.name} already has ${n} ${n === 1 ? 'picture' : 'pictures'} today, and a class takes at most ${MAX_CLASS_PICTURES_A_DAY} a day.`);
-          }
-          await insertClassPictures(t, schoolId, section.id, date, names, nowMs(ctx));
-        }),
+        await keepAnswer(t, request, answer);
+        await lockSchool(t, schoolId);
+        const n = await classPictureCount(t, schoolId, section.id, date);
+        if (n + names.length > MAX_CLASS_PICTURES_A_DAY) {
+          throw invalid(`${section.name} already has ${n} ${n === 1 ? 'picture' : 'pictures'} today, and a class takes at most ${MAX_CLASS_PICTURES_A_DAY} a day.`);
+        }
+        await insertClassPictures(t, schoolId, section.id, date, names, nowMs(ctx));
+        await store();
+      }),
   );
   return answer;
 }
