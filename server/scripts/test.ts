@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NO_POSTGRES, postgresBinaries, startPostgresCluster } from './postgres_cluster.ts';
-import { startS3Emulator } from './s3_emulator.ts';
+import { S3_EMULATOR_CREDENTIALS, startS3Emulator } from './s3_emulator.ts';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,6 +51,9 @@ async function main(): Promise<number> {
       const code = await suite(`PostgreSQL (port ${cluster.port}), pictures in an S3 emulator (port ${s3.port})`, {
         TFP_TEST_POSTGRES_URL: cluster.url,
         TFP_TEST_S3_ENDPOINT: s3.endpoint,
+        ...S3_EMULATOR_CREDENTIALS,
+        // The SDK's notice that its later versions need Node 22 (the lock file holds one that runs on 20).
+        AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
       });
       failed += code === 0 ? 0 : 1;
     } finally {

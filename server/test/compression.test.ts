@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { BROTLI_QUALITY, chooseEncoding, compress, COMPRESS_MIN_BYTES, LARGE_ANSWER_BYTES } from '../src/compression.ts';
-import { HT1, pathOf, rawGet, sqlAll, sqlOne, startServer, V1, type RawAnswer, type TestServer } from './helpers.ts';
+import { HT1, pathOf, rawGet, sqlAll, sqlOne, sqlRun, startServer, V1, type RawAnswer, type TestServer } from './helpers.ts';
 
 describe('choosing the encoding from Accept-Encoding', () => {
   const cases: Array<[string | undefined, 'br' | 'gzip' | null]> = [
@@ -52,12 +52,19 @@ describe('compressed JSON answers', () => {
     s = await startServer();
     const vendor = await sqlOne(s, 'SELECT id FROM users WHERE cnic = ?', V1) as { id: number };
     const school = await sqlOne(s, 'SELECT id FROM schools WHERE emis_code = ?', HT1) as { id: number };
-    const insert = s.app.db.prepare(
-      `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
-       VALUES (?, ?, 1, ?, ?, ?, 'Abdul Ghafoor', '03001234567', 0)`,
-    );
     // Quotes, backslashes and non-ASCII text must survive the trip.
-    for (let i = 0; i < 200; i++) insert.run(vendor.id, school.id, '2025-12-01', i, `CH-"${i}"\\ ڈلیوری`);
+    for (let i = 0; i < 200; i++) {
+      await sqlRun(
+        s,
+        `INSERT INTO deliveries (vendor_id, school_id, item_id, delivery_date, delivered_qty, challan_no, received_by, received_contact_no, created_at)
+         VALUES (?, ?, 1, ?, ?, ?, 'Abdul Ghafoor', '03001234567', 0)`,
+        vendor.id,
+        school.id,
+        '2025-12-01',
+        i,
+        `CH-"${i}"\\ ڈلیوری`,
+      );
+    }
     token = await s.token(V1);
     historyPath = `${pathOf(s, 'API_INVENTORY_VENDOR_HISTORY')}?inventory_type_id=1`;
   });

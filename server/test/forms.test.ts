@@ -45,7 +45,7 @@ describe('malformed multipart forms', () => {
 
   it('are answered 400 with a JSON message on every form route, logged as one warning without a stack, and nothing is stored', async () => {
     const before = await Promise.all(STORED_TABLES.map((t) => rows(s, t)));
-    const files = s.files().length;
+    const files = (await s.files()).length;
     for (const key of FORM_ROUTES) {
       for (const [label, contentType, body] of BROKEN_FORMS) {
         logLines.length = 0;
@@ -62,6 +62,6 @@ describe('malformed multipart forms', () => {
       }
     }
     assert.deepEqual(await Promise.all(STORED_TABLES.map((t) => rows(s, t))), before);
-    assert.equal(s.files().length, files);
+    assert.equal((await s.files()).length, files);
   });
 });

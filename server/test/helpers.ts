@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { CreateBucketCommand, DeleteBucketCommand, DeleteObjectCommand, GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -54,6 +55,37 @@ export async function newPostgresDatabase(): Promise<{ url: string; drop: () => 
   return { url: url.toString(), drop: async () => void (await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
 }
 
+/** The S3 emulator of a run on PostgreSQL: each server keeps its pictures in a bucket of its own. */
+const S3_ENDPOINT = process.env.TFP_TEST_S3_ENDPOINT;
+const S3_REGION = 'us-east-1';
+
+/** A new bucket on the emulator, its listing and reading, and how to empty and drop it. */
+async function newBucket(): Promise<{ name: string; list: () => Promise<string[]>; read: (key: string) => Promise<Buffer>; drop: () => Promise<void> }> {
+  const client = new S3Client({ endpoint: S3_ENDPOINT, region: S3_REGION, forcePathStyle: true });
+  const name = `tfp-${process.pid}-${databases}-${randomBytes(3).toString('hex')}`;
+  await client.send(new CreateBucketCommand({ Bucket: name }));
+  const list = async (): Promise<string[]> => {
+    const keys: string[] = [];
+    let token: string | undefined;
+    do {
+      const page = await client.send(new ListObjectsV2Command({ Bucket: name, ContinuationToken: token }));
+      for (const o of page.Contents ?? []) if (o.Key) keys.push(o.Key);
+      token = page.NextContinuationToken;
+    } while (token);
+    return keys;
+  };
+  return {
+    name,
+    list,
+    read: async (key) => Buffer.from(await (await client.send(new GetObjectCommand({ Bucket: name, Key: key }))).Body!.transformToByteArray()),
+    drop: async () => {
+      for (const key of await list()) await client.send(new DeleteObjectCommand({ Bucket: name, Key: key }));
+      await client.send(new DeleteBucketCommand({ Bucket: name }));
+      client.destroy();
+    },
+  };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   /** Another connection (SQLite) or pool (PostgreSQL) to the server's records, as a second process would have. */
@@ -64,17 +96,21 @@ export interface TestServer {
   close: () => Promise<void>;
   /** Signs in and returns the token. */
   token: (identifier: string, password?: string) => Promise<string>;
-  /** Pictures kept on disk. */
-  files: () => string[];
+  /** The names of the pictures kept (on disk, or in the server's bucket). */
+  files: () => Promise<string[]>;
+  /** A kept picture's bytes. */
+  readPicture: (name: string) => Promise<Buffer>;
 }
 
 export async function startServer(options: Partial<ServerOptions> & { seed?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tfp-kvd-test-'));
   const clock = { now: new Date(TEST_NOW) };
   const database = ENGINE === 'postgres' && options.databaseUrl === undefined ? await newPostgresDatabase() : null;
+  const bucket = S3_ENDPOINT && options.s3 === undefined ? await newBucket() : null;
   const app = await buildServer({
     dataDir,
     databaseUrl: database?.url,
+    s3: bucket ? { bucket: bucket.name, region: S3_REGION, endpoint: S3_ENDPOINT } : undefined,
     databasePoolSize: 4,
     envFile: ENV_FILE,
     logger: false,
@@ -108,10 +144,12 @@ export async function startServer(options: Partial<ServerOptions> & { seed?: boo
     dataDir,
     clock,
     token,
-    files: () => readdirSync(join(dataDir, 'files')),
+    files: async () => (bucket ? bucket.list() : readdirSync(join(dataDir, 'files'))),
+    readPicture: async (name) => (bucket ? bucket.read(name) : readFileSync(join(dataDir, 'files', name))),
     close: async () => {
       await app.close();
       await database?.drop();
+      await bucket?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -49,7 +49,7 @@ const milkOf = async (s: TestServer, emis: string) => stockSummary(s.app.records
 /** Everything the writes can change: the records, the kept keys and the pictures on disk. */
 async function snapshot(s: TestServer): Promise<string> {
   const tables = ['attendance', 'class_pictures', 'profiles', 'receipts', 'transfers', 'deliveries', 'idempotency_keys'];
-  return JSON.stringify([...(await Promise.all(tables.map((t) => sqlAll(s, `SELECT * FROM ${t} ORDER BY 1, 2`)))), s.files().sort()]);
+  return JSON.stringify([...(await Promise.all(tables.map((t) => sqlAll(s, `SELECT * FROM ${t} ORDER BY 1, 2`)))), (await s.files()).sort()]);
 }
 
 /** Sends a write and hangs up once it has been committed (the table has one row more), before reading any answer. */
@@ -139,13 +139,13 @@ describe('idempotency keys', () => {
       const key = newKey();
       const recorded = await rows(s, table);
       const stock = (await milkOf(s, HT1));
-      const pictures = s.files().length;
+      const pictures = (await s.files()).length;
       await postAndHangUp(s, key, ht1, route, body(), table);
       const retry = await post(s, key, ht1, route, body());
       assert.equal(retry.status, 200, JSON.stringify(retry.body));
       assert.equal(retry.headers.get(REPLAYED), 'true');
       assert.equal(await rows(s, table), recorded + 1);
-      assert.equal(s.files().length, pictures + 1, "the retry's picture is not kept");
+      assert.equal((await s.files()).length, pictures + 1, "the retry's picture is not kept");
       const now = (await milkOf(s, HT1));
       if (route === 'API_INVENTORY_RECEIVED') assert.equal(now.received, stock.received + 50);
       else assert.equal(now.available, stock.available - 5);
@@ -159,13 +159,13 @@ describe('idempotency keys', () => {
     it(`twenty tries of ${what} at once with one key write once and all get the first answer`, async () => {
       const key = newKey();
       const recorded = await rows(s, table);
-      const pictures = s.files().length;
+      const pictures = (await s.files()).length;
       const answers = await Promise.all(Array.from({ length: 20 }, () => post(s, key, token(), route, body())));
       assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([200]));
       assert.equal(new Set(answers.map((a) => JSON.stringify(a.body))).size, 1);
       assert.equal(answers.filter((a) => a.headers.get(REPLAYED) === 'true').length, 19);
       assert.equal(await rows(s, table), recorded + 1);
-      assert.equal(s.files().length, pictures + (route === 'API_INVENTORY_SHIFT' ? 1 : 0));
+      assert.equal((await s.files()).length, pictures + (route === 'API_INVENTORY_SHIFT' ? 1 : 0));
     });
   }
 

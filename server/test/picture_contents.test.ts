@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { exifOrientation, orientationSegment } from '../src/jpeg.ts';
@@ -149,7 +147,7 @@ describe('picture contents', () => {
   ];
 
   const tables = ['class_pictures', 'receipts', 'transfers', 'profiles'];
-  const snapshot = async (): Promise<string> => JSON.stringify([s.files().length, ...await Promise.all(tables.map((t) => rows(s, t)))]);
+  const snapshot = async (): Promise<string> => JSON.stringify([(await s.files()).length, ...await Promise.all(tables.map((t) => rows(s, t)))]);
 
   it('refuses, on every picture route, bytes that begin like a JPEG but do not decode as one, and keeps nothing', async () => {
     for (const [key, body] of routes) {
@@ -169,30 +167,30 @@ describe('picture contents', () => {
   });
 
   it('takes a photograph as it is', async () => {
-    const before = new Set(s.files());
+    const before = new Set(await s.files());
     const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, form({ class: classes[1] ?? '' }, { 'images[0]': PHOTO }));
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const stored = readFileSync(join(s.dataDir, 'files', s.files().find((f) => !before.has(f)) ?? ''));
+    const stored = await s.readPicture((await s.files()).find((f) => !before.has(f)) ?? '');
     assert.ok(stored.equals(PHOTO));
   });
 
   it('stores, on every picture route, the picture without its Exif (GPS), XMP, IPTC and comment segments and without what follows its end', async () => {
     for (const [key, body] of routes) {
-      const before = new Set(s.files());
+      const before = new Set(await s.files());
       const res = await call(s, 'POST', pathOf(s, key), head, body(withMetadata()));
       assert.equal(res.status, 200, `${key}: ${JSON.stringify(res.body)}`);
-      const added = s.files().filter((f) => !before.has(f));
+      const added = (await s.files()).filter((f) => !before.has(f));
       assert.equal(added.length, 1, key);
-      const stored = readFileSync(join(s.dataDir, 'files', added[0] ?? ''));
+      const stored = await s.readPicture(added[0] ?? '');
       assert.ok(stored.equals(TINY_JPEG), `${key}: the stored picture is the picture alone`);
     }
   });
 
   it('keeps the orientation of an Exif block, in a segment of its own after the JFIF header', async () => {
-    const before = new Set(s.files());
+    const before = new Set(await s.files());
     const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, form({ class: classes[0] ?? '' }, { 'images[0]': withMetadata(6) }));
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const stored = readFileSync(join(s.dataDir, 'files', s.files().find((f) => !before.has(f)) ?? ''));
+    const stored = await s.readPicture((await s.files()).find((f) => !before.has(f)) ?? '');
     const jfifEnd = 4 + TINY_JPEG.readUInt16BE(4);
     assert.ok(stored.equals(Buffer.concat([TINY_JPEG.subarray(0, jfifEnd), orientationSegment(6), TINY_JPEG.subarray(jfifEnd)])));
     assert.equal(exifOrientation(orientationSegment(6).subarray(4)), 6);

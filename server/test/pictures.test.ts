@@ -22,23 +22,23 @@ describe('picture parts', () => {
     call(s, 'POST', path, head, form({ class: className }, files, fileName));
 
   it('accepts a picture of 1,048,575 bytes and refuses one of 1,048,576 with 413, keeping nothing of it', async () => {
-    const files = s.files().length;
+    const files = (await s.files()).length;
     const pictures = await rows(s, 'class_pictures');
     const largest = await upload({ 'images[0]': jpegBytes(1_048_575) });
     assert.equal(largest.status, 200, JSON.stringify(largest.body));
-    assert.equal(s.files().length, files + 1);
+    assert.equal((await s.files()).length, files + 1);
 
     const tooBig = await upload({ 'images[0]': jpegBytes(1_048_576) });
     assert.equal(tooBig.status, 413);
     assert.equal(typeof tooBig.body.message, 'string');
     const tooBigSecond = await upload({ 'images[0]': jpegBytes(), 'images[1]': jpegBytes(1_048_576) });
     assert.equal(tooBigSecond.status, 413);
-    assert.equal(s.files().length, files + 1);
+    assert.equal((await s.files()).length, files + 1);
     assert.equal(await rows(s, 'class_pictures'), pictures + 1);
   });
 
   it('refuses a PNG renamed .jpg, also behind a good picture, and keeps nothing', async () => {
-    const files = s.files().length;
+    const files = (await s.files()).length;
     const pictures = await rows(s, 'class_pictures');
     const cases: Array<Record<string, Buffer>> = [{ 'images[0]': PNG_BYTES }, { 'images[0]': jpegBytes(), 'images[1]': PNG_BYTES }];
     for (const parts of cases) {
@@ -48,15 +48,15 @@ describe('picture parts', () => {
     }
     const unexpected = await upload({ 'images[0]': jpegBytes(), 'images[3]': jpegBytes() });
     assert.equal(unexpected.status, 422);
-    assert.equal(s.files().length, files);
+    assert.equal((await s.files()).length, files);
     assert.equal(await rows(s, 'class_pictures'), pictures);
   });
 
   it('stores pictures under names it makes, whatever the file name says', async () => {
-    const before = new Set(s.files());
+    const before = new Set(await s.files());
     const res = await upload({ 'images[0]': jpegBytes() }, '../../../../tmp/evil.jpg');
     assert.equal(res.status, 200);
-    const added = s.files().filter((f) => !before.has(f));
+    const added = (await s.files()).filter((f) => !before.has(f));
     assert.equal(added.length, 1);
     assert.match(added[0] ?? '', /^[0-9a-f]{32}\.jpg$/);
     assert.ok(!existsSync(join(s.dataDir, '..', 'evil.jpg')));

@@ -29,7 +29,8 @@ describe('a challan number is recorded once', () => {
   let both: string;
   let head: string;
   before(async () => {
-    s = await startServer();
+    // Twenty uploads of one user at once: more than a user's usual share of upload slots.
+    s = await startServer({ uploads: { perUser: 20 } });
     milk = await s.token(V1);
     both = await s.token(V3);
     head = await s.token(HT1);
@@ -53,12 +54,12 @@ describe('a challan number is recorded once', () => {
 
   it('twenty identical receipts at once give one record and keep one picture', async () => {
     const receipts = await rows(s, 'receipts');
-    const files = s.files().length;
+    const files = (await s.files()).length;
     const answers = await Promise.all(Array.from({ length: 20 }, () => call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, receipt('DUP-R'))));
     assert.deepEqual(statusCounts(answers.map((a) => a.status)), { 200: 1, 422: 19 });
     assert.equal(answers.find((a) => a.status === 422)?.body.message, 'This challan number is already recorded.');
     assert.equal(await rows(s, 'receipts'), receipts + 1);
-    assert.equal(s.files().length, files + 1);
+    assert.equal((await s.files()).length, files + 1);
     assert.equal((await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, receipt('DUP-R', '2'))).status, 200, 'another item');
     const other = await s.token(HT2);
     assert.equal((await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), other, receipt('DUP-R'))).status, 200, 'another school');

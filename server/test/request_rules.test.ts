@@ -27,11 +27,11 @@ describe('class pictures per day', () => {
   it('takes at most three pictures of a class a day, over several uploads, and keeps nothing of one that would pass them', async () => {
     const target = classes[0] ?? '';
     assert.equal((await upload(target, 2)).status, 200);
-    const files = s.files().length;
+    const files = (await s.files()).length;
     const pictures = await rows(s, 'class_pictures');
     const tooMany = await upload(target, 2);
     assert.deepEqual([tooMany.status, tooMany.body], [422, { message: `${target} already has 2 pictures today, and a class takes at most 3 a day.` }]);
-    assert.deepEqual([s.files().length, await rows(s, 'class_pictures')], [files, pictures]);
+    assert.deepEqual([(await s.files()).length, await rows(s, 'class_pictures')], [files, pictures]);
     assert.equal((await upload(target, 1)).status, 200);
     const fourth = await upload(target, 1);
     assert.deepEqual([fourth.status, fourth.body], [422, { message: `${target} already has 3 pictures today, and a class takes at most 3 a day.` }]);

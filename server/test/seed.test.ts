@@ -21,10 +21,10 @@ describe('demo seed', () => {
   it('loads once; a second load adds nothing', async () => {
     assert.equal(await seed(), true);
     const counts = await Promise.all(TABLES.map((t) => rows(s, t)));
-    const files = s.files().length;
+    const files = (await s.files()).length;
     assert.equal(await seed(), false);
     assert.deepEqual(await Promise.all(TABLES.map((t) => rows(s, t))), counts);
-    assert.equal(s.files().length, files);
+    assert.equal((await s.files()).length, files);
   });
 
   it('stores the demo passwords as argon2id hashes of at least 19 MiB and 2 passes, read from the settings file', async () => {

@@ -182,10 +182,13 @@ describe('the password queue is bounded', () => {
     // The refused part of the flood is answered while the queue is still held.
     for (let i = 0; i < 100 && order.length < 35; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     assert.deepEqual([order.length, new Set(order)], [35, new Set(['flood 429'])]);
+    const queued = passwordWork.pending;
     const own = signIn(s, HT2, SCHOOL_PASSWORD, '192.0.2.201').then((r) => {
       order.push(`own ${r.status}`);
       return r;
     });
+    // Its check joins the shared queue once its user has been read from the database.
+    for (let i = 0; i < 200 && passwordWork.pending === queued; i++) await new Promise((resolve) => setTimeout(resolve, 5));
     open();
     assert.equal((await own).status, 200);
     const answers = statuses(await Promise.all(flood));

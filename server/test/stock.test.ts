@@ -104,7 +104,7 @@ describe('stock arithmetic', () => {
 
   it('refuses a transfer to the own school or above the available stock', async () => {
     const transfers = await rows(s, 'transfers');
-    const files = s.files().length;
+    const files = (await s.files()).length;
     const own = await shift(1, HT1);
     assert.equal(own.status, 422);
     assert.match(String(own.body.message), /receiver_emis/);
@@ -115,7 +115,7 @@ describe('stock arithmetic', () => {
     const unknown = await shift(1, '37119999');
     assert.equal(unknown.status, 422);
     assert.equal(await rows(s, 'transfers'), transfers);
-    assert.equal(s.files().length, files);
+    assert.equal((await s.files()).length, files);
     assert.equal((await shift(available)).status, 200, 'the whole available stock may go');
     assert.equal((await summary(a)).available, 0);
   });

@@ -97,7 +97,7 @@ describe('refused values', () => {
 
   it('refuses each bad multipart value with 422 naming the field, leaving no row and no file', async () => {
     const receipts = await rows(s, 'receipts');
-    const files = s.files().length;
+    const files = (await s.files()).length;
     for (const [label, field, value] of BAD_RECEIPT_VALUES) {
       const res = await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, form({ ...RECEIPT, [field]: value }, { challan_image: jpegBytes() }));
       assert.equal(res.status, 422, label);
@@ -107,7 +107,7 @@ describe('refused values', () => {
     assert.equal(missing.status, 422);
     assert.match(String(missing.body.message), /challan_image/);
     assert.equal(await rows(s, 'receipts'), receipts);
-    assert.equal(s.files().length, files);
+    assert.equal((await s.files()).length, files);
   });
 
   it('refuses a body whose bytes are not UTF-8, and a transfer of nothing', async () => {
@@ -286,7 +286,7 @@ describe('bad requests and faults', () => {
 
   it('answers a form cut off in the middle with 400 and keeps nothing of it', async () => {
     const receipts = await rows(s, 'receipts');
-    const files = s.files().length;
+    const files = (await s.files()).length;
     const url = new URL(`${s.base}${pathOf(s, 'API_INVENTORY_RECEIVED')}`);
     const boundary = 'cutboundary';
     const partial = [
@@ -312,7 +312,7 @@ describe('bad requests and faults', () => {
     // The server is still up and kept nothing.
     assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), head)).status, 200);
     assert.equal(await rows(s, 'receipts'), receipts);
-    assert.equal(s.files().length, files);
+    assert.equal((await s.files()).length, files);
   });
 
   it('answers a broken database with a bare 500 and stays up', async () => {

@@ -143,6 +143,9 @@ const sqlState = (error: unknown): string | undefined =>
 /** Connects to PostgreSQL at `url` (a pool of `poolSize` connections) and migrates it. */
 export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle connection that the server ends (a restart, an administrator) is dropped from the pool
+  // and made again when needed; it must not end the process.
+  pool.on('error', () => undefined);
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migratePostgres(q);
