@@ -118,9 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     timeZone,
     passwordCost,
-    throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginFailures }),
+    throttle: new LoginThrottle(db, { ...DEFAULT_THROTTLE, ...options.loginFailures }),
     checks: new PasswordChecks({ ...DEFAULT_CHECK_QUEUE, ...options.checkQueue }),
-    uploads: new UploadSlots({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploads }),
+    uploads: new UploadSlots(db, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads }),
     dummyHash: dummyHash(passwordCost),
   };
   app.decorate('records', db);

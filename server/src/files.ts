@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Static, TObject } from 'typebox';
+import type { Database } from './data/database.ts';
+import { lockKeys, pruneUploads, releaseUpload, takeUpload, uploadsOf } from './data/limits.ts';
 import { HttpError, invalid } from './errors.ts';
 import { checkFields } from './fields.ts';
 import { FormHash } from './idempotency.ts';
@@ -22,33 +24,52 @@ export interface UploadLimits {
 /** A held upload keeps a few MB of buffers for up to the request time-out: eight per user, 32 in all. */
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perUser: 8, total: 32 };
 
-/** The uploads (multipart requests) being received, per user and in all. */
+/**
+ * The uploads (multipart requests) being received: per user in the database, so that the limit
+ * holds over every server process on it, and in all in this process (whose memory they fill).
+ * A user's slot older than `staleAfterMs` (longer than a request may live) is one of a process
+ * that stopped without giving it back, and no longer counts.
+ */
 export class UploadSlots {
-  private readonly perUser = new Map<number, number>();
   private count = 0;
+  private lastPrune = -Infinity;
 
-  constructor(private readonly limits: UploadLimits = DEFAULT_UPLOAD_LIMITS) {}
+  constructor(
+    private readonly db: Database,
+    private readonly limits: UploadLimits = DEFAULT_UPLOAD_LIMITS,
+    private readonly staleAfterMs = 10 * 60_000,
+  ) {}
 
   get inFlight(): number {
     return this.count;
   }
 
   /** Takes a slot for `userId`, or throws 429; the returned function gives it back (once). */
-  take(userId: number): () => void {
-    const mine = this.perUser.get(userId) ?? 0;
-    if (mine >= this.limits.perUser || this.count >= this.limits.total) {
-      throw new HttpError(429, 'Too many uploads at once. Please try again shortly.');
-    }
-    this.perUser.set(userId, mine + 1);
+  async take(userId: number, nowMs: number): Promise<() => Promise<void>> {
+    const busy = (): HttpError => new HttpError(429, 'Too many uploads at once. Please try again shortly.');
+    if (this.count >= this.limits.total) throw busy();
     this.count++;
+    let slot: number;
+    try {
+      slot = await this.db.write(async (t) => {
+        await lockKeys(t, [`uploads|${userId}`]);
+        if (nowMs - this.lastPrune >= this.staleAfterMs) {
+          this.lastPrune = nowMs;
+          await pruneUploads(t, nowMs - this.staleAfterMs);
+        }
+        if ((await uploadsOf(t, userId, nowMs - this.staleAfterMs)) >= this.limits.perUser) throw busy();
+        return takeUpload(t, userId, nowMs);
+      });
+    } catch (error) {
+      this.count--;
+      throw error;
+    }
     let held = true;
-    return () => {
+    return async () => {
       if (!held) return;
       held = false;
       this.count--;
-      const left = (this.perUser.get(userId) ?? 1) - 1;
-      if (left > 0) this.perUser.set(userId, left);
-      else this.perUser.delete(userId);
+      await releaseUpload(this.db.q, slot);
     };
   }
 }

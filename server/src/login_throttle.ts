@@ -1,3 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from './data/database.ts';
+import { checksSince, clearChecks, dropAttempt, insertChecks, lockKeys, pruneChecks } from './data/limits.ts';
+
 /** How many password checks a key may have inside the window, and how they are spaced. */
 export interface ThrottleRules {
   /** Checks allowed per capped key (an address and identifier, a token) inside the window. */
@@ -21,9 +25,9 @@ export const DEFAULT_THROTTLE: ThrottleRules = {
 /** A check that was let through: it counts from its start, until the password matches. */
 export interface Attempt {
   /** The password matched: the keys' earlier failures are forgotten. */
-  succeed(): void;
+  succeed(): Promise<void>;
   /** The check never ran (the queue refused it): it does not count. */
-  cancel(): void;
+  cancel(): Promise<void>;
 }
 
 /** When a key may try again, in milliseconds. */
@@ -38,34 +42,33 @@ export interface AttemptKeys {
   delayed?: string[];
 }
 
+/** Checks older than the window are deleted at most this often (by the sign-in that comes after). */
+const PRUNE_EVERY_MS = 60_000;
+
 /**
- * Counts password checks per key within a sliding window. A check is counted the moment it is
- * let through, before it runs, so that parallel requests cannot slip past the limit while the
- * earlier ones are still being checked; a matching password clears the key.
+ * Counts password checks per key within a sliding window, in the database: every server process
+ * on it counts the same checks. A check is counted the moment it is let through, before it runs,
+ * in the same write transaction as the count it was let through on (with the keys locked), so
+ * that parallel requests, to one process or several, cannot slip past the limit while the earlier
+ * ones are still being checked; a matching password clears the key.
  */
 export class LoginThrottle {
-  private readonly starts = new Map<string, number[]>();
+  private lastPrune = -Infinity;
 
-  constructor(private readonly rules: ThrottleRules = DEFAULT_THROTTLE) {}
-
-  private recent(key: string, nowMs: number): number[] {
-    const list = (this.starts.get(key) ?? []).filter((t) => nowMs - t < this.rules.windowMs);
-    if (list.length === 0) this.starts.delete(key);
-    else this.starts.set(key, list);
-    return list;
-  }
+  constructor(
+    private readonly db: Database,
+    private readonly rules: ThrottleRules = DEFAULT_THROTTLE,
+  ) {}
 
   /** Milliseconds until a capped key may check again; 0 when it may now. */
-  private cappedWait(key: string, nowMs: number): number {
-    const list = this.recent(key, nowMs);
+  private cappedWait(list: readonly number[], nowMs: number): number {
     if (list.length < this.rules.max) return 0;
     const oldest = list[list.length - this.rules.max] ?? nowMs;
     return Math.max(1, oldest + this.rules.windowMs - nowMs);
   }
 
   /** Milliseconds until a delayed key may check again; 0 when it may now. */
-  private delayedWait(key: string, nowMs: number): number {
-    const list = this.recent(key, nowMs);
+  private delayedWait(list: readonly number[], nowMs: number): number {
     const over = list.length - this.rules.freeChecks;
     if (over < 0) return 0;
     const delay = Math.min(this.rules.maxDelayMs, this.rules.firstDelayMs * 2 ** Math.min(over, 30));
@@ -74,39 +77,37 @@ export class LoginThrottle {
   }
 
   /** Lets a check through and counts it for every key, or says when to come back. */
-  begin(keys: AttemptKeys, nowMs: number): Attempt | Refusal {
+  async begin(keys: AttemptKeys, nowMs: number): Promise<Attempt | Refusal> {
     const delayed = keys.delayed ?? [];
-    const wait = Math.max(0, ...keys.capped.map((k) => this.cappedWait(k, nowMs)), ...delayed.map((k) => this.delayedWait(k, nowMs)));
-    if (wait > 0) return { retryAfterMs: wait };
     const all = [...keys.capped, ...delayed];
-    for (const key of all) {
-      const list = this.starts.get(key) ?? [];
-      list.push(nowMs);
-      this.starts.set(key, list);
-    }
-    if (this.starts.size > 50_000) this.prune(nowMs);
+    const attempt = randomBytes(12).toString('hex');
+    const refusal = await this.db.write(async (t) => {
+      await lockKeys(t, all);
+      if (nowMs - this.lastPrune >= PRUNE_EVERY_MS) {
+        this.lastPrune = nowMs;
+        await pruneChecks(t, nowMs - this.rules.windowMs);
+      }
+      const starts = await checksSince(t, all, nowMs - this.rules.windowMs);
+      const of = (key: string): number[] => starts.get(key) ?? [];
+      const wait = Math.max(0, ...keys.capped.map((k) => this.cappedWait(of(k), nowMs)), ...delayed.map((k) => this.delayedWait(of(k), nowMs)));
+      if (wait > 0) return { retryAfterMs: wait };
+      await insertChecks(t, all, attempt, nowMs);
+      return null;
+    });
+    if (refusal) return refusal;
     let open = true;
     return {
-      succeed: () => {
+      succeed: async () => {
         if (!open) return;
         open = false;
-        for (const key of all) this.starts.delete(key);
+        await clearChecks(this.db.q, all);
       },
-      cancel: () => {
+      cancel: async () => {
         if (!open) return;
         open = false;
-        for (const key of all) {
-          const list = this.starts.get(key);
-          const at = list?.lastIndexOf(nowMs) ?? -1;
-          if (list && at >= 0) list.splice(at, 1);
-          if (list?.length === 0) this.starts.delete(key);
-        }
+        await dropAttempt(this.db.q, attempt);
       },
     };
-  }
-
-  private prune(nowMs: number): void {
-    for (const key of [...this.starts.keys()]) this.recent(key, nowMs);
   }
 }
 

@@ -170,6 +170,8 @@ describe('the password queue is bounded', () => {
   it('one address has one check in flight and a few waiting: its flood is refused at once and does not delay others', async () => {
     await s.close();
     s = await startServer({ trustProxy: 1 });
+    // The hash that unknown identifiers are checked against is made first, so that the queue holds only the checks below.
+    await signIn(s, '37129999', 'x', '192.0.2.202');
     const flooder = '192.0.2.200';
     const open = holdPasswordQueue();
     const order: string[] = [];
@@ -193,7 +195,9 @@ describe('the password queue is bounded', () => {
     assert.equal((await own).status, 200);
     const answers = statuses(await Promise.all(flood));
     assert.deepEqual(answers, { 401: 5, 429: 35 });
-    // The head teacher's check ran right after the flooder's first, ahead of its waiting ones.
-    assert.ok(order.indexOf('own 200') <= 37, order.slice(35).join(', '));
+    // The head teacher's check ran right after the flooder's first, ahead of its waiting ones; its
+    // answer, which waits for the token's rows, may be overtaken by the answers of the checks
+    // that run meanwhile, but not by the last.
+    assert.ok(order.indexOf('own 200') <= 39, order.slice(35).join(', '));
   });
 });

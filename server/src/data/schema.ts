@@ -166,6 +166,18 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+export interface ThrottleChecksTable {
+  id: Id;
+  key: string;
+  attempt: string;
+  started_at: number;
+}
+export interface UploadSlotsTable {
+  id: Id;
+  user_id: number;
+  taken_at: number;
+}
+
 export interface Tables {
   districts: DistrictsTable;
   tehsils: TehsilsTable;
@@ -183,4 +195,6 @@ export interface Tables {
   profiles: ProfilesTable;
   meta: MetaTable;
   idempotency_keys: IdempotencyKeysTable;
+  throttle_checks: ThrottleChecksTable;
+  upload_slots: UploadSlotsTable;
 }

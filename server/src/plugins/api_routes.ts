@@ -121,11 +121,11 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
       if (!user) throw unauthorized();
       if (!request.isMultipart()) return route.handle(request, user, ctx);
       // An upload holds its buffers until its last byte has come: only so many at once.
-      const release = ctx.uploads.take(user.id);
+      const release = await ctx.uploads.take(user.id, ctx.now().getTime());
       try {
         return await route.handle(request, user, ctx);
       } finally {
-        release();
+        await release();
       }
     },
   });

@@ -118,7 +118,7 @@ async function checkPassword(
   try {
     return await ctx.checks.verify(keys, hash ?? (await ctx.dummyHash()), password);
   } catch (error) {
-    if (error instanceof ChecksBusyError) attempt.cancel();
+    if (error instanceof ChecksBusyError) await attempt.cancel();
     throw error;
   }
 }
@@ -129,14 +129,14 @@ async function login(request: RequestOf<typeof LOGIN>, ctx: Context): Promise<An
   // Counted now, before the check runs, so that parallel requests cannot pass the limits: one
   // address has `max` checks of one identifier inside the window, and every address together
   // waits a growing delay after a few failures, which never locks the identifier out for long.
-  const attempt = ctx.throttle.begin({ capped: [`${request.ip}|${identifier}`], delayed: [`identifier|${identifier}`] }, nowMs(ctx));
+  const attempt = await ctx.throttle.begin({ capped: [`${request.ip}|${identifier}`], delayed: [`identifier|${identifier}`] }, nowMs(ctx));
   if (isRefusal(attempt)) {
     throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${waitText(attempt.retryAfterMs)}.`);
   }
   const user = await findUser(ctx, identifier);
   const ok = await checkPassword(ctx, [`address|${request.ip}`, `identifier|${identifier}`], user?.password_hash, password, attempt);
   if (!user || !ok) throw unauthorized('Invalid EMIS Code/CNIC or password.');
-  attempt.succeed();
+  await attempt.succeed();
   const token = await issueToken(ctx.db, user.id, nowMs(ctx));
   return {
     status: 'success',
@@ -162,12 +162,12 @@ async function changePassword(
   }
   if (next !== confirmation) throw invalid('The new_password_confirmation field does not match the new password.');
 
-  const attempt = ctx.throttle.begin({ capped: [`token|${tokenId}`] }, nowMs(ctx));
+  const attempt = await ctx.throttle.begin({ capped: [`token|${tokenId}`] }, nowMs(ctx));
   if (isRefusal(attempt)) throw new HttpError(429, `Too many failed attempts. Please try again in ${waitText(attempt.retryAfterMs)}.`);
   const stored = await passwordHashOf(ctx.db.q, userId);
   const ok = await checkPassword(ctx, [`address|${request.ip}`, `token|${tokenId}`], stored, current, attempt);
   if (stored === undefined || !ok) throw unauthorized('The current password is incorrect.');
-  attempt.succeed();
+  await attempt.succeed();
   if (next === current) throw invalid('The new_password field must differ from the current password.');
 
   const hash = await hashPassword(next, ctx.passwordCost);
