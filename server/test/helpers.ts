@@ -59,8 +59,18 @@ export async function newPostgresDatabase(): Promise<{ url: string; drop: () => 
 const S3_ENDPOINT = process.env.TFP_TEST_S3_ENDPOINT;
 const S3_REGION = 'us-east-1';
 
+export interface TestBucket {
+  name: string;
+  endpoint: string;
+  region: string;
+  list: () => Promise<string[]>;
+  read: (key: string) => Promise<Buffer>;
+  drop: () => Promise<void>;
+}
+
 /** A new bucket on the emulator, its listing and reading, and how to empty and drop it. */
-async function newBucket(): Promise<{ name: string; list: () => Promise<string[]>; read: (key: string) => Promise<Buffer>; drop: () => Promise<void> }> {
+export async function newTestBucket(): Promise<TestBucket> {
+  if (!S3_ENDPOINT) throw new Error('no S3 emulator');
   const client = new S3Client({ endpoint: S3_ENDPOINT, region: S3_REGION, forcePathStyle: true });
   const name = `tfp-${process.pid}-${databases}-${randomBytes(3).toString('hex')}`;
   await client.send(new CreateBucketCommand({ Bucket: name }));
@@ -76,6 +86,8 @@ async function newBucket(): Promise<{ name: string; list: () => Promise<string[]
   };
   return {
     name,
+    endpoint: S3_ENDPOINT,
+    region: S3_REGION,
     list,
     read: async (key) => Buffer.from(await (await client.send(new GetObjectCommand({ Bucket: name, Key: key }))).Body!.transformToByteArray()),
     drop: async () => {
@@ -106,7 +118,7 @@ export async function startServer(options: Partial<ServerOptions> & { seed?: boo
   const dataDir = mkdtempSync(join(tmpdir(), 'tfp-kvd-test-'));
   const clock = { now: new Date(TEST_NOW) };
   const database = ENGINE === 'postgres' && options.databaseUrl === undefined ? await newPostgresDatabase() : null;
-  const bucket = S3_ENDPOINT && options.s3 === undefined ? await newBucket() : null;
+  const bucket = S3_ENDPOINT && options.s3 === undefined ? await newTestBucket() : null;
   const app = await buildServer({
     dataDir,
     databaseUrl: database?.url,
