@@ -1,6 +1,6 @@
 // A small HTTP proxy on loopback that hands each request to the next of several server
 // processes in turn, as a load balancer in front of them would (for tests and benchmarks). It
-// sets X-Forwarded-For; a process it cannot connect to is skipped for that request, and a request
+// adds the client's address to X-Forwarded-For; a process it cannot connect to is skipped for that request, and a request
 // cut off half-way is answered 502.
 import { Agent, createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
@@ -19,7 +19,9 @@ export async function startRoundRobinProxy(backends: readonly string[]): Promise
   const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer, tries: number): void => {
     const index = next++ % backends.length;
     const target = new URL(req.url ?? '/', backends[index]);
-    const headers = { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '127.0.0.1', host: target.host };
+    const client = req.socket.remoteAddress ?? '127.0.0.1';
+    const forwarded = req.headers['x-forwarded-for'];
+    const headers = { ...req.headers, 'x-forwarded-for': forwarded ? `${String(forwarded)}, ${client}` : client, host: target.host };
     const upstream = httpRequest(target, { method: req.method, headers, agent }, (answer) => {
       answered[index] = (answered[index] ?? 0) + 1;
       res.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -25,6 +25,7 @@ import { errorAnswers } from './plugins/error_answers.ts';
 import { openApi } from './plugins/openapi.ts';
 import { BODY_IDLE_TIMEOUT_MS, JSON_BODY_LIMIT, parsers } from './plugins/parsers.ts';
 import { pictures as pictureFiles } from './plugins/pictures.ts';
+import { databaseRateLimitStore } from './rate_limit_store.ts';
 import { web } from './plugins/web.ts';
 import { readDemoUsers, seedDemo } from './seed.ts';
 
@@ -153,7 +154,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(errorAnswers);
   await app.register(web, { publicDir: options.publicDir });
   await app.register(answerCompression);
-  await app.register(parsers, { bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS });
+  await app.register(parsers, {
+    bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS,
+    store: databaseRateLimitStore(db, () => now().getTime()),
+  });
   await app.register(openApi);
   await app.register(apiRoutes, { ctx, env, envFile, loginRequestsPerMinute: options.loginRequestsPerMinute ?? 60 });
   await app.register(pictureFiles, { ctx });

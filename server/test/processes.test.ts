@@ -89,15 +89,27 @@ describe('three server processes on one PostgreSQL behind a round-robin proxy', 
   });
 
   it('hold sixty parallel wrong passwords for one CNIC to the limit of one server', async () => {
-    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post(proxy.origin, pathOf('API_LOGIN'), { emis_code: V1, password: `wrong-${i}` })));
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post(proxy.origin, pathOf('API_LOGIN'), { emis_code: V1, password: `wrong-${i}` }, { 'x-forwarded-for': '198.51.100.1' })));
     const count = statuses(answers.map((a) => a.status));
     assert.ok(proxy.answered.every((n) => n >= 15), `every process answered some: ${proxy.answered.join(', ')}`);
     assert.ok((count[401] ?? 0) >= 1 && (count[401] ?? 0) <= 10, `checked ${JSON.stringify(count)}`);
     assert.equal((count[401] ?? 0) + (count[429] ?? 0), 60, JSON.stringify(count));
   });
 
+  it('allow one address sixty sign-in requests a minute over all three', async () => {
+    // One after another (an address has one password check at a time), each with an identifier
+    // of its own, so that only the limit per address refuses.
+    const answers: Array<{ status: number; body: Record<string, unknown> }> = [];
+    for (let i = 0; i < 75; i++) {
+      answers.push(await post(proxy.origin, pathOf('API_LOGIN'), { emis_code: `3799${String(i).padStart(4, '0')}`, password: 'wrong' }, { 'x-forwarded-for': '203.0.113.7' }));
+    }
+    const limited = answers.filter((a) => a.status === 429 && String(a.body.message).startsWith('Too many requests.'));
+    assert.equal(limited.length, 15, JSON.stringify(statuses(answers.map((a) => a.status))));
+    assert.equal(answers.filter((a) => a.status === 401).length, 60);
+  });
+
   it('never take the stock of a school below zero with parallel shifts sent to all three', async () => {
-    const head = await post(proxy.origin, pathOf('API_LOGIN'), { emis_code: HT1, password: SCHOOL_PASSWORD });
+    const head = await post(proxy.origin, pathOf('API_LOGIN'), { emis_code: HT1, password: SCHOOL_PASSWORD }, { 'x-forwarded-for': '198.51.100.2' });
     const auth = { authorization: `Bearer ${(head.body.data as { token: string }).token}` };
     const available = async (): Promise<number> => {
       const res = await fetch(`${proxy.origin}${pathOf('API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, { headers: auth });
@@ -129,7 +141,7 @@ describe('three server processes on one PostgreSQL behind a round-robin proxy', 
   });
 
   it('lose no acknowledged write when one is killed during a burst, and the other two go on answering', async () => {
-    const vendor = await post(proxy.origin, pathOf('API_LOGIN'), { emis_code: V3, password: VENDOR_PASSWORD });
+    const vendor = await post(proxy.origin, pathOf('API_LOGIN'), { emis_code: V3, password: VENDOR_PASSWORD }, { 'x-forwarded-for': '198.51.100.3' });
     assert.equal(vendor.status, 200, JSON.stringify(vendor.body));
     const token = (vendor.body.data as { token: string }).token;
     const auth = { authorization: `Bearer ${token}` };

@@ -20,3 +20,11 @@ CREATE TABLE upload_slots (
   taken_at INTEGER NOT NULL
 );
 CREATE INDEX upload_slots_user ON upload_slots(user_id, taken_at);
+
+-- The sign-in requests per address and minute: one window per key, counted in one statement.
+CREATE TABLE rate_windows (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  started_at INTEGER NOT NULL
+);
+CREATE INDEX rate_windows_started ON rate_windows(started_at);

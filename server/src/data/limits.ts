@@ -76,3 +76,26 @@ export async function releaseUpload(q: Q, slotId: number): Promise<void> {
 export async function pruneUploads(q: Q, before: number): Promise<void> {
   await q.deleteFrom('upload_slots').where('taken_at', '<=', before).execute();
 }
+
+/**
+ * Counts one request of `key` in its window of `windowMs`, a new window starting when the last has
+ * passed; one statement, so that parallel requests to several processes each count once.
+ */
+export async function countHit(q: Q, key: string, nowMs: number, windowMs: number): Promise<{ hits: number; started_at: number }> {
+  const expired = nowMs - windowMs;
+  return q
+    .insertInto('rate_windows')
+    .values({ key, hits: 1, started_at: nowMs })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        hits: sql<number>`CASE WHEN rate_windows.started_at <= ${expired} THEN 1 ELSE rate_windows.hits + 1 END`,
+        started_at: sql<number>`CASE WHEN rate_windows.started_at <= ${expired} THEN ${nowMs} ELSE rate_windows.started_at END`,
+      }),
+    )
+    .returning(['hits', 'started_at'])
+    .executeTakeFirstOrThrow();
+}
+
+export async function pruneHits(q: Q, before: number): Promise<void> {
+  await q.deleteFrom('rate_windows').where('started_at', '<=', before).execute();
+}

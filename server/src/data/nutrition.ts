@@ -38,16 +38,17 @@ export function classesToAssess(q: Q, schoolId: number, type: Assessment): Promi
     .execute();
 }
 
+/** A student of a class list, under the names of the list's answer (so that its rows are the answer's). */
 export interface ListedStudent {
-  name: string;
+  student_name: string;
   gender: string;
   father_name: string;
   form_b: string;
   enrollment_no: string;
-  section: string;
-  sis_id: number;
-  active: number;
-  submitted: number;
+  c_name: string;
+  student_sis_id: number;
+  status: number;
+  is_submitted: number;
 }
 
 /**
@@ -63,15 +64,15 @@ const STUDENTS = prepared((q, v) =>
     .innerJoin('students as st', (join) => join.onRef('st.section_id', '=', 'sec.id').on(sql`+st.school_id`, '=', v<number>(0)))
     .leftJoin('profiles as p', (join) => join.onRef('p.student_id', '=', 'st.id').on('p.type', '=', v<Assessment>(2)))
     .select([
-      'st.name',
+      'st.name as student_name',
       'st.gender',
       'st.father_name',
       'st.form_b',
       'st.enrollment_no',
-      'sec.name as section',
-      'st.sis_id',
-      'st.active',
-      sql<number>`CASE WHEN p.id IS NULL THEN 0 ELSE 1 END`.as('submitted'),
+      'sec.name as c_name',
+      'st.sis_id as student_sis_id',
+      'st.active as status',
+      sql<number>`CASE WHEN p.id IS NULL THEN 0 ELSE 1 END`.as('is_submitted'),
     ])
     .where('sec.school_id', '=', v<number>(0))
     .where((eb) => eb.or([eb('sec.grade', '=', v<string>(1)), eb('sec.name', '=', v<string>(1))]))

@@ -178,6 +178,12 @@ export interface UploadSlotsTable {
   taken_at: number;
 }
 
+export interface RateWindowsTable {
+  key: string;
+  hits: number;
+  started_at: number;
+}
+
 export interface Tables {
   districts: DistrictsTable;
   tehsils: TehsilsTable;
@@ -197,4 +203,5 @@ export interface Tables {
   idempotency_keys: IdempotencyKeysTable;
   throttle_checks: ThrottleChecksTable;
   upload_slots: UploadSlotsTable;
+  rate_windows: RateWindowsTable;
 }

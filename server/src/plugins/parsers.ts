@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../errors.ts';
@@ -18,6 +18,8 @@ export const BODY_IDLE_TIMEOUT_MS = 10_000;
 
 export interface ParserOptions {
   bodyIdleTimeoutMs: number;
+  /** Where the sign-in rate limits are counted; the plugin's own memory when absent. */
+  store?: FastifyRateLimitStoreCtor;
 }
 
 const STOPPED = JSON.stringify({ message: 'The request body stopped arriving. Please try again.' });
@@ -55,7 +57,7 @@ function cutWhenSilent(request: FastifyRequest, reply: FastifyReply, idleMs: num
  * the rate limiter that routes opt into.
  */
 export const parsers = fp(
-  async (app: FastifyInstance, { bodyIdleTimeoutMs }: ParserOptions) => {
+  async (app: FastifyInstance, { bodyIdleTimeoutMs, store }: ParserOptions) => {
     // Fastify's JSON parser reads bytes that are not UTF-8 as U+FFFD without a word: such a body is
     // refused instead. The parsing itself stays Fastify's (with its guard against __proto__).
     const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -94,7 +96,7 @@ export const parsers = fp(
       limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 30, fieldSize: 2048, parts: 40, headerPairs: 100 },
       throwFileSizeLimit: true,
     });
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
   },
   { name: 'parsers' },
 );

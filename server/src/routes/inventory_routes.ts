@@ -130,21 +130,21 @@ async function updateReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUse
   // The stock check and the update run in one write transaction, like a shift: a correction
   // downwards may not take the stock below zero.
   await ctx.db.write(async (t) => {
-      await keepAnswer(t, request, answer);
-      await lockSchool(t, schoolId);
-      const receipt = await receiptOf(t, schoolId, receiptId);
-      if (!receipt) throw invalid('The inventory_received_id field names no record of your school.');
-      const lowering = receipt.quantity - quantity;
-      if (lowering > 0) {
-        const { available } = await stockSummary(t, schoolId, receipt.item_id);
-        if (available - lowering < 0) {
-          throw invalid(
-            `The received_quantity field cannot be lowered by ${lowering}: only ${Math.max(0, available)} pieces of ${ITEM_NAMES[receipt.item_id]} are left in stock.`,
-          );
-        }
+    await keepAnswer(t, request, answer);
+    await lockSchool(t, schoolId);
+    const receipt = await receiptOf(t, schoolId, receiptId);
+    if (!receipt) throw invalid('The inventory_received_id field names no record of your school.');
+    const lowering = receipt.quantity - quantity;
+    if (lowering > 0) {
+      const { available } = await stockSummary(t, schoolId, receipt.item_id);
+      if (available - lowering < 0) {
+        throw invalid(
+          `The received_quantity field cannot be lowered by ${lowering}: only ${Math.max(0, available)} pieces of ${ITEM_NAMES[receipt.item_id]} are left in stock.`,
+        );
       }
-      await correctReceipt(t, receiptId, { name: f.head_teacher_name, mobile: f.head_teacher_mobile, cnic: f.head_teacher_cnic, quantity });
-    });
+    }
+    await correctReceipt(t, receiptId, { name: f.head_teacher_name, mobile: f.head_teacher_mobile, cnic: f.head_teacher_cnic, quantity });
+  });
   return answer;
 }
 

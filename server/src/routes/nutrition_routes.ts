@@ -63,17 +63,8 @@ async function students(request: RequestOf<typeof STUDENT_LIST>, user: AuthUser,
     status: 'success',
     message: 'Students fetched successfully.',
     data: {
-      classStudents: rows.map((r) => ({
-        student_name: r.name,
-        gender: r.gender,
-        father_name: r.father_name,
-        form_b: r.form_b,
-        enrollment_no: r.enrollment_no,
-        c_name: r.section,
-        student_sis_id: r.sis_id,
-        status: r.active,
-        is_submitted: r.submitted,
-      })),
+      // The rows are the answer's objects already (the schema's serializer writes their fields).
+      classStudents: rows,
     },
   };
 }

@@ -142,21 +142,21 @@ async function submitAttendance(request: RequestOf<typeof ATTENDANCE>, user: Aut
   // The stock check and the upsert run in one write transaction: meal items are issued from the
   // stock, which may not go below zero.
   await ctx.db.write(async (t) => {
-      await keepAnswer(t, request, answer);
-      const issued = rows.reduce((n, r) => n + r.consumption, 0);
-      await lockSchool(t, schoolId);
-      const previous = await issuedOn(t, schoolId, itemId, date);
-      const before = rows.reduce((n, r) => n + (previous.get(r.sectionId) ?? 0), 0);
-      if (issued > before) {
-        const left = (await stockSummary(t, schoolId, itemId)).available + before;
-        if (left < issued) {
-          throw invalid(
-            `Only ${Math.max(0, left)} pieces of ${ITEM_NAMES[itemId]} are left in stock, fewer than the ${issued} issued. Record the stock received first.`,
-          );
-        }
+    await keepAnswer(t, request, answer);
+    const issued = rows.reduce((n, r) => n + r.consumption, 0);
+    await lockSchool(t, schoolId);
+    const previous = await issuedOn(t, schoolId, itemId, date);
+    const before = rows.reduce((n, r) => n + (previous.get(r.sectionId) ?? 0), 0);
+    if (issued > before) {
+      const left = (await stockSummary(t, schoolId, itemId)).available + before;
+      if (left < issued) {
+        throw invalid(
+          `Only ${Math.max(0, left)} pieces of ${ITEM_NAMES[itemId]} are left in stock, fewer than the ${issued} issued. Record the stock received first.`,
+        );
       }
-      await saveAttendance(t, schoolId, itemId, date, rows, nowMs(ctx));
-    });
+    }
+    await saveAttendance(t, schoolId, itemId, date, rows, nowMs(ctx));
+  });
   return answer;
 }
 
