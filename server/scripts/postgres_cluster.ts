@@ -61,9 +61,15 @@ export async function startPostgresCluster(options: { maxConnections?: number } 
     if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr || result.stdout || result.error?.message}`);
   };
   if (asRoot) {
-    const ids = execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim();
-    const gid = execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim();
-    chownSync(dir, Number(ids), Number(gid));
+    const id = (flag: string): number => {
+      try {
+        return Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
+      } catch {
+        rmSync(dir, { recursive: true, force: true });
+        throw new Error("PostgreSQL does not run as root, and there is no postgres user to run it as (Debian's postgresql package makes one).");
+      }
+    };
+    chownSync(dir, id('-u'), id('-g'));
   }
   const port = await freePort();
   try {

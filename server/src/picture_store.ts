@@ -152,6 +152,8 @@ export class PictureStore {
     let stored = false;
     try {
       return await work(names, async () => {
+        // A transaction tried again (after a deadlock) stores them once.
+        if (stored) return;
         await this.put(names, pictures);
         stored = true;
       });
