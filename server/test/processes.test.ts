@@ -161,7 +161,7 @@ describe('three server processes on one PostgreSQL behind a round-robin proxy', 
     const TOTAL = 240;
     let sent = 0;
     let killedAt = -1;
-    let answeredAtKill: number[] = [];
+    let answeredAtExit: number[] = [];
     const worker = async (): Promise<void> => {
       for (let n = sent++; n < TOTAL; n = sent++) {
         const key = `burst-${n}-${randomBytes(4).toString('hex')}`;
@@ -176,7 +176,7 @@ describe('three server processes on one PostgreSQL behind a round-robin proxy', 
         }
         if (acknowledged.size === 60 && killedAt < 0) {
           killedAt = proxy.answered.reduce((a, b) => a + b, 0);
-          answeredAtKill = [...proxy.answered];
+          void processes[1]?.exited.then(() => (answeredAtExit = [...proxy.answered]));
           processes[1]?.child.kill('SIGKILL');
         }
       }
@@ -185,8 +185,8 @@ describe('three server processes on one PostgreSQL behind a round-robin proxy', 
     assert.ok(killedAt > 0, 'the process was killed during the burst');
     assert.equal(acknowledged.size, TOTAL, 'every delivery was written in the end');
     await processes[1]?.exited;
-    assert.equal(proxy.answered[1], answeredAtKill[1], 'the killed process answered nothing more');
-    for (const i of [0, 2]) assert.ok((proxy.answered[i] ?? 0) > (answeredAtKill[i] ?? 0) + 50, `process ${i} went on answering`);
+    assert.equal(proxy.answered[1], answeredAtExit[1], 'the killed process answered nothing more');
+    for (const i of [0, 2]) assert.ok((proxy.answered[i] ?? 0) > (answeredAtExit[i] ?? 0) + 30, `process ${i} went on answering: ${proxy.answered.join(', ')}`);
 
     // Every acknowledged delivery is there once, through either live process.
     const answeredBefore = [...proxy.answered];

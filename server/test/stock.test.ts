@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, form, HT1, HT2, jpegBytes, pathOf, rows, sqlOne, startServer, TODAY, V1, type TestServer } from './helpers.ts';
+import { call, form, HT1, HT2, jpegBytes, pathOf, receiptFields, rows, sqlOne, startServer, TODAY, V1, V3, type TestServer } from './helpers.ts';
 
 interface Summary {
   delivered: number;
@@ -21,8 +21,10 @@ describe('stock arithmetic', () => {
   });
   after(() => s.close());
 
-  const summary = async (token: string): Promise<Summary> =>
-    (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, token)).body.data as Summary;
+  const summary = async (token: string): Promise<Summary> => {
+    const { delivered, received, available } = (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, token)).body.data as Summary;
+    return { delivered, received, available };
+  };
 
   const shift = (qty: number | string, receiver = HT2): ReturnType<typeof call> =>
     call(
@@ -237,5 +239,67 @@ describe('the available stock never goes below zero', () => {
     assert.equal(await biscuits(), 0);
     assert.equal((await correct(receiptId, 400)).status, 200, 'upwards always');
     assert.equal(await biscuits(), 150);
+  });
+});
+
+describe('challans that disagree with the vendors\' deliveries', () => {
+  let s: TestServer;
+  let head: string;
+  before(async () => {
+    s = await startServer();
+    head = await s.token(HT1);
+  });
+  after(() => s.close());
+
+  const deliver = async (vendor: string, challan: string, qty: number, date = TODAY): Promise<void> => {
+    const res = await call(s, 'POST', pathOf(s, 'API_SUBMIT_DELIVERY'), await s.token(vendor), {
+      emis_code: HT1, school_name: 'GPS Chak 12 KVD', delivery_date: date, delivered_qty: String(qty), challan_no: challan,
+      received_by: 'Muhammad Akram', received_contact_no: '03001234567', inventory_type_id: 1,
+    });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  };
+  const receive = async (challan: string, qty: number): Promise<void> => {
+    const res = await call(s, 'POST', pathOf(s, 'API_INVENTORY_RECEIVED'), head, form({ ...receiptFields(challan), received_quantity: String(qty) }, { challan_image: jpegBytes() }));
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  };
+  const ours = (challan: string) => challan.startsWith('RC-');
+
+  it('reports each receipt against what vendors recorded under its number, and the deliveries not received, on both answers', async () => {
+    await deliver(V1, 'RC-SAME', 300);
+    await receive('RC-SAME', 300);
+    await deliver(V1, 'RC-LESS', 400);
+    await receive('RC-LESS', 450);
+    // Two vendors may use one number: their pieces add up.
+    await deliver(V1, 'RC-TWO', 100);
+    await deliver(V3, 'RC-TWO', 150);
+    await receive('RC-TWO', 250);
+    await receive('RC-NONE', 50);
+    await deliver(V1, 'RC-WAITING', 120, '2026-01-14');
+
+    const summary = (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_MANAGEMENT')}?inventory_type_id=1`, head)).body.data as {
+      challans_disagreeing: Array<{ delivery_challan_no: string }>;
+      deliveries_not_received: Array<{ delivery_challan_no: string }>;
+    };
+    assert.deepEqual(
+      summary.challans_disagreeing.filter((c) => ours(c.delivery_challan_no)),
+      [
+        { delivery_challan_no: 'RC-NONE', delivered_quantity: null, received_quantity: 50 },
+        { delivery_challan_no: 'RC-LESS', delivered_quantity: 400, received_quantity: 450 },
+      ],
+    );
+    const waiting = [{ delivery_challan_no: 'RC-WAITING', delivered_quantity: 120, delivery_date: '2026-01-14' }];
+    assert.deepEqual(summary.deliveries_not_received.filter((c) => ours(c.delivery_challan_no)), waiting);
+
+    const history = (await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_HISTORY')}?inventory_type_id=1`, head)).body as {
+      data: Array<{ delivery_challan_no: string; received_quantity: number; delivered_quantity: number | null }>;
+      deliveries_not_received: Array<{ delivery_challan_no: string }>;
+    };
+    const byChallan = Object.fromEntries(history.data.filter((r) => ours(r.delivery_challan_no)).map((r) => [r.delivery_challan_no, [r.received_quantity, r.delivered_quantity]]));
+    assert.deepEqual(byChallan, { 'RC-SAME': [300, 300], 'RC-LESS': [450, 400], 'RC-TWO': [250, 250], 'RC-NONE': [50, null] });
+    assert.deepEqual(history.deliveries_not_received.filter((c) => ours(c.delivery_challan_no)), waiting);
+
+    // Another school's receipt under the same number is not this school's.
+    const other = await call(s, 'GET', `${pathOf(s, 'API_INVENTORY_HISTORY')}?inventory_type_id=1`, await s.token(HT2));
+    assert.ok(!(other.body.deliveries_not_received as Array<{ delivery_challan_no: string }>).some((c) => ours(c.delivery_challan_no)));
   });
 });

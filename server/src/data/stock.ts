@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { prepared, type Q } from './database.ts';
 
 /** A school's stock: what vendors delivered, what it received, and the corrections of those records. */
@@ -138,6 +139,85 @@ export async function correctReceipt(q: Q, receiptId: number, c: ReceiptCorrecti
     .set({ head_teacher_name: c.name, head_teacher_mobile: c.mobile, head_teacher_cnic: c.cnic, quantity: c.quantity })
     .where('id', '=', receiptId)
     .execute();
+}
+
+/** A receipt whose quantity differs from what vendors recorded under its challan number (null: none recorded). */
+export interface ChallanDisagreement {
+  delivery_challan_no: string;
+  delivered_quantity: number | null;
+  received_quantity: number;
+}
+
+/** A delivery vendors recorded for the school under a challan number the school has not entered as received. */
+export interface DeliveryNotReceived {
+  delivery_challan_no: string;
+  delivered_quantity: number;
+  delivery_date: string;
+}
+
+/**
+ * Each receipt of one school and item with the pieces vendors recorded under the same challan
+ * number (several vendors may use one number: their deliveries add up), newest first.
+ */
+function receiptDeliveries(q: Q, schoolId: number, itemId: number) {
+  return q
+    .selectFrom('receipts as r')
+    .select((eb) => [
+      'r.id',
+      'r.challan_no',
+      'r.quantity',
+      eb
+        .selectFrom('deliveries as d')
+        .select((d) => d.fn.sum<number>('d.delivered_qty').as('n'))
+        .whereRef('d.school_id', '=', 'r.school_id')
+        .whereRef('d.item_id', '=', 'r.item_id')
+        .whereRef('d.challan_no', '=', 'r.challan_no')
+        .as('delivered'),
+    ])
+    .where('r.school_id', '=', schoolId)
+    .where('r.item_id', '=', itemId)
+    .orderBy('r.received_on', 'desc')
+    .orderBy('r.id', 'desc')
+    .execute();
+}
+
+/** What vendors recorded under each receipt's challan number, by receipt id. */
+export async function deliveredByReceipt(q: Q, schoolId: number, itemId: number): Promise<Map<number, number | null>> {
+  const rows = await receiptDeliveries(q, schoolId, itemId);
+  return new Map(rows.map((r) => [r.id, r.delivered]));
+}
+
+/** The receipts whose quantity is not what vendors recorded under their challan number, newest first. */
+export async function challanDisagreements(q: Q, schoolId: number, itemId: number): Promise<ChallanDisagreement[]> {
+  const rows = await receiptDeliveries(q, schoolId, itemId);
+  return rows
+    .filter((r) => r.delivered !== r.quantity)
+    .map((r) => ({ delivery_challan_no: r.challan_no, delivered_quantity: r.delivered, received_quantity: r.quantity }));
+}
+
+/** The deliveries vendors recorded for the school that it has not entered as received, newest first. */
+export async function deliveriesNotReceived(q: Q, schoolId: number, itemId: number): Promise<DeliveryNotReceived[]> {
+  const rows = await q
+    .selectFrom('deliveries as d')
+    .select((eb) => ['d.challan_no', eb.fn.sum<number>('d.delivered_qty').as('delivered'), eb.fn.max('d.delivery_date').as('delivery_date')])
+    .where('d.school_id', '=', schoolId)
+    .where('d.item_id', '=', itemId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('receipts as r')
+            .select(sql<number>`1`.as('one'))
+            .whereRef('r.school_id', '=', 'd.school_id')
+            .whereRef('r.item_id', '=', 'd.item_id')
+            .whereRef('r.challan_no', '=', 'd.challan_no'),
+        ),
+      ),
+    )
+    .groupBy('d.challan_no')
+    .orderBy('delivery_date', 'desc')
+    .orderBy('d.challan_no')
+    .execute();
+  return rows.map((r) => ({ delivery_challan_no: r.challan_no, delivered_quantity: r.delivered, delivery_date: r.delivery_date }));
 }
 
 /** Whether every piece the vendors delivered to the school, of every item, has been entered as received. */

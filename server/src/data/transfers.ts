@@ -7,6 +7,8 @@ export interface TransferRow {
   id: number;
   sender_emis: string;
   receiver_emis: string;
+  sender_school_name: string;
+  receiver_school_name: string;
   qty: number;
   transfer_date: string;
   status: string;
@@ -24,6 +26,8 @@ const transfers = (q: Q) =>
       't.id',
       's.emis_code as sender_emis',
       'r.emis_code as receiver_emis',
+      's.name as sender_school_name',
+      'r.name as receiver_school_name',
       't.qty',
       't.transfer_date',
       't.status',

@@ -1,11 +1,20 @@
 import { Type } from 'typebox';
-import { Done, ListOf, WithData } from '../answers.ts';
+import { Done, ListOf, OrNull, WithData } from '../answers.ts';
 import type { AuthUser } from '../auth.ts';
 import { nowMs, schoolIdOf, signedInRoute, today, type AnswerOf, type ApiRoute, type Context, type RequestOf } from '../context.ts';
 import { invalid } from '../errors.ts';
 import { isUniqueViolation } from '../data/database.ts';
 import { lockSchool, schoolByEmis } from '../data/schools.ts';
-import { correctReceipt, insertReceipt, receiptOf, receiptsOf, stockSummary } from '../data/stock.ts';
+import {
+  challanDisagreements,
+  correctReceipt,
+  deliveredByReceipt,
+  deliveriesNotReceived,
+  insertReceipt,
+  receiptOf,
+  receiptsOf,
+  stockSummary,
+} from '../data/stock.ts';
 import { decideTransfer as decide, insertTransfer, pendingTo, transfersOf } from '../data/transfers.ts';
 import { Cnic, Emis, ItemText, Mobile, OneOf, PersonName, Picture, SchoolDay, Text, WholeText } from '../fields.ts';
 import { readForm } from '../files.ts';
@@ -63,23 +72,48 @@ async function addReceipt(request: RequestOf<typeof SUBMITTED>, user: AuthUser, 
 
 const ITEM_QUERY = Type.Object({ inventory_type_id: ItemText() });
 
+/** Deliveries vendors recorded under challan numbers the school has not entered as received. */
+const NOT_RECEIVED = ListOf({ delivery_challan_no: Type.String(), delivered_quantity: Type.Integer(), delivery_date: Type.String() });
+
 const SUMMARY = {
   querystring: ITEM_QUERY,
   response: {
-    200: WithData(Type.Object({ delivered: Type.Integer(), received: Type.Integer(), available: Type.Integer() })),
+    200: WithData(
+      Type.Object({
+        delivered: Type.Integer(),
+        received: Type.Integer(),
+        available: Type.Integer(),
+        /** Receipts whose quantity is not what vendors recorded under the same challan number and item (null: none recorded). */
+        challans_disagreeing: ListOf({ delivery_challan_no: Type.String(), delivered_quantity: OrNull(Type.Integer()), received_quantity: Type.Integer() }),
+        deliveries_not_received: NOT_RECEIVED,
+      }),
+    ),
   },
 };
 
 async function summary(request: RequestOf<typeof SUMMARY>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof SUMMARY>> {
   const itemId = request.query.inventory_type_id;
-  return { status: 'success', message: 'Stock summary fetched successfully.', data: await stockSummary(ctx.db.q, schoolIdOf(user), itemId) };
+  const schoolId = schoolIdOf(user);
+  const { q } = ctx.db;
+  const [stock, disagreeing, notReceived] = await Promise.all([
+    stockSummary(q, schoolId, itemId),
+    challanDisagreements(q, schoolId, itemId),
+    deliveriesNotReceived(q, schoolId, itemId),
+  ]);
+  return {
+    status: 'success',
+    message: 'Stock summary fetched successfully.',
+    data: { ...stock, challans_disagreeing: disagreeing, deliveries_not_received: notReceived },
+  };
 }
 
 const RECEIPTS = {
   querystring: ITEM_QUERY,
   response: {
-    200: WithData(
-      ListOf({
+    200: Type.Object({
+      status: Type.String(),
+      message: Type.String(),
+      data: ListOf({
         inventory_received_id: Type.Integer(),
         received_quantity: Type.Integer(),
         delivery_challan_no: Type.String(),
@@ -88,18 +122,28 @@ const RECEIPTS = {
         head_teacher_mobile: Type.String(),
         head_teacher_name: Type.String(),
         image_path: Type.String(),
+        /** The pieces vendors recorded under the record's challan number and item; null when none did. */
+        delivered_quantity: OrNull(Type.Integer()),
       }),
-    ),
+      deliveries_not_received: NOT_RECEIVED,
+    }),
   },
 };
 
 async function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx: Context): Promise<AnswerOf<typeof RECEIPTS>> {
   const itemId = request.query.inventory_type_id;
-  const rows = await receiptsOf(ctx.db.q, schoolIdOf(user), itemId);
+  const schoolId = schoolIdOf(user);
+  const { q } = ctx.db;
+  const [rows, delivered, notReceived] = await Promise.all([
+    receiptsOf(q, schoolId, itemId),
+    deliveredByReceipt(q, schoolId, itemId),
+    deliveriesNotReceived(q, schoolId, itemId),
+  ]);
   const at = nowMs(ctx);
   return {
     status: 'success',
     message: 'Inventory received records fetched successfully.',
+    deliveries_not_received: notReceived,
     data: rows.map((r) => ({
       inventory_received_id: r.id,
       received_quantity: r.quantity,
@@ -109,6 +153,7 @@ async function receipts(request: RequestOf<typeof RECEIPTS>, user: AuthUser, ctx
       head_teacher_mobile: r.head_teacher_mobile,
       head_teacher_name: r.head_teacher_name,
       image_path: ctx.pictures.url(r.image_file, at),
+      delivered_quantity: delivered.get(r.id) ?? null,
     })),
   };
 }
@@ -156,6 +201,9 @@ const TRANSFERS = {
         id: Type.Integer(),
         sender_emis: Type.Integer(),
         receiver_emis: Type.Integer(),
+        /** The two schools' names, so that each history can show the other school. */
+        sender_school_name: Type.String(),
+        receiver_school_name: Type.String(),
         qty: Type.Integer(),
         transfer_date: Type.String(),
         status: Type.String(),
@@ -178,6 +226,8 @@ async function transferList(
       id: r.id,
       sender_emis: Number(r.sender_emis),
       receiver_emis: Number(r.receiver_emis),
+      sender_school_name: r.sender_school_name,
+      receiver_school_name: r.receiver_school_name,
       qty: r.qty,
       transfer_date: r.transfer_date,
       status: r.status,
