@@ -50,6 +50,14 @@ class KeptStatements implements SqliteDatabase {
     return statement;
   }
 
+  /** Runs a statement directly, answering as Kysely's SQLite driver does. */
+  run<R>(text: string, parameters: readonly unknown[]): QueryResult<R> {
+    const statement = this.prepare(text);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
   close(): void {
     this.kept.clear();
     if (this.db.open) this.db.close();
@@ -77,7 +85,9 @@ export function openSqlite(dataDir: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   migrateSqlite(db);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new KeptStatements(db) }) });
+  const kept = new KeptStatements(db);
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: kept }) });
+  sqliteRoots.set(q, kept);
   return {
     engine: 'sqlite',
     q,
@@ -205,6 +215,9 @@ export async function openDatabase(options: { dataDir: string; databaseUrl?: str
   return openSqlite(options.dataDir);
 }
 
+/** The SQLite databases' own Kysely instances (not a transaction's), with their statements. */
+const sqliteRoots = new WeakMap<Q, KeptStatements>();
+
 /** A stand-in for the value of a prepared query's parameter, found again among the compiled parameters. */
 class Slot {
   constructor(readonly index: number) {}
@@ -241,6 +254,10 @@ export function prepared<R>(build: (q: Q, v: <T>(index: number) => T, shape: num
       shapes.set(shape, query);
     }
     const parameters = query.parameters.map((p) => ('slot' in p ? values[p.slot] : p.value));
+    // On SQLite, outside any transaction, the statement runs at once: run synchronously it cannot
+    // fall between another request's BEGIN and COMMIT, which waits its turn for the connection.
+    const kept = sqliteRoots.get(q);
+    if (kept && !kept.db.inTransaction) return kept.run<R>(query.sql, parameters);
     return q.executeQuery<R>(CompiledQuery.raw(query.sql, parameters));
   };
 }
