@@ -17,7 +17,7 @@ import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from '../../server/src/c
 import { dayIn, DEFAULT_TIME_ZONE } from '../../server/src/dates.ts';
 import { MAX_PICTURE_BYTES } from '../../server/src/files.ts';
 import { withoutMetadata } from '../../server/src/jpeg.ts';
-import { pictureDecoder } from '../../server/src/picture_check.ts';
+import { decodes } from '../../server/src/picture_check.ts';
 import { STUDENT_LIST } from '../../server/src/routes/nutrition_routes.ts';
 import { ITEM_NAMES } from '../../server/src/routes/shared.ts';
 import { DELIVERY_HISTORY } from '../../server/src/routes/vendor_routes.ts';
@@ -207,9 +207,9 @@ minimal.post('/receipt', async (request, reply) => {
     if (part.type === 'file') bytes = await part.toBuffer();
     else f[part.fieldname] = String(part.value);
   }
-  // The same picture check as the backend's: its metadata taken off, decoded in the worker thread.
+  // The same picture check as the backend's: its metadata taken off, decoded at an eighth of its size.
   const picture = bytes && withoutMetadata(bytes);
-  if (!picture || !(await pictureDecoder.decodes(picture))) return reply.code(422).send({ message: 'not a picture' });
+  if (!picture || !(await decodes(picture))) return reply.code(422).send({ message: 'not a picture' });
   const file = `${randomBytes(16).toString('hex')}.jpg`;
   writeFileSync(join(server.app.pictures.dir, file), picture.bytes, { flag: 'wx', mode: 0o640 });
   receiptSql.run({

@@ -6,7 +6,7 @@ import { HttpError, invalid } from './errors.ts';
 import { checkFields } from './fields.ts';
 import { FormHash } from './idempotency.ts';
 import { withoutMetadata } from './jpeg.ts';
-import { MAX_PICTURE_MEGAPIXELS, pictureDecoder } from './picture_check.ts';
+import { decodes, MAX_PICTURE_MEGAPIXELS } from './picture_check.ts';
 
 /** A picture part may hold at most this many bytes. */
 export const MAX_PICTURE_BYTES = 1024 * 1024 - 1;
@@ -136,7 +136,7 @@ async function readParts(
       if (picture && picture.pixels > MAX_PICTURE_MEGAPIXELS * 1_000_000) {
         throw invalid(`The ${safeName(part.fieldname)} picture has more than ${MAX_PICTURE_MEGAPIXELS} megapixels.`);
       }
-      if (!picture || !(await pictureDecoder.decodes(picture))) {
+      if (!picture || !(await decodes(picture))) {
         throw invalid(`The ${safeName(part.fieldname)} picture cannot be opened as a JPEG image.`);
       }
       form.files.push({ name: part.fieldname, bytes: picture.bytes });

@@ -57,17 +57,62 @@ export function orientationSegment(orientation: number): Buffer {
   return Buffer.concat([head, body]);
 }
 
-const isFrameHeader = (marker: number): boolean => marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+const DHT = 0xc4;
+const isFrameHeader = (marker: number): boolean => marker >= 0xc0 && marker <= 0xcf && ![DHT, 0xc8, 0xcc].includes(marker);
+/** Frames coded with Huffman tables (the others are arithmetic-coded). */
+const isHuffmanFrame = (marker: number): boolean => marker <= 0xc7;
+const isProgressiveFrame = (marker: number): boolean => marker === 0xc2 || marker === 0xc6;
+
+/** The tables a DHT segment defines, as class × 4 + id (DC 0–3, AC 4–7), or undefined when it is malformed. */
+function huffmanTablesOf(payload: Buffer): number[] | undefined {
+  const defined: number[] = [];
+  let at = 0;
+  while (at < payload.length) {
+    const tableClass = payload[at]! >> 4;
+    const id = payload[at]! & 0x0f;
+    if (tableClass > 1 || id > 3 || at + 17 > payload.length) return undefined;
+    let symbols = 0;
+    for (let k = 1; k <= 16; k++) symbols += payload[at + k]!;
+    at += 17 + symbols;
+    defined.push(tableClass * 4 + id);
+  }
+  return at === payload.length ? defined : undefined;
+}
+
+/**
+ * Whether every table a scan of a Huffman-coded frame decodes with was defined before it. The
+ * standard requires them; libjpeg would put its default tables in their place (as Motion JPEG
+ * leaves them out), and decode noise from a file that lost its own.
+ */
+function scanHasItsTables(payload: Buffer, progressive: boolean, defined: ReadonlySet<number>): boolean {
+  const components = payload[0] ?? 0;
+  if (components === 0 || payload.length < 1 + 2 * components + 3) return false;
+  const spectralStart = payload[1 + 2 * components]!;
+  const refining = payload[3 + 2 * components]! >> 4 !== 0;
+  // A sequential scan decodes with both tables; a progressive one with its DC table in a first DC
+  // scan, none in a DC refinement, its AC table in an AC scan.
+  const needsDc = !progressive || (spectralStart === 0 && !refining);
+  const needsAc = !progressive || spectralStart > 0;
+  for (let k = 0; k < components; k++) {
+    const tables = payload[2 + 2 * k]!;
+    if ((needsDc && !defined.has(tables >> 4)) || (needsAc && !defined.has(4 + (tables & 0x0f)))) return false;
+  }
+  return true;
+}
 
 export interface JpegPicture {
   bytes: Buffer;
-  /** Width × height as the frame header gives them. */
+  /** The size the frame header gives. */
+  width: number;
+  height: number;
+  /** Width × height. */
   pixels: number;
 }
 
 /**
  * The picture without its metadata segments and without anything after its end, or undefined when
- * the bytes do not hold a JPEG's segments from start to end with a frame header. The drawing
+ * the bytes do not hold a JPEG's segments from start to end with a frame header (and, for Huffman
+ * coding, the tables of every scan defined before it). The drawing
  * segments are kept byte for byte; only the orientation of an Exif block is kept, in a segment of
  * its own.
  */
@@ -75,7 +120,9 @@ export function withoutMetadata(bytes: Buffer): JpegPicture | undefined {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== SOI) return undefined;
   const kept: Buffer[] = [bytes.subarray(0, 2)];
   let orientation: number | undefined;
-  let pixels = 0;
+  let [width, height] = [0, 0];
+  let frame: number | undefined;
+  const tables = new Set<number>();
   let i = 2;
   while (i < bytes.length) {
     if (bytes[i] !== 0xff) return undefined;
@@ -87,7 +134,7 @@ export function withoutMetadata(bytes: Buffer): JpegPicture | undefined {
       kept.push(Buffer.from([0xff, EOI]));
       // JFIF's header must stay the first segment; the orientation follows it.
       if (orientation !== undefined && orientation !== 1) kept.splice(kept[1]?.[1] === APP0 ? 2 : 1, 0, orientationSegment(orientation));
-      return pixels > 0 ? { bytes: Buffer.concat(kept), pixels } : undefined;
+      return width > 0 && height > 0 ? { bytes: Buffer.concat(kept), width, height, pixels: width * height } : undefined;
     }
     if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
       kept.push(Buffer.from([0xff, marker]));
@@ -100,13 +147,12 @@ export function withoutMetadata(bytes: Buffer): JpegPicture | undefined {
     const payload = bytes.subarray(i + 2, i + length);
     i += length;
     if (marker === SOS) {
+      if (frame === undefined || (isHuffmanFrame(frame) && !scanHasItsTables(payload, isProgressiveFrame(frame), tables))) return undefined;
       // The coded picture runs to the next marker that is neither a stuffed 0xFF nor a restart.
       let end = i;
-      while (end < bytes.length) {
-        if (bytes[end] !== 0xff) {
-          end++;
-          continue;
-        }
+      for (;;) {
+        end = bytes.indexOf(0xff, end);
+        if (end < 0) return undefined;
         const next = bytes[end + 1];
         if (next === 0x00 || (next !== undefined && next >= 0xd0 && next <= 0xd7)) end += 2;
         else break;
@@ -115,7 +161,15 @@ export function withoutMetadata(bytes: Buffer): JpegPicture | undefined {
       i = end;
       continue;
     }
-    if (isFrameHeader(marker) && payload.length >= 5) pixels = payload.readUInt16BE(1) * payload.readUInt16BE(3);
+    if (isFrameHeader(marker) && payload.length >= 5) {
+      frame = marker;
+      [height, width] = [payload.readUInt16BE(1), payload.readUInt16BE(3)];
+    }
+    if (marker === DHT) {
+      const defined = huffmanTablesOf(payload);
+      if (defined === undefined) return undefined;
+      for (const table of defined) tables.add(table);
+    }
     if (drawsThePicture(marker, payload)) kept.push(segment);
     else if (marker === APP1) orientation ??= exifOrientation(payload);
   }

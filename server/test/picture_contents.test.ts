@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { encode as encodeJpeg } from 'jpeg-js';
+import sharp from 'sharp';
 import { exifOrientation, orientationSegment } from '../src/jpeg.ts';
 import { call, form, HT1, pathOf, receiptFields, rows, startServer, TINY_JPEG, TODAY, type TestServer } from './helpers.ts';
 
@@ -43,10 +44,12 @@ function withMetadata(orientation?: number): Buffer {
   ]);
 }
 
-/** A picture large enough to be decoded in the decoder's thread. */
+/** A picture large enough to be decoded in the thread pool. */
 const PHOTO = Buffer.from(
   encodeJpeg({ data: Buffer.from(Array.from({ length: 320 * 240 * 4 }, (_, i) => (i * 31) % 251)), width: 320, height: 240 }, 70).data,
 );
+/** The same pixels as a progressive JPEG, whose scans come with Huffman tables of their own between them. */
+const PROGRESSIVE = await sharp(PHOTO).jpeg({ quality: 70, progressive: true, optimiseScans: true }).toBuffer();
 
 /** `picture` with its coded data replaced by noise that holds no marker. */
 function noisy(picture: Buffer): Buffer {
@@ -166,12 +169,14 @@ describe('picture contents', () => {
     assert.deepEqual([res.status, res.body], [422, { message: 'The images[0] picture has more than 25 megapixels.' }]);
   });
 
-  it('takes a photograph as it is', async () => {
-    const before = new Set(await s.files());
-    const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, form({ class: classes[1] ?? '' }, { 'images[0]': PHOTO }));
-    assert.equal(res.status, 200, JSON.stringify(res.body));
-    const stored = await s.readPicture((await s.files()).find((f) => !before.has(f)) ?? '');
-    assert.ok(stored.equals(PHOTO));
+  it('takes a photograph as it is, baseline or progressive', async () => {
+    for (const [what, photo] of [['baseline', PHOTO], ['progressive', PROGRESSIVE]] as const) {
+      const before = new Set(await s.files());
+      const res = await call(s, 'POST', pathOf(s, 'API_CLASS_IMAGES'), head, form({ class: classes[1] ?? '' }, { 'images[0]': photo }));
+      assert.equal(res.status, 200, `${what}: ${JSON.stringify(res.body)}`);
+      const stored = await s.readPicture((await s.files()).find((f) => !before.has(f)) ?? '');
+      assert.ok(stored.equals(photo), what);
+    }
   });
 
   it('stores, on every picture route, the picture without its Exif (GPS), XMP, IPTC and comment segments and without what follows its end', async () => {
