@@ -107,7 +107,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: JSON_BODY_LIMIT,
     // Slow phone networks need time for a few pictures; past this the request is dropped.
     requestTimeout: options.requestTimeoutMs ?? 120_000,
-    handlerTimeout: options.requestTimeoutMs ?? 120_000,
     return503OnClosing: true,
     trustProxy: fastifyTrust(options.trustProxy ?? false),
   });
@@ -159,7 +158,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store: databaseRateLimitStore(db, () => now().getTime()),
   });
   await app.register(openApi);
-  await app.register(apiRoutes, { ctx, env, envFile, loginRequestsPerMinute: options.loginRequestsPerMinute ?? 60 });
+  await app.register(apiRoutes, {
+    ctx,
+    env,
+    envFile,
+    loginRequestsPerMinute: options.loginRequestsPerMinute ?? 60,
+    handlerTimeoutMs: options.requestTimeoutMs ?? 120_000,
+  });
   await app.register(pictureFiles, { ctx });
 
   if (options.seed) {

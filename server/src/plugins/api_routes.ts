@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TObject } from 'typebox';
 import { Refusal } from '../answers.ts';
 import { authenticate, VENDOR_ROLES, type AuthUser } from '../auth.ts';
@@ -38,6 +38,25 @@ export interface ApiRoutesOptions {
   env: Map<string, string>;
   envFile: string;
   loginRequestsPerMinute: number;
+  /** How long a handler may take before the request is answered 503 (see `inTime`). */
+  handlerTimeoutMs: number;
+}
+
+/**
+ * The handler's answer, given up with Fastify's handler time-out (answered 503) when it comes as a
+ * promise that takes longer than `ms` (the sign-in and the change of password wait for the
+ * password helper). A route that reads a form has Fastify's own time-out instead, which also
+ * covers the parts as they arrive. The others answer in one go once their JSON body has come
+ * (whose silence the parsers' time-out cuts), without the timer, abort signal and DOMException
+ * that Fastify's time-out makes for every request, about a twentieth of a JSON write's time.
+ */
+function inTime<T>(answer: T | Promise<T>, ms: number, url: string): T | Promise<T> {
+  if (!(answer instanceof Promise)) return answer;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new errorCodes.FST_ERR_HANDLER_TIMEOUT(ms, url)), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
 
 const ALL_ROUTES: ApiRoute[] = [...authRoutes, ...schoolRoutes, ...inventoryRoutes, ...nutritionRoutes, ...vendorRoutes];
@@ -67,7 +86,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   }
 }
 
-function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, envFile, loginRequestsPerMinute }: ApiRoutesOptions): void {
+function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, envFile, loginRequestsPerMinute, handlerTimeoutMs }: ApiRoutesOptions): void {
   const url = env.get(route.key);
   if (!url || !url.startsWith('/')) throw new Error(`${envFile} has no path for ${route.key}`);
   app.apiRoutes.push({ key: route.key, method: route.method, url, access: route.access });
@@ -89,7 +108,7 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
       url,
       schema,
       config: { rateLimit: { max: loginRequestsPerMinute, timeWindow: 60_000, errorResponseBuilder: tooManyRequests } },
-      handler: async (request) => route.handle(request, ctx),
+      handler: async (request) => inTime(route.handle(request, ctx), handlerTimeoutMs, url),
     });
     return;
   }
@@ -97,6 +116,7 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
     method: route.method,
     url,
     schema,
+    ...(route.form ? { handlerTimeout: handlerTimeoutMs } : {}),
     // Who asks comes first: a request of someone not signed in is refused whatever it holds.
     preValidation: async (request) => {
         const user = await authenticate(ctx.db, request, ctx.now().getTime());
@@ -119,7 +139,7 @@ function registerApiRoute(app: FastifyInstance, route: ApiRoute, { ctx, env, env
     handler: async (request) => {
       const user = request.user;
       if (!user) throw unauthorized();
-      if (!request.isMultipart()) return route.handle(request, user, ctx);
+      if (!request.isMultipart()) return inTime(route.handle(request, user, ctx), handlerTimeoutMs, url);
       // An upload holds its buffers until its last byte has come: only so many at once.
       const release = await ctx.uploads.take(user.id, ctx.now().getTime());
       try {
