@@ -1,4 +1,5 @@
 import { decode } from 'jpeg-js';
+import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import type { JpegPicture } from './jpeg.ts';
 
@@ -16,11 +17,32 @@ export const MAX_PICTURE_MEGAPIXELS = 25;
 const DECODE_HERE_PIXELS = 6400;
 
 // libvips (through sharp) decodes with libjpeg's SIMD code in libuv's thread pool, so the thread
-// that answers requests never waits for a picture. One thread per picture: the pool's threads
-// take several pictures at once, and a picture's own threads would only contend for the same
-// cores. No cache: every picture is decoded once.
+// that answers requests never waits for a picture. One thread per picture, and no cache: every
+// picture is decoded once.
 sharp.concurrency(1);
 sharp.cache(false);
+
+/**
+ * Pictures decoded at once: all the cores but one, which stays for the thread that answers
+ * requests. On one core, four pictures decoding beside it (the pool's four threads) left it a
+ * fifth of the core, and a read waiting behind stock receipts took about 130 ms at p99 instead
+ * of about 10 ms.
+ */
+const DECODING_AT_ONCE = Math.max(1, availableParallelism() - 1);
+let decoding = 0;
+const waiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding >= DECODING_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  else decoding++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
 
 /**
  * Whether the picture decodes as a JPEG image from start to end without a fault (to at most
@@ -33,10 +55,12 @@ sharp.cache(false);
 export async function decodes({ bytes, height, pixels }: JpegPicture): Promise<boolean> {
   if (pixels <= DECODE_HERE_PIXELS) return decodesHere(bytes);
   try {
-    await sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PICTURE_MEGAPIXELS * 1_000_000, sequentialRead: true })
-      .extract({ left: 0, top: height - 1, width: 1, height: 1 })
-      .raw()
-      .toBuffer();
+    await inTurn(() =>
+      sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PICTURE_MEGAPIXELS * 1_000_000, sequentialRead: true })
+        .extract({ left: 0, top: height - 1, width: 1, height: 1 })
+        .raw()
+        .toBuffer(),
+    );
     return true;
   } catch {
     return false;
