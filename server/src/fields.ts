@@ -93,44 +93,47 @@ function isLeftOut(value: unknown): boolean {
   }
 }
 
-/** The checked value of one field of `fields`, or the refusal. `today` is the programme's today. */
-function checkField(fields: Fields, name: string, schema: FieldSchema, today: () => string): unknown {
+/**
+ * The checked value of `fields[name]`, or the refusal, which names the field `label`. `today` is
+ * the programme's today.
+ */
+function checkField(fields: Fields, name: string, schema: FieldSchema, today: () => string, label: string): unknown {
   const min = schema['x-minimum'] ?? 0;
   const max = schema['x-maximum'] ?? 9999;
   switch (schema.format) {
     case 'text':
-      return rules.text(fields, name, schema.maxLength, schema.minLength);
+      return rules.text(fields, name, schema.maxLength, schema.minLength, label);
     case 'person-name':
-      return rules.personName(fields, name);
+      return rules.personName(fields, name, label);
     case 'cnic':
-      return rules.cnic(fields, name);
+      return rules.cnic(fields, name, label);
     case 'mobile':
-      return rules.mobile(fields, name);
+      return rules.mobile(fields, name, label);
     case 'emis':
-      return rules.emis(fields, name);
+      return rules.emis(fields, name, label);
     case 'whole-number':
-      return rules.wholeText(fields, name, min, max);
+      return rules.wholeText(fields, name, min, max, label);
     case 'signed-whole-number':
-      return rules.signedWholeText(fields, name, min, max);
+      return rules.signedWholeText(fields, name, min, max, label);
     case 'decimal-number':
-      return rules.decimalText(fields, name, min, max);
+      return rules.decimalText(fields, name, min, max, label);
     case 'school-day':
-      return rules.day(fields, name, today());
+      return rules.day(fields, name, today(), label);
     case 'item':
-      return schema.type === 'integer' ? rules.itemNumber(fields, name) : rules.itemText(fields, name, schema.enum?.includes('3'));
+      return schema.type === 'integer' ? rules.itemNumber(fields, name, label) : rules.itemText(fields, name, schema.enum?.includes('3'), label);
     case 'one-of':
-      return rules.oneOf(fields, name, (schema.enum ?? []) as string[]);
+      return rules.oneOf(fields, name, (schema.enum ?? []) as string[], label);
     case 'count':
-      return rules.wholeNumber(fields, name, schema.maximum);
+      return rules.wholeNumber(fields, name, schema.maximum, label);
     case 'password':
-      return rules.password(fields, name);
+      return rules.password(fields, name, label);
     case 'identifier':
-      return rules.identifier(fields, name);
+      return rules.identifier(fields, name, label);
     case 'student-number':
-      return rules.studentNumber(fields, name);
+      return rules.studentNumber(fields, name, label);
   }
-  if (schema.type === 'array' && schema.items) return checkList(own(fields, name), name, schema, today);
-  throw new Error(`no check for the field ${name}`);
+  if (schema.type === 'array' && schema.items) return checkList(own(fields, name), label, schema, today);
+  throw new Error(`no check for the field ${label}`);
 }
 
 function checkList(value: unknown, name: string, schema: FieldSchema, today: () => string): unknown[] {
@@ -165,7 +168,7 @@ function checkObject(fields: Fields, schema: FieldSchema, today: () => string, p
     if (!required && isLeftOut(own(fields, name))) continue;
     try {
       // The rules name the field as the refusal should: with its place in a list where it is in one.
-      checked[name] = checkField(prefix ? { [prefix + name]: own(fields, name) } : fields, prefix + name, property, today);
+      checked[name] = checkField(fields, name, property, today, prefix ? prefix + name : name);
     } catch (error) {
       const refusal = property['x-refusal'];
       throw refusal === undefined ? error : invalid(refusal.replace('{field}', prefix + name));
