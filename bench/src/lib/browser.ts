@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { APP_DIR } from './paths.ts';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-/** The address baked into the app's web build (BASEURL of app/.env). */
-export const APP_ORIGIN = 'http://localhost:8080';
+/** The address baked into the app's web build: the origin of BASEURL in app/.env. */
+export const APP_ORIGIN = new URL(/^BASEURL=(.*)$/m.exec(readFileSync(join(APP_DIR, '.env'), 'utf8'))?.[1]?.trim() ?? 'http://localhost:8080').origin;
+const APP_HOST = new URL(APP_ORIGIN).host;
 export const VIEWPORT = { width: 412, height: 823 };
 
 /** A slow mobile line: 562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up. */
@@ -15,8 +19,8 @@ export const SLOW_NETWORK = {
 export const CPU_SLOWDOWN = 4;
 
 /**
- * Chromium with the build's address mapped to a benchmark server: the page runs on
- * http://localhost:8080 as built, while every connection goes to 127.0.0.1:`port`. The
+ * Chromium with the build's address mapped to a benchmark server: the page runs on APP_ORIGIN
+ * as built, while every connection goes to 127.0.0.1:`port`. The
  * requests stay real network requests, so the emulated network conditions apply to them.
  */
 export function launchBrowser(port: number): Promise<Browser> {
@@ -30,7 +34,7 @@ export function launchBrowser(port: number): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
-      `--host-resolver-rules=MAP localhost:8080 127.0.0.1:${port}`,
+      `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${port}`,
     ],
   });
 }
