@@ -7,6 +7,7 @@ import { backendBenchmark } from './benchmarks/backend.ts';
 import { longListsBenchmark } from './benchmarks/long_lists.ts';
 import { pictureCompressionBenchmark } from './benchmarks/picture_compression.ts';
 import { requestsPerScreenBenchmark } from './benchmarks/requests_per_screen.ts';
+import { scaleBenchmark } from './benchmarks/scale.ts';
 import { startupBenchmark } from './benchmarks/startup.ts';
 import { webDownloadBenchmark } from './benchmarks/web_download.ts';
 import { writesBenchmark } from './benchmarks/writes.ts';
@@ -22,6 +23,7 @@ const BENCHMARKS: Record<string, () => Promise<BenchResult>> = {
   'requests-per-screen': requestsPerScreenBenchmark,
   'picture-compression': pictureCompressionBenchmark,
   writes: writesBenchmark,
+  scale: scaleBenchmark,
 };
 
 function table(results: BenchResult[]): string {
