@@ -20,3 +20,8 @@ export function renderWithShell(ui: ReactElement) {
     </SafeAreaProvider>,
   );
 }
+
+/** The accessible name of picture box `label`, empty ("…, Upload Image") or filled. */
+export function pictureBoxName(label: string): RegExp {
+  return new RegExp(`^${label}(, Upload Image)?$`);
+}

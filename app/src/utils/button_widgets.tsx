@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { Button, Surface, TouchableRipple } from 'react-native-paper';
 import { AppColors } from './theme/colors';
 import { CustomTextStyle } from './custom_text_style';
 import { AppIcon, type IconName } from './theme/icons';
@@ -93,4 +93,14 @@ const styles = StyleSheet.create({
   touch: { borderRadius: RADIUS, justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gap: { width: 4 },
+  dialogButton: { minHeight: 48, minWidth: 64 },
 });
+
+/** A text button of a dialog's actions, in the brand colour, with a touch area 48 high. */
+export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button textColor={AppColors.brand} accessibilityLabel={label} onPress={onPress} contentStyle={styles.dialogButton}>
+      {label}
+    </Button>
+  );
+}

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextProps, TextStyle } from 'react-native';
 import { AppColors } from './theme/colors';
 import { AppFonts } from './theme/fonts';
 
@@ -21,3 +21,11 @@ export const CustomTextStyle = {
     return withFont({ color, fontSize: 15, fontWeight: '700', textDecorationLine: 'none' });
   },
 };
+
+/**
+ * Props of a heading with its level: 1 for the screen's title, 2 for the title of a card or a
+ * table within it (a browser tells the level to screen readers; Android knows headings only).
+ */
+export function headingLevel(level: 1 | 2): Pick<TextProps, 'accessibilityRole'> {
+  return { accessibilityRole: 'header', 'aria-level': level } as Pick<TextProps, 'accessibilityRole'>;
+}

@@ -63,7 +63,9 @@ export type AppImageProps = {
 export function AppImage({ name, width, height, color, resizeMode = 'contain', style, accessibilityLabel, testID }: AppImageProps) {
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+    : // A picture without a name only decorates: screen readers and the name of the control
+      // around it skip it, words drawn in it (the carton's "MILK") included.
+      { accessible: false, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true };
   const Vector = svgAssets[name];
   if (Vector) {
     return React.createElement(

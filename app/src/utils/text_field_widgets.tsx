@@ -1,8 +1,8 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { AppColors } from './theme/colors';
-import { runValidator, useFormField, type FieldSaver, type FieldValidator } from './forms/form';
+import { revealField, type FocusHandle, runValidator, useFormField, type FieldSaver, type FieldValidator } from './forms/form';
 import type { IconName } from './theme/icons';
 import { applyInputFilters, InputFilters, type InputFilter } from './forms/input_filters';
 import { TextController, useControllerText } from './forms/text_controller';
@@ -20,6 +20,8 @@ type CommonFieldProps = {
   onChanged?: (text: string) => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The keyboard's Enter (or Go) on a single-line field. */
+  onSubmitEditing?: () => void;
 };
 
 export type CustomTextFormFieldProps = CommonFieldProps & {
@@ -29,6 +31,8 @@ export type CustomTextFormFieldProps = CommonFieldProps & {
   prefixIcon?: IconName;
   initialValue?: string;
   enabled?: boolean;
+  /** One line that never grows, where Enter submits (an identifier); up to 5 lines unless false. */
+  multiline?: boolean;
 };
 
 export type CustomTextFormFieldNFProps = CustomTextFormFieldProps & { controller: TextController };
@@ -60,10 +64,17 @@ function useFieldText(controller: TextController | undefined, initial: string | 
 
 function useFieldBehaviour(
   controller: TextController,
+  text: string,
   validator: FieldValidator | undefined,
   saver: FieldSaver | undefined,
 ) {
   const [error, setError] = useState<string | null>(null);
+  const refs = useRef<FieldRefs>({ box: { current: null }, input: { current: null } }).current;
+  // Nothing is checked while typing, but a message goes once the text it was about passes.
+  const stale = error !== null && runValidator(validator, text) === null;
+  useEffect(() => {
+    if (stale) setError(null);
+  }, [stale]);
   useFormField({
     validate() {
       const message = runValidator(validator, controller.text);
@@ -77,9 +88,16 @@ function useFieldBehaviour(
       controller.text = '';
       setError(null);
     },
+    reveal() {
+      revealField(refs.box.current, refs.input.current);
+    },
   });
-  return { error, setError };
+  return { error, setError, refs };
 }
+
+type InputHandle = FocusHandle;
+type FieldRefs = { box: RefObject<View | null>; input: RefObject<InputHandle | null> };
+
 
 const pillTheme = { roundness: PILL, colors: { background: AppColors.white } };
 
@@ -98,7 +116,10 @@ function PillField({
   secure,
   right,
   multiline,
+  onSubmitEditing,
+  refs,
 }: {
+  refs: FieldRefs;
   label: string;
   controller: TextController;
   text: string;
@@ -113,10 +134,14 @@ function PillField({
   secure?: boolean;
   right?: ReactNode;
   multiline: boolean;
+  onSubmitEditing?: () => void;
 }) {
   return (
-    <View style={style}>
+    <View style={style} ref={refs.box}>
       <TextInput
+        ref={(handle: InputHandle | null) => {
+          refs.input.current = handle;
+        }}
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -132,6 +157,8 @@ function PillField({
         keyboardType={keyboardType}
         secureTextEntry={secure}
         multiline={multiline}
+        onSubmitEditing={multiline ? undefined : onSubmitEditing}
+        returnKeyType={!multiline && onSubmitEditing ? 'go' : undefined}
         // A browser's text area starts two rows high; the field starts at one line.
         numberOfLines={multiline && Platform.OS === 'web' ? 1 : undefined}
         autoCapitalize="none"
@@ -167,23 +194,24 @@ const decorative = {
 
 export function CustomTextFormField(props: CustomTextFormFieldProps) {
   const { controller, text } = useFieldText(undefined, props.initialValue);
-  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
-  return <PillField {...props} controller={controller} text={text} error={error} multiline />;
+  const { error, refs } = useFieldBehaviour(controller, text, props.validator, props.saver);
+  return <PillField {...props} refs={refs} controller={controller} text={text} error={error} multiline={props.multiline ?? true} />;
 }
 
 /** As CustomTextFormField, with the text held by the caller's controller. */
 export function CustomTextFormFieldNF(props: CustomTextFormFieldNFProps) {
   const { controller, text } = useFieldText(props.controller, props.initialValue);
-  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
-  return <PillField {...props} controller={controller} text={text} error={error} multiline />;
+  const { error, refs } = useFieldBehaviour(controller, text, props.validator, props.saver);
+  return <PillField {...props} refs={refs} controller={controller} text={text} error={error} multiline={props.multiline ?? true} />;
 }
 
 export function CustomTextFormFieldForPassword(props: CustomTextFormFieldForPasswordProps) {
   const { controller, text } = useFieldText(undefined, undefined);
-  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
+  const { error, refs } = useFieldBehaviour(controller, text, props.validator, props.saver);
   const [hidden, setHidden] = useState(true);
   return (
     <PillField
+      refs={refs}
       label={props.label}
       controller={controller}
       text={text}
@@ -195,6 +223,7 @@ export function CustomTextFormFieldForPassword(props: CustomTextFormFieldForPass
       keyboardType="default"
       secure={hidden}
       multiline={false}
+      onSubmitEditing={props.onSubmitEditing}
       right={
         <TextInput.Icon
           icon={hidden ? 'eye-off' : 'eye'}
@@ -211,18 +240,21 @@ export function CustomTextFormFieldForPassword(props: CustomTextFormFieldForPass
 /** Square number field of the assessment forms: digits only, text centred. */
 export function CustomTextAssessmentFormField(props: CustomTextAssessmentFormFieldProps) {
   const { controller, text } = useFieldText(props.controller, props.initialValue);
-  const { error } = useFieldBehaviour(controller, props.validator, props.saver);
+  const { error, refs } = useFieldBehaviour(controller, text, props.validator, props.saver);
   const enabled = props.enabled ?? true;
   return (
-    <View style={[{ width: Utility.screenWidth() / 3.5, marginRight: 8 }, props.style]}>
+    <View style={[{ width: Utility.screenWidth() / 3.5, marginRight: 8 }, props.style]} ref={refs.box}>
       <TextInput
+        ref={(handle: InputHandle | null) => {
+          refs.input.current = handle;
+        }}
         mode="outlined"
         placeholder={props.hintText}
         accessibilityLabel={props.accessibilityLabel ?? props.hintText}
         testID={props.testID}
         value={text}
+        // A field that cannot be changed still reads as a value (not dimmed), in a grey frame.
         editable={enabled}
-        disabled={!enabled}
         keyboardType="number-pad"
         onChangeText={(next) => {
           const digits = InputFilters.digitsOnly(next, controller.text);
@@ -232,7 +264,7 @@ export function CustomTextAssessmentFormField(props: CustomTextAssessmentFormFie
         }}
         textAlign="center"
         textColor={AppColors.brand}
-        outlineColor={AppColors.brand}
+        outlineColor={enabled ? AppColors.brand : AppColors.grey}
         activeOutlineColor={AppColors.brand}
         placeholderTextColor={AppColors.grey}
         theme={{ roundness: 4, colors: { background: AppColors.white } }}

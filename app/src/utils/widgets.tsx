@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text as PaperText } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, Text as PaperText } from 'react-native-paper';
+import { DialogButton } from './button_widgets';
 import { AppColors } from './theme/colors';
 import { CustomTextStyle } from './custom_text_style';
 import { AppIcon, type IconName } from './theme/icons';
@@ -71,12 +72,8 @@ export function ConfirmDialogHost() {
               <PaperText variant="bodyMedium">{entry.text}</PaperText>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button textColor={AppColors.brand} accessibilityLabel={entry.cancelLabel} onPress={() => answerConfirm(false)}>
-                {entry.cancelLabel}
-              </Button>
-              <Button textColor={AppColors.brand} accessibilityLabel={entry.confirmLabel} onPress={() => answerConfirm(true)}>
-                {entry.confirmLabel}
-              </Button>
+              <DialogButton label={entry.cancelLabel} onPress={() => answerConfirm(false)} />
+              <DialogButton label={entry.confirmLabel} onPress={() => answerConfirm(true)} />
             </Dialog.Actions>
           </>
         ) : null}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { setAppValue } from '@/base/app_values';
 import { AppColors } from '@/utils/theme/colors';
 import { ConnectionUtil } from '@/utils/connection_util';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { DotEnv } from '@/base/dot_env';
 import { AppImage } from '@/utils/image_provider';
 import { AppNavigator } from '@/utils/navigation/navigator';
@@ -177,7 +177,7 @@ export function Splash() {
     <View style={styles.page} testID="splash">
       <AppImage name={DotEnv.get('HEADERIMAGEPATH')} width={width} height={height / 9} resizeMode="cover" accessibilityLabel="TFP KVD" />
       <View style={{ height: gap }} />
-      <Text accessibilityRole="header" style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 22 }), styles.welcome]}>
+      <Text {...headingLevel(1)} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 22 }), styles.welcome]}>
         {'WELCOME TO\nTIFFORA PROGRAM'}
       </Text>
       <View style={{ height: gap }} />

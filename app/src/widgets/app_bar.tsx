@@ -2,8 +2,9 @@ import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '@/utils/theme/colors';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { AppIcon, type IconName } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 import { AppNavigator } from '@/utils/navigation/navigator';
 
 export type AppBarAction = { icon: IconName; accessibilityLabel: string; onPress: () => void };
@@ -26,7 +27,7 @@ export function AppBar({ title, showBack = false, actions = [] }: AppBarProps) {
           <IconButton icon="arrow-back" accessibilityLabel="Back" onPress={() => AppNavigator.pop()} />
         ) : null}
         <Text
-          accessibilityRole="header"
+          {...headingLevel(1)}
           numberOfLines={1}
           style={[CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.white, fontSize: 20 }), styles.title]}
         >
@@ -45,7 +46,6 @@ function IconButton({ icon, accessibilityLabel, onPress }: AppBarAction): ReactN
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
     >
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.brand },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   title: { flex: 1, marginHorizontal: 8 },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: { ...touchArea, borderRadius: 24 },
   pressed: { opacity: 0.6 },
 });

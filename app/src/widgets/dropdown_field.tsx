@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CustomTextStyle } from '@/utils/custom_text_style';
-import { addBrowserBackListener } from '@/utils/navigation/browser_back';
+import { useListLayer } from '@/utils/navigation/back_closes';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon, type IconName } from '@/utils/theme/icons';
 
@@ -26,23 +26,15 @@ const PLACEHOLDER = '#616161';
  * the programme) scrolls, and only the rows near the screen are drawn.
  */
 export function DropdownField({ label, items, value, onSelect, itemIcon, testID }: DropdownFieldProps) {
-  const [open, setOpen] = useState(false);
+  const { open, show, close } = useListLayer();
   const { height } = useWindowDimensions();
   const listHeight = Math.min(items.length * ROW, height * 0.6);
-  // The browser's back closes the list, as Android's back key does.
-  useEffect(() => {
-    if (!open) return undefined;
-    return addBrowserBackListener(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
   return (
     <View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={value === null ? label : `${label}: ${value}`}
-        onPress={() => setOpen(true)}
+        onPress={show}
         style={styles.field}
         testID={testID}
       >
@@ -51,9 +43,12 @@ export function DropdownField({ label, items, value, onSelect, itemIcon, testID 
         </Text>
         <AppIcon name="chevron-down" size={22} color={AppColors.brand} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close the list" style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.sheet} onStartShouldSetResponder={() => true}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        {/* While the list fades out it takes no taps: a quick second tap cannot change the choice. */}
+        <View style={styles.backdrop} pointerEvents={open ? 'auto' : 'none'}>
+          {/* The backdrop closes the list; it lies beside the list, not around it. */}
+          <Pressable accessibilityRole="button" accessibilityLabel="Close the list" style={StyleSheet.absoluteFill} onPress={close} />
+          <View style={styles.sheet}>
             <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.brand, fontSize: 16 }), styles.heading]}>{label}</Text>
             <FlatList
               data={items}
@@ -68,7 +63,7 @@ export function DropdownField({ label, items, value, onSelect, itemIcon, testID 
                   accessibilityLabel={item}
                   accessibilityState={{ selected: item === value }}
                   onPress={() => {
-                    setOpen(false);
+                    if (!close()) return;
                     onSelect(item);
                   }}
                   style={({ pressed }) => [styles.item, item === value ? styles.selected : null, pressed ? styles.pressed : null]}
@@ -79,7 +74,7 @@ export function DropdownField({ label, items, value, onSelect, itemIcon, testID 
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
+import { DialogButton } from '@/utils/button_widgets';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { isEmptyPicture, type PictureFile } from '@/models/picture_file';
 import type { PictureSource } from '@/platform/picture_types';
@@ -8,6 +9,8 @@ import { CAPTURE_MESSAGE_MS, capturePicture, type CaptureResult, type CaptureTar
 import { CustomTextStyle } from '@/utils/custom_text_style';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon } from '@/utils/theme/icons';
+import { useBackCloses } from '@/utils/navigation/back_closes';
+import { addBrowserBackListener } from '@/utils/navigation/browser_back';
 import { showSnackBar } from '@/utils/widgets';
 
 // What the four picture controls share: the action sheets, the capture with its messages, the
@@ -16,6 +19,7 @@ import { showSnackBar } from '@/utils/widgets';
 export const TAKE_PHOTO = 'Take Photo';
 export const CHOOSE_FROM_GALLERY = 'Choose from Gallery';
 export const CANCEL = 'Cancel';
+export const UPLOAD_IMAGE = 'Upload Image';
 
 /** A plain snack bar (text only, the default dark look) for the capture's refusals. */
 export function showCaptureMessage(text: string): void {
@@ -24,6 +28,24 @@ export function showCaptureMessage(text: string): void {
 
 const PLAIN_SNACK_BAR = '#323232';
 const SHEET_SETTLE_MS = 50;
+/** A little longer than the sheet's slide in (225 ms), during which it ignores "Cancel". */
+const SHEET_SLIDE_MS = 260;
+
+/**
+ * The browser's back cancels the open sheet, as Android's back key does (the sheet takes that key
+ * itself). On the web the sheet cancels on Escape, and ignores it while it slides in: a back
+ * pressed then cancels it once it is in.
+ */
+function cancelSheetOnBrowserBack(isOpen: () => boolean): () => void {
+  const cancel = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  return addBrowserBackListener(() => {
+    cancel();
+    setTimeout(() => {
+      if (isOpen()) cancel();
+    }, SHEET_SLIDE_MS);
+    return true;
+  });
+}
 
 /**
  * A modal action sheet from the bottom with `actions` and a separate "Cancel"; resolves with the
@@ -34,6 +56,8 @@ export function useActionChooser(): (actions: string[]) => Promise<string | null
   return useCallback(
     (actions: string[]) =>
       new Promise<string | null>((resolve) => {
+        let open = true;
+        const removeBack = cancelSheetOnBrowserBack(() => open);
         showActionSheetWithOptions(
           {
             options: [...actions, CANCEL],
@@ -45,6 +69,8 @@ export function useActionChooser(): (actions: string[]) => Promise<string | null
           // The sheet calls back as its closing animation ends, before its closed state has been
           // drawn, and a sheet asked for until then would be dropped: the next sheet waits a moment.
           (index) => {
+            open = false;
+            removeBack();
             setTimeout(() => resolve(index === undefined || index >= actions.length ? null : actions[index]), SHEET_SETTLE_MS);
           },
         );
@@ -110,7 +136,8 @@ export function PictureBox({ file, style, onPress, onLongPress, onRemove, label 
         onPress={onPress}
         onLongPress={onLongPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds what the box shows, so that a spoken "Upload Image" finds it.
+        accessibilityLabel={filled ? label : `${label}, ${UPLOAD_IMAGE}`}
         accessibilityHint={filled ? 'Shows the picture; a long press offers other actions' : 'Takes a picture'}
       >
         {filled ? (
@@ -118,13 +145,16 @@ export function PictureBox({ file, style, onPress, onLongPress, onRemove, label 
         ) : (
           <View style={styles.placeholder}>
             <AppIcon name="add-a-photo" size={36} color={AppColors.grey} />
-            <Text style={styles.placeholderText}>Upload Image</Text>
+            <Text style={styles.placeholderText}>{UPLOAD_IMAGE}</Text>
           </View>
         )}
       </Pressable>
       {filled ? (
-        <Pressable style={styles.badge} onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${label}`} hitSlop={8}>
-          <AppIcon name="close" size={14} color={AppColors.white} />
+        // The badge is drawn 22 wide; a finger's touch area of 48 is centred on it.
+        <Pressable style={styles.badgeTouch} onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${label}`}>
+          <View style={styles.badge}>
+            <AppIcon name="close" size={14} color={AppColors.white} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -155,6 +185,7 @@ export function PictureViewerDialog({ file, onClose, square }: { file: PictureFi
     };
   }, [uri, square]);
 
+  useBackCloses(file !== null, onClose);
   const room = Math.max(100, windowWidth - 96);
   let size: { width: number; height: number };
   if (square !== undefined) size = { width: square, height: square };
@@ -178,9 +209,7 @@ export function PictureViewerDialog({ file, onClose, square }: { file: PictureFi
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={AppColors.brand} onPress={onClose} accessibilityLabel="Close">
-            Close
-          </Button>
+          <DialogButton label="Close" onPress={onClose} />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -203,10 +232,16 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
   placeholderText: { marginTop: 6, color: AppColors.grey, fontSize: 13, textAlign: 'center' },
-  badge: {
+  badgeTouch: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -19,
+    right: -19,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     width: 22,
     height: 22,
     borderRadius: 11,

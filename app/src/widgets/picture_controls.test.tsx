@@ -2,7 +2,7 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createBetterSqliteDriver } from '../../test/better_sqlite_driver';
-import { renderWithShell } from '../../test/render_screen';
+import { renderWithShell, pictureBoxName } from '../../test/render_screen';
 import { DRAFTS_DATABASE_NAME, DraftStore } from '@/data_service/database/draft_store';
 import { pictureFile, emptyPicture, type PictureFile } from '@/models/picture_file';
 import type { StudentImageHolder } from '@/models/picture_holders';
@@ -86,7 +86,7 @@ describe('class picture grid', () => {
   it('a tap on an empty slot takes a picture for it, then "Add New Image" fills the first empty slot', async () => {
     await openGrid();
     picks = ['a.jpg', 'b.jpg'];
-    fireEvent.press(screen.getByLabelText('Picture 1'));
+    fireEvent.press(screen.getByLabelText(pictureBoxName('Picture 1')));
     await choose('Take Photo');
     expect(slotNames()).toEqual(['a.jpg_compressed.jpg', '', '']);
     await choose('Add New Image');
@@ -98,7 +98,7 @@ describe('class picture grid', () => {
   it('"Add New Image" targets the first empty slot from the left, even with a later slot filled', async () => {
     await openGrid([emptyPicture(), emptyPicture(), file('c.jpg_compressed.jpg')]);
     picks = ['b.jpg', 'a.jpg'];
-    fireEvent.press(screen.getByLabelText('Picture 2'));
+    fireEvent.press(screen.getByLabelText(pictureBoxName('Picture 2')));
     await choose('Take Photo');
     await choose('Add New Image');
     await choose('Take Photo');
@@ -111,7 +111,7 @@ describe('class picture grid', () => {
   it('replacing through the long press stays in its slot', async () => {
     await openGrid([file('a.jpg_compressed.jpg'), file('b.jpg_compressed.jpg'), emptyPicture()]);
     picks = ['new.jpg'];
-    fireEvent(screen.getByLabelText('Picture 1'), 'longPress');
+    fireEvent(screen.getByLabelText(pictureBoxName('Picture 1')), 'longPress');
     await settle();
     expect(screen.getByText('View Image')).toBeTruthy();
     await choose('Add New Image');
@@ -125,7 +125,7 @@ describe('class picture grid', () => {
   it('when the last empty slot is filled, no prompt is offered and nothing else is written', async () => {
     await openGrid([file('a.jpg_compressed.jpg'), file('b.jpg_compressed.jpg'), emptyPicture()]);
     picks = ['c.jpg', 'extra.jpg'];
-    fireEvent.press(screen.getByLabelText('Picture 3'));
+    fireEvent.press(screen.getByLabelText(pictureBoxName('Picture 3')));
     await choose('Take Photo');
     await settle();
     expect(screen.queryByText('Add New Image')).toBeNull();
@@ -135,7 +135,7 @@ describe('class picture grid', () => {
 
   it('a long press on an empty slot offers only "Add New Image"; removing slot 2 leaves 1 and 3', async () => {
     await openGrid([file('a.jpg_compressed.jpg'), file('b.jpg_compressed.jpg'), emptyPicture()]);
-    fireEvent(screen.getByLabelText('Picture 3'), 'longPress');
+    fireEvent(screen.getByLabelText(pictureBoxName('Picture 3')), 'longPress');
     await settle();
     expect([screen.queryByText('View Image'), screen.getByText('Add New Image')]).toEqual([null, expect.anything()]);
     await choose('Cancel');
@@ -147,7 +147,7 @@ describe('class picture grid', () => {
     // jest-expo's image loader predates the promise React Native now expects.
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(1920, 1440));
     await openGrid([file('a.jpg_compressed.jpg')]);
-    fireEvent.press(screen.getByLabelText('Picture 1'));
+    fireEvent.press(screen.getByLabelText(pictureBoxName('Picture 1')));
     const viewer = screen.getByTestId('picture-viewer');
     expect(viewer.props.source).toEqual({ uri: 'file:///cache/a.jpg_compressed.jpg' });
     // The test window is 750 wide: 750 - 96 of room.
@@ -165,7 +165,7 @@ describe('class picture grid', () => {
     await openGrid([file('old.jpg_compressed.jpg')]);
     picks = ['new.jpg'];
     arrange();
-    fireEvent(screen.getByLabelText('Picture 1'), 'longPress');
+    fireEvent(screen.getByLabelText(pictureBoxName('Picture 1')), 'longPress');
     await choose('Add New Image');
     await choose('Take Photo');
     expect(slotNames()).toEqual(['old.jpg_compressed.jpg', '', '']);
@@ -198,12 +198,12 @@ describe('single picture control', () => {
     renderWithShell(<ImageCollectionWidget viewModel={holder} />);
     expect(screen.getByText('Upload Image')).toBeTruthy();
     picks = ['student.jpg', 'again.jpg'];
-    fireEvent.press(screen.getByLabelText('Student picture'));
+    fireEvent.press(screen.getByLabelText(pictureBoxName('Student picture')));
     await choose('Take Photo');
     expect(holder.studentImage?.name).toBe('student.jpg_compressed.jpg');
     // No prompt follows a single picture.
     expect(screen.queryByText('Add New Image')).toBeNull();
-    fireEvent(screen.getByLabelText('Student picture'), 'longPress');
+    fireEvent(screen.getByLabelText(pictureBoxName('Student picture')), 'longPress');
     await choose('Choose from Gallery');
     expect(holder.studentImage?.name).toBe('again.jpg_compressed.jpg');
     fireEvent.press(screen.getByLabelText('Remove Student picture'));

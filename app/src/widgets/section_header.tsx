@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { appValues } from '@/base/app_values';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 import { SchoolAvatar } from './school_avatar';
 
 const AVATAR = 64;
@@ -43,7 +44,6 @@ export function SectionHeader({ title = '', showBack, onBack }: SectionHeaderPro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
           onPress={onBack ?? (() => AppNavigator.pop())}
           style={styles.back}
         >
@@ -51,7 +51,7 @@ export function SectionHeader({ title = '', showBack, onBack }: SectionHeaderPro
         </Pressable>
       ) : null}
       <Text
-        accessibilityRole="header"
+        {...headingLevel(1)}
         numberOfLines={2}
         style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.white, fontSize: 18 }), styles.title]}
       >
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 12,
   },
-  back: { padding: 4, marginRight: 8 },
+  back: { ...touchArea, marginLeft: -12, marginRight: 4 },
   title: { flex: 1, marginRight: 8 },
   emis: { marginRight: 12 },
   panel: {

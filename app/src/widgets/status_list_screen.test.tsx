@@ -7,6 +7,7 @@ import { Utility } from '@/utils/utility';
 import { TableHeaderModel } from './models/table_header_model';
 import { StatusListItem, StatusListItemInventory } from './status_list_screen';
 import { TableHeader } from './table_header';
+import { AppColors } from '@/utils/theme/colors';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,8 +24,8 @@ describe('StatusListItem', () => {
 
   it('an absent status draws the red bar and the red sync circle', () => {
     renderWithShell(<StatusListItem title="Inventory Update" showText={false} />);
-    expect(screen.getByLabelText('Pending')).toHaveStyle({ backgroundColor: '#F44336' });
-    expect(screen.getByTestId('status-bar')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.getByLabelText('Pending')).toHaveStyle({ backgroundColor: AppColors.red });
+    expect(screen.getByTestId('status-bar')).toHaveStyle({ backgroundColor: AppColors.red });
   });
 });
 

@@ -50,17 +50,23 @@ export function StatusListItemInventory({ title, count, showViewIcon, role, onVi
     if (role === 'head_teacher') onView?.();
     else openVendorHistory();
   };
-  return (
-    <Card barColor={AppColors.brand}>
-      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 15 }), styles.title]}>{title}</Text>
-      {showViewIcon ? (
-        <Pressable onPress={view} accessibilityRole="button" accessibilityLabel={`View ${title}`} hitSlop={8}>
-          <AppIcon name="visibility" size={24} color={AppColors.brand} />
-        </Pressable>
-      ) : (
+  const text = <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 15 }), styles.title]}>{title}</Text>;
+  if (!showViewIcon) {
+    return (
+      <Card barColor={AppColors.brand}>
+        {text}
         <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 15 })}>{`${count} PCs`}</Text>
-      )}
-    </Card>
+      </Card>
+    );
+  }
+  // A row with an eye opens as a whole, wherever it is tapped.
+  return (
+    <Pressable onPress={view} accessibilityRole="button" accessibilityLabel={`View ${title}`} style={({ pressed }) => (pressed ? styles.pressed : null)}>
+      <Card barColor={AppColors.brand}>
+        {text}
+        <AppIcon name="visibility" size={24} color={AppColors.brand} />
+      </Card>
+    </Pressable>
   );
 }
 
@@ -126,4 +132,5 @@ const styles = StyleSheet.create({
   bottomBar: { height: 4 },
   dot: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   list: { gap: 12 },
+  pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { DialogButton } from '@/utils/button_widgets';
 import { CustomTextStyle } from '@/utils/custom_text_style';
+import { useBackCloses } from '@/utils/navigation/back_closes';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon } from '@/utils/theme/icons';
 import { fetchStoredPicture } from '@/utils/pictures/stored_picture';
@@ -76,9 +78,10 @@ function Message({ text }: { text: string }) {
   return <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.black, fontSize: 15 }), styles.message]}>{text}</Text>;
 }
 
-/** "Show Image" and its dialog; the dialog closes by a tap outside it or the back action. */
+/** "Show Image" and its dialog; the dialog closes by its "Close", a tap outside it or the back action. */
 export function ShowImageButton({ address }: { address: string | null | undefined }) {
   const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="Show Image" onPress={() => setOpen(true)} style={styles.button}>
@@ -92,6 +95,9 @@ export function ShowImageButton({ address }: { address: string | null | undefine
               {open ? address ? <StoredPicture address={address} /> : <Message text={NO_IMAGE_TEXT} /> : null}
             </ScrollView>
           </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton label="Close" onPress={() => setOpen(false)} />
+          </Dialog.Actions>
         </Dialog>
       </Portal>
     </>

@@ -1,8 +1,9 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { DialogButton } from '@/utils/button_widgets';
 import { CustomTextStyle } from '@/utils/custom_text_style';
-import { addBrowserBackListener } from '@/utils/navigation/browser_back';
+import { useBackCloses } from '@/utils/navigation/back_closes';
 import { AppColors } from '@/utils/theme/colors';
 
 export type SubmitDialogProps = {
@@ -22,14 +23,7 @@ export type SubmitDialogProps = {
  * retries with everything as it was.
  */
 export function SubmitDialog({ visible, title, text, cancelLabel = 'Cancel', confirmLabel, onCancel, onConfirm }: SubmitDialogProps) {
-  // The browser's back closes it, as Android's back key does.
-  useEffect(() => {
-    if (!visible) return undefined;
-    return addBrowserBackListener(() => {
-      onCancel();
-      return true;
-    });
-  }, [visible, onCancel]);
+  useBackCloses(visible, onCancel);
 
   return (
     <Portal>
@@ -39,12 +33,8 @@ export function SubmitDialog({ visible, title, text, cancelLabel = 'Cancel', con
           <PaperText variant="bodyMedium">{text}</PaperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={AppColors.brand} accessibilityLabel={cancelLabel} onPress={onCancel}>
-            {cancelLabel}
-          </Button>
-          <Button textColor={AppColors.brand} accessibilityLabel={confirmLabel} onPress={onConfirm}>
-            {confirmLabel}
-          </Button>
+          <DialogButton label={cancelLabel} onPress={onCancel} />
+          <DialogButton label={confirmLabel} onPress={onConfirm} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

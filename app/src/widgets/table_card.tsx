@@ -1,8 +1,9 @@
 import React, { useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon, type IconName } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 
 // The history tables of the stock screens: a card with a dark "History" title bar, a row of
 // column headings, one row per record and a thin dark bar closing it. The rows are a
@@ -31,7 +32,7 @@ export function TableText({ text, bold = false }: { text: string; bold?: boolean
 /** A cell that acts: a link text or an icon, centred. */
 export function TableAction({ label, text, icon, onPress }: { label: string; text?: string; icon?: IconName; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.action}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[touchArea, styles.action]}>
       {icon ? <AppIcon name={icon} size={22} color={AppColors.brand} /> : null}
       {text ? <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.brand, fontSize: 13 }), styles.link]}>{text}</Text> : null}
     </Pressable>
@@ -55,7 +56,7 @@ export function TableCard<T>({ columns, records, renderCells, testID }: TableCar
     () => (
       <View>
         <View style={styles.titleBar}>
-          <Text accessibilityRole="header" style={CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.white, fontSize: 16 })}>
+          <Text {...headingLevel(2)} style={CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.white, fontSize: 16 })}>
             History
           </Text>
         </View>
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6 },
   cell: { paddingHorizontal: 1, justifyContent: 'center' },
   cellText: { textAlign: 'center' },
-  action: { alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  action: { alignSelf: 'stretch' },
   link: { textDecorationLine: 'underline' },
   closingBar: { height: 4, marginTop: 8, backgroundColor: AppColors.brand },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors } from '@/utils/theme/colors';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import type { TableHeaderModel } from './models/table_header_model';
 
 export type TableHeaderProps = {
@@ -19,7 +19,7 @@ export function TableHeader({ headers, columns }: TableHeaderProps) {
       {headers.map((header, i) => (
         <View key={`${i}-${header.title}`} style={[styles.cell, { width: cellWidth }]} testID="table-header-cell">
           <Text
-            accessibilityRole="header"
+            {...headingLevel(2)}
             style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.white, fontSize: 16 }), { textAlign: header.textAlign }]}
           >
             {header.title}

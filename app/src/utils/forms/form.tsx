@@ -1,4 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, type View } from 'react-native';
 
 // A form collects its fields. Nothing is checked while the user types: `validate()` runs
 // every field's validator when the user submits, shows the messages under the fields and
@@ -12,6 +13,8 @@ export type FormFieldHandle = {
   validate(): boolean;
   save(): void;
   reset?(): void;
+  /** Brings the field into view (the first that failed, after a submit). */
+  reveal?(): void;
 };
 
 export class FormKey {
@@ -24,13 +27,14 @@ export class FormKey {
     };
   }
 
+  /** Checks every field, so that every message shows at once, and brings the first that failed into view. */
   validate(): boolean {
-    let valid = true;
+    let firstFailed: FormFieldHandle | null = null;
     for (const field of this.fields) {
-      // Every field is checked, so that every message shows at once.
-      if (!field.validate()) valid = false;
+      if (!field.validate() && firstFailed === null) firstFailed = field;
     }
-    return valid;
+    firstFailed?.reveal?.();
+    return firstFailed === null;
   }
 
   save(): void {
@@ -66,6 +70,7 @@ export function useFormField(handle: FormFieldHandle): void {
       validate: () => latest.current.validate(),
       save: () => latest.current.save(),
       reset: () => latest.current.reset?.(),
+      reveal: () => latest.current.reveal?.(),
     });
   }, [form]);
 }
@@ -75,4 +80,19 @@ export function runValidator(validator: FieldValidator | undefined, text: string
   if (!validator) return null;
   const message = validator(text);
   return message ? message : null;
+}
+
+export type FocusHandle = { focus(): void };
+
+/**
+ * Brings a field into view: in a browser its box is scrolled to the middle of its list; on
+ * Android a text field takes the focus, and its scrolling list brings it above the keyboard.
+ */
+export function revealField(box: View | null, input: FocusHandle | null = null): void {
+  if (Platform.OS === 'web') {
+    const element = box as unknown as { scrollIntoView?: (options: ScrollIntoViewOptions) => void } | null;
+    element?.scrollIntoView?.({ block: 'center' });
+  } else {
+    input?.focus();
+  }
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { appValues } from '@/base/app_values';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
 import { AppColors } from '@/utils/theme/colors';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { DotEnv } from '@/base/dot_env';
 import { Form, useFormKey } from '@/utils/forms/form';
 import { AppIcon } from '@/utils/theme/icons';
@@ -92,7 +92,7 @@ export function Login() {
       <View style={styles.logoBox}>
         <AppImage name={DotEnv.get('LOGOIMAGEPATHTR')} width={150} height={150} />
       </View>
-      <Text accessibilityRole="header" style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 24 }), styles.title]}>
+      <Text {...headingLevel(1)} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 24 }), styles.title]}>
         SIGN IN
       </Text>
       <View style={styles.fields}>
@@ -102,6 +102,8 @@ export function Login() {
             prefixIcon="person"
             keyboardType="default"
             inputFilters={identifierFilters}
+            multiline={false}
+            onSubmitEditing={() => void userLogin()}
             validator={validateIdentifier}
             saver={(text) => {
               viewModel.userEmis = text;
@@ -110,6 +112,7 @@ export function Login() {
           <View style={styles.gap} />
           <CustomTextFormFieldForPassword
             label="Enter Password"
+            onSubmitEditing={() => void userLogin()}
             validator={validateSignInPassword}
             saver={(text) => {
               viewModel.userPassword = text;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
 import { AppColors } from '@/utils/theme/colors';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { Form, useFormKey } from '@/utils/forms/form';
 import { AppIcon } from '@/utils/theme/icons';
 import { Logout } from '@/utils/logout';
@@ -65,7 +65,7 @@ export function ResetPassword() {
       <View style={styles.fill} />
       <View style={[styles.panel, { height: (height * 4) / 5 }]}>
         <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-          <Text accessibilityRole="header" style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.black, fontSize: 24 }), styles.heading]}>
+          <Text {...headingLevel(1)} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.black, fontSize: 24 }), styles.heading]}>
             Reset Password
           </Text>
           <Form formKey={form}>

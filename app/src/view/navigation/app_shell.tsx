@@ -14,6 +14,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { AppColors } from '@/utils/theme/colors';
 import { navigatorKey, type RootParamList, type RouteParams } from '@/utils/navigation/navigation_ref';
 import { installBrowserBack, syncBrowserBack } from '@/utils/navigation/browser_back';
+import { keepFocusedFieldInView } from '@/platform/focused_field';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { paperIconSettings } from '@/utils/theme/icons';
 import { RouteGenerator } from '@/utils/route_generator';
@@ -96,7 +97,8 @@ function SplashCover({ children }: { children: ReactNode }) {
   }, [covered]);
   return (
     <>
-      <View ref={beneath} style={styles.fill} aria-hidden={covered}>
+      {/* The screens are the page's main landmark; dialogs and snack bars are drawn beside it. */}
+      <View ref={beneath} style={styles.fill} aria-hidden={covered} role="main">
         {children}
       </View>
       {covered ? (
@@ -113,6 +115,7 @@ export function AppShell() {
   const theme = Utility.getThemeData();
   const [start] = useState(() => AppNavigator.takeStart(RouteGenerator.initialRoute));
   useEffect(() => installBrowserBack(), []);
+  useEffect(() => keepFocusedFieldInView(), []);
   return (
     <PaperProvider theme={theme} settings={paperIconSettings}>
       {/* The picture controls' action sheets slide up over every screen. */}

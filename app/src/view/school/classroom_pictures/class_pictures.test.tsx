@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { formatDayMonthYear } from '@/base/utility_dates';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { renderWithShell } from '../../../../test/render_screen';
+import { renderWithShell, pictureBoxName } from '../../../../test/render_screen';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/data_service/http_service/api_status';
 import { GeneralSuccessResponse } from '@/data_service/http_service/response_models/general_success_response';
 import { Data, SyncClassImagesResponse } from '@/data_service/http_service/response_models/sync_class_images_response';
@@ -108,7 +108,7 @@ describe('class pictures', () => {
     });
     setImageCompressorAdapter({ compress: async ({ target }) => pictureFile(target) });
     setFileSizeAdapter(async () => 250_000);
-    fireEvent.press(screen.getByLabelText('Picture 1'));
+    fireEvent.press(screen.getByLabelText(pictureBoxName('Picture 1')));
     await wait(320);
     fireEvent.press(screen.getByText('Take Photo'));
     await wait(400);

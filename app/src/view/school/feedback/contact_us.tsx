@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { copyToClipboard as copyText } from '@/platform/clipboard';
 import { AppColors } from '@/utils/theme/colors';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { AppIcon } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { Settings } from '@/base/settings';
 import { showErrorSnackBar, showSnackBar } from '@/utils/widgets';
@@ -34,14 +35,13 @@ export function ContactUs() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={8}
             onPress={() => AppNavigator.pop()}
             style={styles.back}
           >
             <AppIcon name="arrow-back" size={24} color={AppColors.brand} />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" style={CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 20 })}>
+        <Text {...headingLevel(1)} style={CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 20 })}>
           CONTACT US
         </Text>
       </View>
@@ -59,7 +59,7 @@ export function ContactUs() {
               Email Address
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Copy" hitSlop={8} onPress={() => void copyToClipboard()}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Copy" onPress={() => void copyToClipboard()} style={touchArea}>
             <Text style={CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 })}>Copy</Text>
           </Pressable>
         </View>
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: AppColors.panel,
   },
-  back: { padding: 4, marginRight: 16 },
+  back: { ...touchArea, marginLeft: -12, marginRight: 4 },
   column: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 },
   card: {
     marginTop: 20,

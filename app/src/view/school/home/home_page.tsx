@@ -7,6 +7,7 @@ import { appValues, setAppValue } from '@/base/app_values';
 import { AppColors } from '@/utils/theme/colors';
 import { CustomTextStyle } from '@/utils/custom_text_style';
 import { AppIcon } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 import { CustomImageProvider } from '@/utils/image_provider';
 import '@/utils/theme/vector_pictures';
 import { LOGOUT_FAILED_TEXT, Logout } from '@/utils/logout';
@@ -163,7 +164,7 @@ function LoadedHome({ viewModel, onSync }: { viewModel: HtTodayStatusViewModel; 
           <KeptAnswerNote answer={viewModel.response} />
           <View style={styles.topRow}>
             <ChangePasswordEntry />
-            <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} style={styles.sync}>
               <AppIcon name="refresh" size={32} color={AppColors.brand} />
               <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
             </Pressable>
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   },
   panelContent: { paddingHorizontal: GRID_PADDING, paddingTop: 8, paddingBottom: 80 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sync: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  sync: { ...touchArea, flexDirection: 'row', paddingHorizontal: 8 },
   syncText: { marginLeft: 4 },
   grid: {
     marginTop: 16,

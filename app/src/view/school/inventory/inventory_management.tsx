@@ -9,6 +9,7 @@ import { readViewModel, useViewModel } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon, type IconName } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 import {
   InventoryManagementViewModel,
   InventoryManagementViewModelState,
@@ -61,7 +62,7 @@ function SummaryBody({ onOpen, onSync }: { onOpen: () => void; onSync: () => voi
   return (
     <View style={styles.fill}>
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} hitSlop={8} style={styles.sync}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Sync" onPress={onSync} style={styles.sync}>
           <AppIcon name="history" size={26} color={AppColors.brand} />
           <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.syncText]}>Sync</Text>
         </Pressable>
@@ -137,7 +138,7 @@ function EntryRow({ title, route, icon }: { title: string; route: string; icon: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12, minHeight: 57 },
-  sync: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  sync: { ...touchArea, flexDirection: 'row', paddingHorizontal: 8 },
   syncText: { marginLeft: 4 },
   rows: { gap: 12 },
   heading: { marginTop: 22, marginBottom: 10 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { readViewModel } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { Settings } from '@/base/settings';
@@ -33,7 +33,7 @@ export function SchoolNutritionGuidelines() {
   return (
     <StockScreen title="GUIDELINES">
       <StockScroll>
-        <Text accessibilityRole="header" style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 20 }), styles.heading]}>
+        <Text {...headingLevel(2)} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 20 }), styles.heading]}>
           Guidelines for Tiffora Program
         </Text>
         <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.black, fontSize: 15 }), styles.lead]}>

@@ -1,9 +1,10 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 import { SELECT_OPTION } from '@/models/nutrition_values';
-import { CustomTextStyle } from '@/utils/custom_text_style';
-import { useFormField } from '@/utils/forms/form';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
+import { revealField, useFormField } from '@/utils/forms/form';
+import { useListLayer } from '@/utils/navigation/back_closes';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon } from '@/utils/theme/icons';
 import { SELECT_AN_OPTION } from './nutrition_fields';
@@ -18,7 +19,7 @@ const optionStyle = () => CustomTextStyle.titleStyleHeading({ fontWeight: '400',
 export function FormCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 16 }), styles.cardTitle]}>
+      <Text {...headingLevel(2)} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '700', color: AppColors.brand, fontSize: 16 }), styles.cardTitle]}>
         {title}
       </Text>
       {children}
@@ -85,8 +86,9 @@ export function TimeBox({ label, checked, onToggle }: { label: string; checked: 
  * nothing) gives "Please select an option".
  */
 export function NutritionDropdown({ name, items, value, onChange }: { name: string; items: readonly string[]; value: string; onChange: (text: string) => void }) {
-  const [open, setOpen] = useState(false);
+  const { open, show, close } = useListLayer();
   const [error, setError] = useState<string | null>(null);
+  const box = useRef<View>(null);
   useFormField({
     validate() {
       const message = value === '' || value === SELECT_OPTION ? SELECT_AN_OPTION : null;
@@ -94,14 +96,17 @@ export function NutritionDropdown({ name, items, value, onChange }: { name: stri
       return message === null;
     },
     save() {},
+    reveal() {
+      revealField(box.current);
+    },
   });
   const placeholder = value === '' || value === SELECT_OPTION;
   return (
-    <View style={styles.dropdownWrap}>
+    <View style={styles.dropdownWrap} ref={box}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${name}: ${placeholder ? SELECT_OPTION : value}`}
-        onPress={() => setOpen(true)}
+        onPress={show}
         style={[styles.dropdown, error !== null ? styles.dropdownError : null]}
       >
         <Text numberOfLines={1} style={[optionStyle(), styles.dropdownText, placeholder ? styles.placeholder : null]}>
@@ -115,7 +120,7 @@ export function NutritionDropdown({ name, items, value, onChange }: { name: stri
         </HelperText>
       ) : null}
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
           <Dialog.Title style={questionStyle()}>{SELECT_OPTION}</Dialog.Title>
           <Dialog.Content style={styles.dialogContent} accessibilityRole="menu" accessibilityLabel={name}>
             {items.map((item) => (
@@ -125,7 +130,7 @@ export function NutritionDropdown({ name, items, value, onChange }: { name: stri
                 accessibilityLabel={item}
                 accessibilityState={{ selected: item === value }}
                 onPress={() => {
-                  setOpen(false);
+                  if (!close()) return;
                   setError(null);
                   onChange(item);
                 }}
@@ -154,13 +159,13 @@ const styles = StyleSheet.create({
   question: { marginTop: 10, marginBottom: 4 },
   pair: { paddingRight: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 14, minHeight: 44, paddingVertical: 4 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 14, minHeight: 48, paddingVertical: 4 },
   choiceText: { marginLeft: 6 },
   dropdownWrap: { marginTop: 2 },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: 48,
     borderWidth: 1,
     borderColor: AppColors.brand,
     borderRadius: 8,

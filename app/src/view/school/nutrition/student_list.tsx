@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 import type { ClassStudents } from '@/data_service/http_service/response_models/student_list_response';
 import { StudentInformation } from '@/models/student_information';
 import { appValues } from '@/base/app_values';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { readViewModel } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
@@ -26,7 +26,7 @@ export function TableHeaderSL() {
       {titles.map((title, i) => (
         <Text
           key={title}
-          accessibilityRole="header"
+          {...headingLevel(2)}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.white, fontSize: 14 }), styles.cell, { flex: WEIGHTS[i] }]}

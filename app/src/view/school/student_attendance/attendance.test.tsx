@@ -108,9 +108,17 @@ describe('student attendance', () => {
     renderScreen();
     await chooseDate(EARLIER);
     expect(totals).toHaveBeenCalledWith(EARLIER);
-    expect(screen.getByText('Following dates attendance is missing:  30-09-2025, ')).toBeTruthy();
+    // The note's date is one piece that a line never breaks (its hyphens are non-breaking).
+    expect(screen.getByTestId('missing-dates-note')).toHaveTextContent('Following dates attendance is missing:  30\u201109\u20112025, ');
+    expect(screen.getByText('30\u201109\u20112025')).toBeTruthy();
     for (const heading of ['CLASS', 'Total', 'Present', 'Packet Issued', 'Denied']) expect(screen.getByText(heading)).toBeTruthy();
+    // Totals and the counts the server holds read as values; a count of 0 leaves the field to type in.
     expect(screen.getByLabelText('Total of 1-A').props.editable).toBe(false);
+    expect(screen.getByLabelText('Total of 1-A').props.value).toBe('40');
+    expect(screen.getByLabelText('Present of 2-B').props.value).toBe('28');
+    expect(screen.getByLabelText('Packet Issued of 2-B').props.value).toBe('28');
+    expect(screen.getByLabelText('Denied of 2-B').props.value).toBe('');
+    expect(screen.getByLabelText('Present of 1-A').props.value).toBe('');
 
     await type('Present of 1-A', '25');
     await type('Packet Issued of 1-A', '20');

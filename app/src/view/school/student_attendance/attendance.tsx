@@ -21,6 +21,7 @@ import {
   missingDatesNote as noteOf,
 } from '@/view_models/student_attendance_viewmodel';
 import { DropdownField } from '@/widgets/dropdown_field';
+import { MissingDatesNote } from './missing_dates_note';
 import { StudentAttendanceCardWidget } from './student_attendance_widget';
 import { SubmitDialog } from '@/widgets/submit_dialog';
 import { AppBar } from '@/widgets/app_bar';
@@ -190,9 +191,7 @@ export function StudentAttendance() {
             Please enter Total number of present student(s) and Milk pouches issued against each class carefully.
           </Text>
           {viewModel.selectedDate !== '' && missing.length > 0 && !viewModel.noEnrollment ? (
-            <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.orange, fontSize: 14 }), styles.note]}>
-              {missingDatesNote}
-            </Text>
+            <MissingDatesNote note={missingDatesNote} style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.orange, fontSize: 14 }), styles.note]} />
           ) : null}
           {answerHeld ? <KeptAnswerNote answer={viewModel.attendanceResponse} /> : null}
           <DropdownField label={SELECT_A_DATE} items={attendanceDates} value={dateLabel === SELECT_A_DATE ? null : dateLabel} itemIcon="calendar" onSelect={(date) => void chooseDate(date)} testID="attendance-date" />

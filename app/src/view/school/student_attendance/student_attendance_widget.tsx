@@ -33,7 +33,8 @@ export function StudentAttendanceCardWidget() {
         ))}
       </View>
       {viewModel.classWiseAttendance.map((row, index) => {
-        // The hints show the server's values, whatever has been typed over them since.
+        // A count the server holds reads as the field's value, not as a hint; the hints keep the
+        // server's values, whatever has been typed over them since.
         const served = entries[index] ? ClassWiseStudentAttendance.fromEnrollment(entries[index]) : row;
         const typed = viewModel.typed[index] ?? {};
         return (
@@ -44,6 +45,7 @@ export function StudentAttendanceCardWidget() {
             <View style={styles.cell}>
               <CustomTextAssessmentFormField
                 hintText={String(row.enrollment)}
+                initialValue={String(row.enrollment)}
                 accessibilityLabel={`Total of ${row.className}`}
                 enabled={false}
                 style={styles.field}
@@ -54,7 +56,7 @@ export function StudentAttendanceCardWidget() {
                 <CustomTextAssessmentFormField
                   hintText={String(served[count])}
                   accessibilityLabel={`${label} of ${row.className}`}
-                  initialValue={typed[count] ?? ''}
+                  initialValue={typed[count] ?? (served[count] > 0 ? String(served[count]) : '')}
                   maxLength={MAX_DIGITS}
                   onChanged={(text) => viewModel.updateCount(index, count, text)}
                   style={styles.field}

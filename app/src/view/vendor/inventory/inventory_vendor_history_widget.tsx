@@ -5,9 +5,10 @@ import {
   type Data,
 } from '@/data_service/http_service/response_models/vendor/inventory_vendor_history_response';
 import { AppColors } from '@/utils/theme/colors';
-import { CustomTextStyle } from '@/utils/custom_text_style';
+import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { readViewModel } from '@/utils/forms/view_model_hooks';
 import { InventoryVendorHistoryViewModel } from '@/view_models/vendor/inventory_vendor_history_viewmodel';
+import { AppIcon } from '@/utils/theme/icons';
 import { scrollRegion } from '@/utils/widgets';
 
 // Column headings with their relative widths.
@@ -48,7 +49,7 @@ function Heading() {
   return (
     <View>
       <View style={styles.titleBar}>
-        <Text accessibilityRole="header" style={CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.white, fontSize: 16 })}>
+        <Text {...headingLevel(2)} style={CustomTextStyle.titleStyleHeading({ fontWeight: '600', color: AppColors.white, fontSize: 16 })}>
           History
         </Text>
       </View>
@@ -79,34 +80,52 @@ export function InventoryVendorHistoryWidget() {
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<Data>) => getInventoryHistoryRecord(item, index + 1), []);
   const { width } = useWindowDimensions();
   const tableWidth = Math.max(width, MIN_TABLE_WIDTH);
+  const sideways = tableWidth > width;
   return (
-    <ScrollView
-      horizontal
-      style={styles.list}
-      contentContainerStyle={styles.sideways}
-      scrollEnabled={tableWidth > width}
-      {...(tableWidth > width ? scrollRegion('History table') : null)}
-    >
-      <FlatList
-        data={records}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={Heading}
-        ListFooterComponent={ClosingBar}
-        style={{ width: tableWidth }}
-        contentContainerStyle={styles.card}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={7}
-        testID="history-list"
-        {...scrollRegion('Delivery history')}
-      />
-    </ScrollView>
+    <View style={styles.list}>
+      {sideways ? <SidewaysHint /> : null}
+      <ScrollView
+        horizontal
+        style={styles.list}
+        contentContainerStyle={styles.sideways}
+        scrollEnabled={sideways}
+        {...(sideways ? scrollRegion('History table') : null)}
+      >
+        <FlatList
+          data={records}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={Heading}
+          ListFooterComponent={ClosingBar}
+          style={{ width: tableWidth }}
+          contentContainerStyle={styles.card}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={7}
+          testID="history-list"
+          {...scrollRegion('Delivery history')}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export const SIDEWAYS_HINT = 'Swipe the table sideways for Delivery Date and Type';
+
+/** Said above a table wider than the window, whose last columns start beyond its right edge. */
+function SidewaysHint() {
+  return (
+    <View style={styles.hint} testID="sideways-hint">
+      <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 13 }), styles.hintText]}>{SIDEWAYS_HINT}</Text>
+      <AppIcon name="arrow-forward" size={18} color={AppColors.brand} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  hintText: { flexShrink: 1, marginRight: 4, textAlign: 'right' },
   sideways: { flexGrow: 1 },
   card: {
     margin: 12,
