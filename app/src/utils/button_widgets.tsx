@@ -4,6 +4,7 @@ import { Button, Surface, TouchableRipple } from 'react-native-paper';
 import { AppColors } from './theme/colors';
 import { CustomTextStyle } from './custom_text_style';
 import { AppIcon, type IconName } from './theme/icons';
+import { MIN_TOUCH } from './theme/touch_area';
 
 // Raised pill buttons on the brand colour with white content, centred in their space.
 
@@ -29,9 +30,11 @@ function PillButton({
   testID?: string;
   children: React.ReactNode;
 }) {
+  // Never lower than a finger's touch area.
+  const tall = Math.max(height, MIN_TOUCH);
   return (
     <View style={styles.centre}>
-      <Surface elevation={disabled ? 0 : 3} style={[styles.pill, { width, height }, disabled ? styles.disabled : null]}>
+      <Surface elevation={disabled ? 0 : 3} style={[styles.pill, { width, height: tall }, disabled ? styles.disabled : null]}>
         <TouchableRipple
           onPress={onPress}
           disabled={disabled}
@@ -41,7 +44,7 @@ function PillButton({
           testID={testID}
           borderless
           rippleColor="rgba(255, 255, 255, 0.3)"
-          style={[styles.touch, { height }]}
+          style={[styles.touch, { height: tall }]}
         >
           <View style={styles.row}>{children}</View>
         </TouchableRipple>

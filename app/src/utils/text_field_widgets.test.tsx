@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithShell } from '../../test/render_screen';
-import { Form, useFormKey, type FormKey } from './forms/form';
+import { Form, FormKey, useFormKey } from './forms/form';
 import { InputFilters } from './forms/input_filters';
 import { CustomTextAssessmentFormField, CustomTextFormField, CustomTextFormFieldForPassword } from './text_field_widgets';
 
@@ -78,5 +78,48 @@ describe('form', () => {
     expect(screen.queryByText('Please enter name')).toBeNull();
     form.save();
     expect(saved).toEqual({ name: 'Ali K', count: '12' });
+  });
+
+  it('takes a message away once its field passes, without checking the others while typing', () => {
+    renderWithShell(<Sample />);
+    act(() => {
+      form.validate();
+    });
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ali');
+    expect(screen.queryByText('Please enter name')).toBeNull();
+    expect(screen.getByText('Please enter count')).toBeTruthy();
+    // Emptied again: the message waits for the next submit.
+    fireEvent.changeText(screen.getByLabelText('Name'), '');
+    expect(screen.queryByText('Please enter name')).toBeNull();
+  });
+});
+
+describe('the first field that fails a submit', () => {
+  it('is brought into view, and the others are left where they are', () => {
+    const revealed: string[] = [];
+    const form = new FormKey();
+    for (const [name, passes] of [['a', true], ['b', false], ['c', false]] as const) {
+      form.register({ validate: () => passes, save: () => undefined, reveal: () => revealed.push(name) });
+    }
+    expect(form.validate()).toBe(false);
+    expect(revealed).toEqual(['b']);
+  });
+});
+
+describe('single-line field', () => {
+  it('is one line that never grows, and Enter sends the form', () => {
+    const onSubmit = jest.fn();
+    renderWithShell(<CustomTextFormField label="Identifier" multiline={false} onSubmitEditing={onSubmit} />);
+    const field = screen.getByLabelText('Identifier');
+    expect(field.props.multiline).toBe(false);
+    fireEvent(field, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a field of several lines ignores Enter as a submit', () => {
+    const onSubmit = jest.fn();
+    renderWithShell(<CustomTextFormField label="Address" onSubmitEditing={onSubmit} />);
+    expect(screen.getByLabelText('Address').props.multiline).toBe(true);
+    expect(screen.getByLabelText('Address').props.onSubmitEditing).toBeUndefined();
   });
 });

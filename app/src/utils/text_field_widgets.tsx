@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { AppColors } from './theme/colors';
 import { revealField, type FocusHandle, runValidator, useFormField, type FieldSaver, type FieldValidator } from './forms/form';
 import type { IconName } from './theme/icons';
+import { MIN_TOUCH } from './theme/touch_area';
 import { applyInputFilters, InputFilters, type InputFilter } from './forms/input_filters';
 import { TextController, useControllerText } from './forms/text_controller';
 import { Utility } from './utility';
@@ -231,6 +232,8 @@ export function CustomTextFormFieldForPassword(props: CustomTextFormFieldForPass
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           onPress={() => setHidden((value) => !value)}
           forceTextInputFocus={false}
+          // The eye is drawn at 24; a finger's touch area of 48 around it.
+          style={styles.eye}
         />
       }
     />
@@ -306,10 +309,11 @@ function landedOnField(target: unknown): boolean {
 
 const styles = StyleSheet.create({
   pillOutline: { borderRadius: PILL },
+  eye: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0 },
   pillInput: { backgroundColor: AppColors.white, fontSize: 16 },
   multiline: { maxHeight: LINE_HEIGHT * MAX_LINES + 24 },
   message: { paddingHorizontal: 20 },
-  assessmentInput: { backgroundColor: AppColors.white, fontSize: 16, height: 44 },
+  assessmentInput: { backgroundColor: AppColors.white, fontSize: 16, height: MIN_TOUCH },
   assessmentContent: { paddingHorizontal: 0, textAlign: 'center' },
   assessmentMessage: { paddingHorizontal: 0 },
   fill: { flex: 1 },

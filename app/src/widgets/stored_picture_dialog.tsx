@@ -6,6 +6,7 @@ import { CustomTextStyle } from '@/utils/custom_text_style';
 import { useBackCloses } from '@/utils/navigation/back_closes';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon } from '@/utils/theme/icons';
+import { MIN_TOUCH } from '@/utils/theme/touch_area';
 import { fetchStoredPicture } from '@/utils/pictures/stored_picture';
 
 // A picture the server keeps (a challan, a transfer document), shown on demand in a dialog.
@@ -113,6 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: MIN_TOUCH,
   },
   buttonText: { marginLeft: 6 },
   dialog: { backgroundColor: AppColors.white },

@@ -7,6 +7,7 @@ import { useSubmission } from '@/utils/forms/screen_conventions';
 import { useOwnViewModel } from '@/utils/forms/view_model_hooks';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
+import { MIN_TOUCH } from '@/utils/theme/touch_area';
 import { showSuccessSnackBar } from '@/utils/widgets';
 import {
   AcceptTransferDetailsViewModel,
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
   value: { marginTop: 4 },
   attachment: { marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  decision: { height: 45, borderRadius: 50, alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  decision: { height: MIN_TOUCH, borderRadius: 50, alignItems: 'center', justifyContent: 'center', elevation: 3 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   loading: { alignItems: 'center', marginTop: 20, gap: 8 },

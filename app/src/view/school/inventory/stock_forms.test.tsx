@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { DeviceEventEmitter, Image } from 'react-native';
 import { renderWithShell } from '../../../../test/render_screen';
 import { createBetterSqliteDriver } from '../../../../test/better_sqlite_driver';
 import { DraftStore } from '@/data_service/database/draft_store';
@@ -324,6 +324,18 @@ describe('UPDATE INVENTORY', () => {
     await press('Show Image');
     expect(screen.getByText('No image available')).toBeTruthy();
     expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Android\'s back key', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['its "Close"', () => press('Close')],
+  ])('the viewer closes by %s, and the screen stays', async (_way, close) => {
+    await openUpdate(record({ image_path: null }));
+    await press('Show Image');
+    expect(screen.getByText('No image available')).toBeTruthy();
+    await close();
+    await waitFor(() => expect(screen.queryByText('No image available')).toBeNull());
+    expect(AppNavigator.pop).not.toHaveBeenCalled();
   });
 
   it('downloads the stored picture and shows it', async () => {

@@ -9,7 +9,9 @@ import { paperIconSettings } from '@/utils/theme/icons';
 import { OverlayHosts, currentSnackBar, resetOverlays } from '@/utils/widgets';
 import { InventoryVendorHistoryViewModel } from '@/view_models/vendor/inventory_vendor_history_viewmodel';
 import { ViewModelRegistry } from '@/view_models/view_model_registry';
+import { Dimensions } from 'react-native';
 import { InventoryVendorHistory } from './inventory_vendor_history';
+import { SIDEWAYS_HINT } from './inventory_vendor_history_widget';
 
 const submitData = jest.fn<Promise<ApiResult<InventoryVendorHistoryResponse>>, []>();
 
@@ -79,6 +81,17 @@ describe('delivery history', () => {
       ['2', '37110002', 'CH-3', '12.5', '2025-10-01', 'null'],
       ['3', '37110003', '-', '-', '2025-09-30', 'biscuits'],
     ]);
+  });
+
+  it.each([
+    ['a 360-wide phone', 360, true],
+    ['a tablet', 800, false],
+  ])('on %s says whether the table scrolls sideways', async (_case, width, sideways) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 740, scale: 2, fontScale: 1 });
+    submitData.mockResolvedValue(history([{ delivered_qty: 120, emis_code: 37110001, challan_no: 'CH-9', delivery_date: '2025-10-02', type: 'milk' }]));
+    renderHistory();
+    await frames();
+    expect(screen.queryByText(SIDEWAYS_HINT) !== null).toBe(sideways);
   });
 
   it.each([
