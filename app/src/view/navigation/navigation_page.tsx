@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setAppValue } from '@/base/app_values';
 import { AppColors } from '@/utils/theme/colors';
@@ -23,6 +24,27 @@ function sectionPage(route: string): React.ComponentType {
   return RouteGenerator.screens.find((entry) => entry.name === route)?.component ?? ComingSoon;
 }
 
+/**
+ * A page of the frame that is out of sight (hidden from screen readers by the pager) is also
+ * inert in a browser: none of its controls takes the keyboard's focus.
+ */
+function inertWhileHidden(Component: React.ComponentType): React.ComponentType {
+  function FramePage() {
+    const focused = useIsFocused();
+    const box = useRef<View>(null);
+    useEffect(() => {
+      const element = box.current as unknown as { inert?: boolean } | null;
+      if (Platform.OS === 'web' && element) element.inert = !focused;
+    }, [focused]);
+    return (
+      <View ref={box} style={styles.page}>
+        <Component />
+      </View>
+    );
+  }
+  return FramePage;
+}
+
 const pages: Page[] = [
   { key: 'home', label: 'Home', icon: CustomImageProvider.homeSVGURL, component: HomePage },
   { key: 'nutrition', label: 'Nutrition', icon: CustomImageProvider.nutritionSVGURL, component: sectionPage('/SelectAssessmentScreen') },
@@ -30,6 +52,8 @@ const pages: Page[] = [
   { key: 'consumption', label: 'Consumption', icon: CustomImageProvider.consumptionSVGURL, component: sectionPage('/SelectInventoryConsumptionScreen') },
   { key: 'pictures', label: 'Pictures', icon: CustomImageProvider.classImagesSVGURL, component: sectionPage('/SelectClassForPictures') },
 ];
+
+const framePages: Record<string, React.ComponentType> = Object.fromEntries(pages.map((page) => [page.key, inertWhileHidden(page.component)]));
 
 function FrameTabBar({ state, navigation }: MaterialTopTabBarProps) {
   const insets = useSafeAreaInsets();
@@ -76,7 +100,7 @@ export function NavigationPage() {
         }}
       >
         {pages.map((page) => (
-          <Tab.Screen key={page.key} name={page.key} component={page.component} options={{ title: page.label }} />
+          <Tab.Screen key={page.key} name={page.key} component={framePages[page.key]} options={{ title: page.label }} />
         ))}
       </Tab.Navigator>
     </View>
@@ -85,6 +109,7 @@ export function NavigationPage() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: AppColors.brand },
+  page: { flex: 1 },
   scene: { backgroundColor: AppColors.brand },
   pager: clipOverflow,
 });
