@@ -20,7 +20,8 @@ export function ListItemClasses({ item, onPress }: { item: ClassRow; onPress: ()
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Class ${item.cName ?? ''}`}
+      // The name holds the row's texts as they are shown, so that a spoken "Class 4" finds it.
+      accessibilityLabel={`Class ${cells.join(' ')}`}
       onPress={onPress}
       style={({ pressed }) => [listStyles.card, styles.card, pressed ? listStyles.pressed : null]}
       testID="class-row"

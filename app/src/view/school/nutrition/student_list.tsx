@@ -57,7 +57,8 @@ export function ListItemStudent({ student, serial, onPress }: { student: ClassSt
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${student.studentName ?? `Student ${serial}`}, ${studentStateText(student)}`}
+      // The row's texts as shown, then the state that its colour tells.
+      accessibilityLabel={`${cells.filter((cell) => cell !== '').join(' ')}, ${studentStateText(student)}`}
       onPress={onPress}
       style={({ pressed }) => [listStyles.card, { borderBottomWidth: 4, borderBottomColor: border }, pressed ? listStyles.pressed : null]}
       testID="student-row"
