@@ -48,8 +48,8 @@ test('class pictures: a class, a picture from the file chooser, the upload, the 
   await checkScreen(page, 'class pictures', [
     'Please upload at least 1 picture of each class/section.',
     page.getByRole('button', { name: 'Select a Option' }),
-    page.getByRole('button', { name: 'Picture 1', exact: true }),
-    page.getByRole('button', { name: 'Picture 3', exact: true }),
+    page.getByRole('button', { name: 'Picture 1, Upload Image', exact: true }),
+    page.getByRole('button', { name: 'Picture 3, Upload Image', exact: true }),
     submit,
     page.getByRole('button', { name: 'Back' }),
     EMIS,
@@ -68,7 +68,7 @@ test('class pictures: a class, a picture from the file chooser, the upload, the 
   await expect(page.getByText('Atleast 1 picture need to be captured.')).toBeInViewport();
 
   // The picture: camera or gallery in a sheet from the bottom, then the browser's file chooser.
-  await page.getByRole('button', { name: 'Picture 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Picture 1, Upload Image', exact: true }).click();
   await expect(page.getByText('Take Photo', { exact: true })).toBeInViewport();
   await expect(page.getByText('Choose from Gallery', { exact: true })).toBeInViewport();
   await keepScreenshot(page, 'class_pictures_sheet_390x844');

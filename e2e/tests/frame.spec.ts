@@ -94,7 +94,7 @@ test('the browser\'s back button closes the screen on top, and leaves the page f
   await page.goBack();
   await expect(page.getByText('Meal Consumption', { exact: true })).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  expect(page.url()).toMatch(/^http:\/\/localhost:8080\//);
+  expect(page.url()).toBe(`${envValue('BASEURL')}/`);
 
   // Forward after back changes nothing.
   await page.goForward().catch(() => null);

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -254,15 +255,144 @@ export async function expectOnTop(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+const SKIP = 'data-e2e-audit-skip';
+const HIDE = 'data-e2e-audit-hide';
+
 /**
- * Runs the WCAG 2 A and AA rules of axe on the screen; any violation fails the test. A screen
- * that is still sliding in has the one beneath it hidden from screen readers but not yet
- * detached, so the audit is repeated for a moment until the slide has settled.
+ * Sets apart what the look of the screen on top does not depend on, for the audit of colours and
+ * target sizes: the screens stacked beneath it (hidden from assistive technology, covered by the
+ * top one), which are left out of the audit, and the empty layers that span the window for
+ * overlays yet to come (hosts of portals, snack bars and sheets that let every tap through),
+ * which are hidden while it runs: drawn over the screen, they leave the audit unable to tell the
+ * background of any text beneath. Returns the function that shows those layers again.
+ */
+async function setApartBeneathTop(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    ({ skip, hide }) => {
+      for (const element of Array.from(document.querySelectorAll(`[${skip}], [${hide}]`))) {
+        element.removeAttribute(skip);
+        element.removeAttribute(hide);
+      }
+      const width = window.innerWidth;
+      const height = window.innerHeight;
+      for (const element of Array.from(document.querySelectorAll('body *'))) {
+        if (element.closest(`[${skip}], [${hide}]`) !== null) continue;
+        if (element.getAttribute('aria-hidden') === 'true') {
+          element.setAttribute(skip, '');
+          continue;
+        }
+        const style = getComputedStyle(element);
+        if (style.pointerEvents !== 'none' || !/absolute|fixed/.test(style.position)) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width < width || box.height < height) continue;
+        // An empty layer: nothing in it is drawn or takes a tap.
+        const shown = Array.from(element.querySelectorAll('*')).some((child) => {
+          const childStyle = getComputedStyle(child);
+          const childBox = child.getBoundingClientRect();
+          return childStyle.pointerEvents !== 'none' && childStyle.visibility !== 'hidden' && Number(childStyle.opacity) > 0 && childBox.width > 0 && childBox.height > 0;
+        });
+        if (shown || !(element instanceof HTMLElement)) continue;
+        // Hidden by its own style (the page's security policy refuses a style sheet of the test's).
+        element.setAttribute(hide, element.style.visibility);
+        element.style.visibility = 'hidden';
+      }
+    },
+    { skip: SKIP, hide: HIDE },
+  );
+  return () =>
+    page.evaluate((hide) => {
+      for (const element of Array.from(document.querySelectorAll(`[${hide}]`))) {
+        if (element instanceof HTMLElement) element.style.visibility = element.getAttribute(hide) ?? '';
+        element.removeAttribute(hide);
+      }
+    }, HIDE);
+}
+
+/** Touch areas of at least 48 × 48 (Material's minimum), or that much room free of other targets. */
+const TARGET_SIZE = 48;
+const LOOK_RULES = ['color-contrast', 'target-size'];
+/**
+ * Contrasts that no page can settle: an empty field (its placeholder is not judged), text scrolled
+ * out of the window in a list, a one-character glyph of an icon font.
+ */
+const UNDECIDABLE = new Set(['emptyValue', 'outsideViewport', 'shortTextContent']);
+
+function messageKey(data: unknown): string | undefined {
+  return typeof data === 'object' && data !== null && 'messageKey' in data ? String((data as { messageKey: unknown }).messageKey) : undefined;
+}
+
+/**
+ * Of the texts (by selector) whose contrast axe could not decide, those that a person cannot see:
+ * a finger at their middle would land on something drawn over them (the scrim of a dialog or a
+ * sheet, a title bar that a list scrolls under). Text that a layer letting every tap through lies
+ * over is not among them: such a layer is the audit's to hide, and its text stays undecided.
+ */
+async function coveredTexts(page: Page, selectors: string[]): Promise<Set<string>> {
+  const covered = await page.evaluate((all) => {
+    return all.filter((selector) => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      const box = element.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && !element.contains(hit) && !hit.contains(element);
+    });
+  }, selectors);
+  return new Set(covered);
+}
+
+/** axe with its target-size check set to that minimum. */
+const axeWithTargetSize = `${axe.source}
+axe.configure({ checks: [{ id: 'target-size', options: { minSize: ${TARGET_SIZE} } }] });`;
+
+/**
+ * The controls of the screen on top whose touch area is smaller than 48 × 48, however much room
+ * is around them (axe's target-size lets a small target pass on spacing alone).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ min, skip }) => {
+      const controls = 'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=link], [role=checkbox], [role=radio], [role=switch], [role=tab], [role=menuitem], [role=option]';
+      return Array.from(document.querySelectorAll(controls))
+        .filter((element) => element.closest(`[${skip}], [aria-hidden="true"], [inert]`) === null)
+        .filter((element) => getComputedStyle(element).visibility !== 'hidden')
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < min - 0.5 || box.height < min - 0.5))
+        .map(({ element, box }) => {
+          const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
+          return `Touch area under ${min} × ${min} (touch-area): "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`;
+        });
+    },
+    { min: TARGET_SIZE, skip: SKIP },
+  );
+}
+
+/**
+ * Runs axe's rules of WCAG 2.0 to 2.2 A and AA on the screen; any violation fails the test. The
+ * colours and touch targets are judged on the screen on top alone (see setApartBeneathTop), and a
+ * contrast that axe cannot decide fails too: every text must be checked. A screen that is still
+ * sliding in has the one beneath it hidden from screen readers but not yet detached, so the audit
+ * is repeated for a moment until the slide has settled.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
   const violations = async () => {
-    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-    return result.violations.map((violation) => `${violation.help} (${violation.id}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    const whole = await new AxeBuilder({ page }).withTags(tags).disableRules(LOOK_RULES).analyze();
+    const showAgain = await setApartBeneathTop(page);
+    const look = await new AxeBuilder({ page, axeSource: axeWithTargetSize }).withRules(LOOK_RULES).exclude(`[${SKIP}]`).analyze().finally(showAgain);
+    const contrasts = look.incomplete.filter((result) => result.id === 'color-contrast');
+    const covered = await coveredTexts(page, contrasts.flatMap((result) => result.nodes.map((node) => String(node.target[0]))));
+    const undecided = contrasts
+      .map((result) => ({
+        ...result,
+        nodes: result.nodes.filter((node) => !node.any.some((check) => UNDECIDABLE.has(messageKey(check.data) ?? '')) && !covered.has(String(node.target[0]))),
+      }))
+      .filter((result) => result.nodes.length > 0);
+    const small = await smallTargets(page);
+    return [...small, ...[...whole.violations, ...look.violations, ...undecided].map(
+      (violation) => `${violation.help} (${violation.id}): ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.any.map((check) => check.message).join('; ')}`).join(', ')}`,
+    )];
   };
   await expect.poll(violations, { message: `accessibility of ${screen}`, timeout: 5_000, intervals: [300, 500, 1_000] }).toEqual([]);
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { checkScreen, expectFieldsTakeTyping, expectPageFits, keepScreenshot, openApp, signIn, tapSheetOption, typeInto } from './helpers';
 
 const EMIS = '37110001';
@@ -29,6 +29,11 @@ async function pendingOf(page: Page, className: string): Promise<number> {
   await expect(row).toBeVisible();
   const cells = await row.locator('div[dir="auto"]').allInnerTexts();
   return Number(cells[2]);
+}
+
+/** The name of a student's row (its second cell). */
+async function nameOf(row: Locator): Promise<string> {
+  return row.locator('div[dir="auto"]').nth(1).innerText();
 }
 
 async function openClasses(page: Page): Promise<void> {
@@ -73,7 +78,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await checkScreen(page, 'student list', ['Sr. No', 'Name', 'Form B', pending]);
   await keepScreenshot(page, 'student_list_390x844');
   const studentLabel = (await pending.getAttribute('aria-label')) ?? '';
-  const studentName = studentLabel.replace(/, profile pending$/, '');
+  const studentName = await nameOf(pending);
   await pending.click();
 
   // The form, empty for a student without a profile: fill part of it.
@@ -114,7 +119,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await page.getByRole('radio', { name: 'Other dairy products: Yes' }).click();
   await choose(page, 'Milk source', 'From own farm');
   await expect(page.getByText('11. Attach student picture.')).toBeInViewport();
-  await page.getByRole('button', { name: 'Student picture', exact: true }).click();
+  await page.getByRole('button', { name: 'Student picture, Upload Image', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await tapSheetOption(page, 'Choose from Gallery');
   await (await chooser).setFiles({ name: 'student.jpg', mimeType: 'image/jpeg', buffer: await jpegPicture(page) });
@@ -135,7 +140,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
 
   // The student now shows as done; the draft is gone, so the form opens with the stored profile.
   await page.getByRole('button', { name: `Class ${CLASS}` }).click();
-  await expect(page.getByRole('button', { name: `${studentName}, profile done` }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(` ${studentName} .*, profile done$`) }).first()).toBeVisible();
 });
 
 test.describe('in a desktop window, with a mouse', () => {
@@ -165,8 +170,7 @@ test('a profile kept without a line and refused by the server opens again from t
   await openClasses(page);
   await page.getByRole('button', { name: `Class ${CLASS}` }).click();
   const pending = page.getByRole('button', { name: /, profile pending$/ }).first();
-  const studentLabel = (await pending.getAttribute('aria-label')) ?? '';
-  const studentName = studentLabel.replace(/, profile pending$/, '');
+  const studentName = await nameOf(pending);
   await pending.click();
   await expect(page.getByText('Health Profile')).toBeVisible();
 
@@ -184,7 +188,7 @@ test('a profile kept without a line and refused by the server opens again from t
   await page.getByRole('radio', { name: 'Likes the taste: Yes' }).click();
   await page.getByRole('radio', { name: 'Other dairy products: No' }).click();
   await choose(page, 'Milk source', 'From own farm');
-  await page.getByRole('button', { name: 'Student picture', exact: true }).click();
+  await page.getByRole('button', { name: 'Student picture, Upload Image', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await tapSheetOption(page, 'Choose from Gallery');
   await (await chooser).setFiles({ name: 'student.jpg', mimeType: 'image/jpeg', buffer: await jpegPicture(page) });
