@@ -261,9 +261,9 @@ const HIDE = 'data-e2e-audit-hide';
 /**
  * Sets apart what the look of the screen on top does not depend on, for the audit of colours and
  * target sizes: the screens stacked beneath it (hidden from assistive technology, covered by the
- * top one), which are left out of the audit, and the empty layers that span the window for
- * overlays yet to come (hosts of portals, snack bars and sheets that let every tap through),
- * which are hidden while it runs: drawn over the screen, they leave the audit unable to tell the
+ * top one), which are left out of the audit, and the empty layers laid over it for overlays yet
+ * to come (hosts of portals, snack bars and sheets, the stack's floating header, all letting every
+ * tap through), which are hidden while it runs: drawn over the screen, they leave the audit unable to tell the
  * background of any text beneath. Returns the function that shows those layers again.
  */
 async function setApartBeneathTop(page: Page): Promise<() => Promise<void>> {
@@ -273,8 +273,6 @@ async function setApartBeneathTop(page: Page): Promise<() => Promise<void>> {
         element.removeAttribute(skip);
         element.removeAttribute(hide);
       }
-      const width = window.innerWidth;
-      const height = window.innerHeight;
       for (const element of Array.from(document.querySelectorAll('body *'))) {
         if (element.closest(`[${skip}], [${hide}]`) !== null) continue;
         if (element.getAttribute('aria-hidden') === 'true') {
@@ -283,9 +281,10 @@ async function setApartBeneathTop(page: Page): Promise<() => Promise<void>> {
         }
         const style = getComputedStyle(element);
         if (style.pointerEvents !== 'none' || !/absolute|fixed/.test(style.position)) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width < width || box.height < height) continue;
-        // An empty layer: nothing in it is drawn or takes a tap.
+        // A layer that draws nothing itself (a host, or the stack's floating header with no header)...
+        const bare = /^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor) && style.backgroundImage === 'none' && style.boxShadow === 'none';
+        if (!bare) continue;
+        // ...and holds nothing that is drawn or takes a tap.
         const shown = Array.from(element.querySelectorAll('*')).some((child) => {
           const childStyle = getComputedStyle(child);
           const childBox = child.getBoundingClientRect();
