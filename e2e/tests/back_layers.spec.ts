@@ -20,7 +20,7 @@ test('back closes the nutrition form\'s picture sheet and its list before the fo
   await signInAsHeadTeacher(page);
   await page.getByRole('button', { name: 'PROFILE' }).click();
   await page.getByRole('button', { name: 'BASELINE ASSESSMENT' }).click();
-  await page.getByRole('button', { name: 'Class Class 4' }).click();
+  await page.getByRole('button', { name: /^Class 4 \d/ }).click();
   await page.getByRole('button', { name: /, profile pending$/ }).first().click();
   await expect(page.getByText('Health Profile')).toBeVisible();
 

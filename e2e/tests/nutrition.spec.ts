@@ -25,7 +25,7 @@ async function jpegPicture(page: Page): Promise<Buffer> {
 }
 
 async function pendingOf(page: Page, className: string): Promise<number> {
-  const row = page.getByRole('button', { name: `Class ${className}` });
+  const row = page.getByRole('button', { name: new RegExp(`^${className} \\d`) });
   await expect(row).toBeVisible();
   const cells = await row.locator('div[dir="auto"]').allInnerTexts();
   return Number(cells[2]);
@@ -68,11 +68,11 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await expect(page.getByText('Pending Profiles')).toBeVisible();
   const pendingBefore = await pendingOf(page, CLASS);
   expect(pendingBefore).toBeGreaterThan(0);
-  await checkScreen(page, 'class selection', ['Class', 'Enrolment', 'Pending Profiles', page.getByRole('button', { name: `Class ${CLASS}` })]);
+  await checkScreen(page, 'class selection', ['Class', 'Enrolment', 'Pending Profiles', page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) })]);
   await keepScreenshot(page, 'class_selection_390x844');
 
   // Student List: a pending student opens the form.
-  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) }).click();
   await expect(page.getByText('Father Name')).toBeVisible();
   const pending = page.getByRole('button', { name: /, profile pending$/ }).first();
   await checkScreen(page, 'student list', ['Sr. No', 'Name', 'Form B', pending]);
@@ -100,7 +100,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await page.reload();
   await expect(page.getByRole('button', { name: 'PROFILE' })).toBeVisible();
   await openClasses(page);
-  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) }).click();
   await page.getByRole('button', { name: studentLabel }).click();
   await expect(page.getByText('Health Profile')).toBeVisible();
   await expect(page.getByLabel('Feet')).toHaveValue('4');
@@ -139,7 +139,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await keepScreenshot(page, 'class_selection_after_390x844');
 
   // The student now shows as done; the draft is gone, so the form opens with the stored profile.
-  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) }).click();
   await expect(page.getByRole('button', { name: new RegExp(` ${studentName} .*, profile done$`) }).first()).toBeVisible();
 });
 
@@ -150,7 +150,7 @@ test.describe('in a desktop window, with a mouse', () => {
     await openApp(page);
     await signIn(page, EMIS, PASSWORD);
     await openClasses(page);
-    await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+    await page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) }).click();
     await page.getByRole('button', { name: /, profile pending$/ }).first().click();
     await expect(page.getByText('Health Profile')).toBeVisible();
     await expectFieldsTakeTyping(page, 'nutrition form, desktop');
@@ -168,7 +168,7 @@ test('a profile kept without a line and refused by the server opens again from t
   await signIn(page, '37110002', PASSWORD);
   await expect(page.getByText(/^Welcome, .+/).first()).toBeVisible();
   await openClasses(page);
-  await page.getByRole('button', { name: `Class ${CLASS}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) }).click();
   const pending = page.getByRole('button', { name: /, profile pending$/ }).first();
   const studentName = await nameOf(pending);
   await pending.click();

@@ -38,7 +38,7 @@ test('a failed submit of the nutrition form brings its first failed field into v
   await signInAsHeadTeacher(page, '37110001');
   await page.getByRole('button', { name: 'PROFILE' }).click();
   await page.getByRole('button', { name: 'BASELINE ASSESSMENT' }).click();
-  await page.getByRole('button', { name: 'Class Class 4' }).click();
+  await page.getByRole('button', { name: /^Class 4 \d/ }).click();
   await page.getByRole('button', { name: /, profile pending$/ }).last().click();
   await expect(page.getByText('Health Profile')).toBeVisible();
 

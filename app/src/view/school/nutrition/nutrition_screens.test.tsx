@@ -92,7 +92,7 @@ async function renderWith(ui: React.ReactElement) {
 
 const openForm = (arg: unknown = STUDENT) => renderWith(<NutritionForm route={{ params: { arg } }} />);
 
-async function press(label: string | RegExp) {
+async function press(label: string) {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
   });
@@ -138,8 +138,9 @@ describe('the assessment and the lists', () => {
     classes.mockResolvedValue(new ApiSuccess(SelectClassResponse.fromJson({ data: [{ c_name: 'Class 2', total_student: 12, pending: '05' }] })));
     await renderWith(<SelectClass />);
     for (const text of ['Class', 'Enrolment', 'Pending Profiles', 'Class 2', '12', '05']) expect(screen.getByText(text)).toBeTruthy();
-    // Named by its texts as shown.
-    await press('Class Class 2 12 05');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Class 2'));
+    });
     expect([appValues.selectedClassName, jest.mocked(AppNavigator.push).mock.calls[0]?.[0]]).toEqual(['Class 2', '/StudentListPage']);
   });
 
@@ -172,9 +173,15 @@ describe('the assessment and the lists', () => {
     expect(students).toHaveBeenCalledWith('Class 2');
     const colour = (name: string) => (screen.getByText(name).props.style as Array<{ color?: string }>).find((s) => s?.color)?.color;
     expect([colour('Done Girl'), colour('Left Boy'), screen.getByText('3')]).toEqual(['#2E7D32', '#C62828', expect.anything()]);
-    await press('3 Left Boy, in-active');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Left Boy'));
+    });
+    expect(screen.getByText(', in-active')).toBeTruthy();
     expect([currentSnackBar()?.text, jest.mocked(AppNavigator.push).mock.calls.length]).toEqual(["Student 'Left Boy' is In-Active.", 0]);
-    await press('2 Pending Boy, profile pending');
+    expect(screen.getByText(', profile pending')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Pending Boy'));
+    });
     expect(jest.mocked(AppNavigator.push).mock.calls[0]).toEqual([
       '/NutritionFormPage',
       { studentName: 'Pending Boy', gender: 'Male', fatherName: '', formB: '', studentSisId: '2' },

@@ -19,9 +19,8 @@ export function ListItemClasses({ item, onPress }: { item: ClassRow; onPress: ()
   const cells = [item.cName ?? '', item.totalStudentText ?? '', item.pending ?? ''];
   return (
     <Pressable
+      // Named by its texts as they are shown ("Class 4 40 12"), so that a spoken "Class 4" finds it.
       accessibilityRole="button"
-      // The name holds the row's texts as they are shown, so that a spoken "Class 4" finds it.
-      accessibilityLabel={`Class ${cells.join(' ')}`}
       onPress={onPress}
       style={({ pressed }) => [listStyles.card, styles.card, pressed ? listStyles.pressed : null]}
       testID="class-row"

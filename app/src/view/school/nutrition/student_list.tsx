@@ -56,9 +56,8 @@ export function ListItemStudent({ student, serial, onPress }: { student: ClassSt
   const cells = [String(serial), student.studentName ?? '', student.fatherName ?? '', student.formB ?? ''];
   return (
     <Pressable
+      // Named by its texts as they are shown, then the state that its colour tells.
       accessibilityRole="button"
-      // The row's texts as shown, then the state that its colour tells.
-      accessibilityLabel={`${cells.filter((cell) => cell !== '').join(' ')}, ${studentStateText(student)}`}
       onPress={onPress}
       style={({ pressed }) => [listStyles.card, { borderBottomWidth: 4, borderBottomColor: border }, pressed ? listStyles.pressed : null]}
       testID="student-row"
@@ -73,6 +72,7 @@ export function ListItemStudent({ student, serial, onPress }: { student: ClassSt
           {value}
         </Text>
       ))}
+      <Text style={styles.unseen}>{`, ${studentStateText(student)}`}</Text>
     </Pressable>
   );
 }
@@ -116,4 +116,6 @@ export function StudentList() {
 const styles = StyleSheet.create({
   header: { height: 42, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.brand, paddingHorizontal: 8 },
   cell: { paddingHorizontal: 4 },
+  /** Read out with the row, not drawn: its colour shows the state. */
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
