@@ -341,6 +341,47 @@ async function coveredTexts(page: Page, selectors: string[]): Promise<Set<string
   return new Set(covered);
 }
 
+/**
+ * Of the texts (by selector) that axe found to straddle another box, those that reach AA against
+ * the nearest box around them that paints an opaque background (a dialog's surface, a card): the
+ * contrast a person sees, worked out as axe would have.
+ */
+async function contrastAgainstOwnBox(page: Page, selectors: string[]): Promise<Set<string>> {
+  const passing = await page.evaluate((all) => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    return all.filter((selector) => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      const style = getComputedStyle(element);
+      const colour = rgba(style.color);
+      if (colour.length === 4 && colour[3] < 1) return false;
+      let box: Element | null = element;
+      let background: number[] | null = null;
+      for (; box !== null; box = box.parentElement) {
+        const paint = rgba(getComputedStyle(box).backgroundColor);
+        if (paint.length === 3 || (paint.length === 4 && paint[3] === 1)) {
+          background = paint;
+          break;
+        }
+        if (paint.length === 4 && paint[3] > 0) return false;
+      }
+      if (background === null) return false;
+      const [light, dark] = [luminance(colour), luminance(background)].sort((x, y) => y - x);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      return (light + 0.05) / (dark + 0.05) >= (large ? 3 : 4.5);
+    });
+  }, selectors);
+  return new Set(passing);
+}
+
 /** axe with its target-size check set to that minimum. */
 const axeWithTargetSize = `${axe.source}
 axe.configure({ checks: [{ id: 'target-size', options: { minSize: ${TARGET_SIZE} } }] });`;
@@ -381,11 +422,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     const showAgain = await setApartBeneathTop(page);
     const look = await new AxeBuilder({ page, axeSource: axeWithTargetSize }).withRules(LOOK_RULES).exclude(`[${SKIP}]`).analyze().finally(showAgain);
     const contrasts = look.incomplete.filter((result) => result.id === 'color-contrast');
-    const covered = await coveredTexts(page, contrasts.flatMap((result) => result.nodes.map((node) => String(node.target[0]))));
+    const targets = (key?: string) =>
+      contrasts.flatMap((result) => result.nodes.filter((node) => key === undefined || node.any.some((check) => messageKey(check.data) === key)).map((node) => String(node.target[0])));
+    const covered = await coveredTexts(page, targets());
+    const straddling = await contrastAgainstOwnBox(page, targets('elmPartiallyObscuring'));
+    const settled = (selector: string) => covered.has(selector) || straddling.has(selector);
     const undecided = contrasts
       .map((result) => ({
         ...result,
-        nodes: result.nodes.filter((node) => !node.any.some((check) => UNDECIDABLE.has(messageKey(check.data) ?? '')) && !covered.has(String(node.target[0]))),
+        nodes: result.nodes.filter((node) => !node.any.some((check) => UNDECIDABLE.has(messageKey(check.data) ?? '')) && !settled(String(node.target[0]))),
       }))
       .filter((result) => result.nodes.length > 0);
     const small = await smallTargets(page);

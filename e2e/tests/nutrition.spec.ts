@@ -77,7 +77,6 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   const pending = page.getByRole('button', { name: /, profile pending$/ }).first();
   await checkScreen(page, 'student list', ['Sr. No', 'Name', 'Form B', pending]);
   await keepScreenshot(page, 'student_list_390x844');
-  const studentLabel = (await pending.getAttribute('aria-label')) ?? '';
   const studentName = await nameOf(pending);
   await pending.click();
 
@@ -101,7 +100,7 @@ test('a head teacher records a student\'s baseline profile, with a draft that su
   await expect(page.getByRole('button', { name: 'PROFILE' })).toBeVisible();
   await openClasses(page);
   await page.getByRole('button', { name: new RegExp(`^${CLASS} \\d`) }).click();
-  await page.getByRole('button', { name: studentLabel }).click();
+  await page.getByRole('button', { name: new RegExp(` ${studentName} .*, profile pending$`) }).click();
   await expect(page.getByText('Health Profile')).toBeVisible();
   await expect(page.getByLabel('Feet')).toHaveValue('4');
   await expect(page.getByLabel('Kg')).toHaveValue('25');

@@ -360,7 +360,8 @@ test('kept class pictures refused by the server open again with the class chosen
   // Waiting on the phone, the class counts as done for today's list.
   await page.getByRole('button', { name: /^Select a Option/ }).click();
   await expect(page.getByRole('button', { name: chosen, exact: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Close the list' }).click();
+  // A tap beside the list, on the backdrop.
+  await page.getByRole('button', { name: 'Close the list' }).click({ position: { x: 12, y: 12 } });
   await backHome(page);
 
   // The line is back; the server refuses the pictures once, with its reason.
