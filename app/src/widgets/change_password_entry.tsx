@@ -4,6 +4,7 @@ import { CustomTextStyle } from '@/utils/custom_text_style';
 import { AppNavigator } from '@/utils/navigation/navigator';
 import { AppColors } from '@/utils/theme/colors';
 import { AppIcon } from '@/utils/theme/icons';
+import { touchArea } from '@/utils/theme/touch_area';
 
 export const CHANGE_PASSWORD = 'Change Password';
 const RESET_PASSWORD_ROUTE = '/ResetPasswordScreen';
@@ -11,7 +12,7 @@ const RESET_PASSWORD_ROUTE = '/ResetPasswordScreen';
 /** The way from either home to the change of password. */
 export function ChangePasswordEntry() {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={CHANGE_PASSWORD} onPress={() => void AppNavigator.push(RESET_PASSWORD_ROUTE)} hitSlop={8} style={styles.entry}>
+    <Pressable accessibilityRole="button" accessibilityLabel={CHANGE_PASSWORD} onPress={() => void AppNavigator.push(RESET_PASSWORD_ROUTE)} style={styles.entry}>
       <AppIcon name="lock" size={24} color={AppColors.brand} />
       <Text style={[CustomTextStyle.titleStyleHeading({ fontWeight: '500', color: AppColors.brand, fontSize: 16 }), styles.text]}>{CHANGE_PASSWORD}</Text>
     </Pressable>
@@ -19,6 +20,6 @@ export function ChangePasswordEntry() {
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, minHeight: 40 },
+  entry: { ...touchArea, flexDirection: 'row', paddingHorizontal: 8 },
   text: { marginLeft: 6 },
 });

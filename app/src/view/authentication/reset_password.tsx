@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CustomButtonWithRow } from '@/utils/button_widgets';
 import { AppColors } from '@/utils/theme/colors';
+import { touchArea } from '@/utils/theme/touch_area';
 import { CustomTextStyle, headingLevel } from '@/utils/custom_text_style';
 import { Form, useFormKey } from '@/utils/forms/form';
 import { AppIcon } from '@/utils/theme/icons';
@@ -55,7 +56,7 @@ export function ResetPassword() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       {AppNavigator.canPop() ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => AppNavigator.pop()} hitSlop={8} style={[styles.back, { top: top + 16 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => AppNavigator.pop()} style={[styles.back, { top: top + 12 }]}>
           <AppIcon name="arrow-back" size={24} color={AppColors.white} />
         </Pressable>
       ) : null}
@@ -114,7 +115,7 @@ export function ResetPassword() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.brand },
   title: { textAlign: 'center', marginTop: 24 },
-  back: { position: 'absolute', left: 8, padding: 8, zIndex: 1 },
+  back: { ...touchArea, position: 'absolute', left: 4, zIndex: 1 },
   fill: { flex: 1 },
   panel: {
     backgroundColor: AppColors.white,
