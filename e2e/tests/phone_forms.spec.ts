@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { checkScreen, keepScreenshot, openApp, pressField, signIn, typeInto } from './helpers';
+import { checkScreen, expectOnTop, keepScreenshot, openApp, pressField, signIn, typeInto } from './helpers';
 
 // Forms and lists as a phone shows them: what a submit that fails brings into view, messages that
 // go once their field is right, the sign-in's Enter, the keyboard over the lower half of the
@@ -78,6 +78,8 @@ test('the field being typed in stays above the keyboard when the window shrinks 
   await page.setViewportSize({ width: 390, height: 437 });
   await expect(quantity).toBeFocused();
   await expect(quantity).toBeInViewport({ ratio: 0.95 });
+  // Once the welcome snack bar has gone, nothing lies over it.
+  await expectOnTop(quantity);
   await page.keyboard.type('12');
   await expect(quantity).toHaveValue('12');
   await keepScreenshot(page, 'keyboard_field_in_view_390x437');
