@@ -36,6 +36,17 @@ async function backHome(page: Page): Promise<void> {
   }
 }
 
+/** ADD INVENTORY typed as a head teacher would, with today's date and a challan picture. */
+async function typeReceipt(page: Page, challan: string, quantity: string): Promise<void> {
+  await typeInto(page.getByLabel('Enter Challan No.', { exact: true }), challan);
+  await typeInto(page.getByLabel('Head Teacher Name', { exact: true }), 'Abdul Ghafoor');
+  await typeInto(page.getByLabel('Head Teacher CNIC (0000000000000)', { exact: true }), '3710112345671');
+  await typeInto(page.getByLabel('Teacher Mobile No.', { exact: true }), '03001234567');
+  await typeInto(page.getByLabel('Quantity Received (no. of Pcs)', { exact: true }), quantity);
+  await typeDate(page.getByLabel('Date of Inventory Received'), today());
+  await choosePicture(page, 'Challan picture', challan);
+}
+
 /** The writes to `path` that the server answered, in the order of their answers. */
 function writesTo(page: Page, path: string): Request[] {
   const seen: Request[] = [];
@@ -110,13 +121,7 @@ test('a day recorded while the line comes and goes: kept on the phone, over a re
   await expect(page.getByRole('heading', { name: 'ADD INVENTORY', exact: true })).toBeVisible();
   await context.setOffline(true);
   const challan = `OUT-${Date.now() % 100000}`;
-  await typeInto(page.getByLabel('Enter Challan No.', { exact: true }), challan);
-  await typeInto(page.getByLabel('Head Teacher Name', { exact: true }), 'Abdul Ghafoor');
-  await typeInto(page.getByLabel('Head Teacher CNIC (0000000000000)', { exact: true }), '3710112345671');
-  await typeInto(page.getByLabel('Teacher Mobile No.', { exact: true }), '03001234567');
-  await typeInto(page.getByLabel('Quantity Received (no. of Pcs)', { exact: true }), '40');
-  await typeDate(page.getByLabel('Date of Inventory Received'), today());
-  await choosePicture(page, 'Challan picture', 'challan');
+  await typeReceipt(page, challan, '40');
   await page.getByRole('button', { name: 'Submit' }).click();
   await sendLater(page, 'Internet not available');
   await backHome(page);
@@ -250,13 +255,7 @@ test("a day recorded from the answers loaded earlier: with no line from the star
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Add Inventory' }).click();
   const challan = `OFF-${Date.now() % 100000}`;
-  await typeInto(page.getByLabel('Enter Challan No.', { exact: true }), challan);
-  await typeInto(page.getByLabel('Head Teacher Name', { exact: true }), 'Abdul Ghafoor');
-  await typeInto(page.getByLabel('Head Teacher CNIC (0000000000000)', { exact: true }), '3710112345671');
-  await typeInto(page.getByLabel('Teacher Mobile No.', { exact: true }), '03001234567');
-  await typeInto(page.getByLabel('Quantity Received (no. of Pcs)', { exact: true }), '25');
-  await typeDate(page.getByLabel('Date of Inventory Received'), today());
-  await choosePicture(page, 'Challan picture', 'challan');
+  await typeReceipt(page, challan, '25');
   await page.getByRole('button', { name: 'Submit' }).click();
   await sendLater(page, 'Internet not available');
   await backHome(page);
@@ -296,15 +295,7 @@ test('a kept receipt that the server refuses is shown with its message, opened w
     await page.getByRole('button', { name: 'Add Inventory' }).click();
     await expect(page.getByRole('heading', { name: 'ADD INVENTORY', exact: true })).toBeVisible();
   };
-  const fill = async (number: string) => {
-    await typeInto(page.getByLabel('Enter Challan No.', { exact: true }), number);
-    await typeInto(page.getByLabel('Head Teacher Name', { exact: true }), 'Abdul Ghafoor');
-    await typeInto(page.getByLabel('Head Teacher CNIC (0000000000000)', { exact: true }), '3710112345671');
-    await typeInto(page.getByLabel('Teacher Mobile No.', { exact: true }), '03001234567');
-    await typeInto(page.getByLabel('Quantity Received (no. of Pcs)', { exact: true }), '12');
-    await typeDate(page.getByLabel('Date of Inventory Received'), today());
-    await choosePicture(page, 'Challan picture', number);
-  };
+  const fill = (number: string) => typeReceipt(page, number, '12');
   // The challan is recorded once with the line up.
   await openForm();
   await fill(challan);
