@@ -9,6 +9,7 @@ import { keptPictures } from '@/platform/kept_pictures';
 import { releasePictures } from '@/platform/picture_release';
 import { RepositoryProvider } from '@/repo/repository_provider';
 import { ChangeNotifier } from './base_view_model';
+import { isSameDay } from '@/base/utility_dates';
 import { endSession } from './view_model_operation';
 
 /**
@@ -46,8 +47,6 @@ let sharedDeps: OutboxDependencies = {
   now: () => Date.now(),
   watchLine: () => () => undefined,
 };
-
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
  * The outbox of the signed-in user: the records that could not be sent, sent by themselves one at
@@ -108,7 +107,7 @@ export class OutboxViewModel extends ChangeNotifier {
   classesWithPicturesWaiting(now: Date = new Date()): ReadonlySet<string> {
     const classes = new Set<string>();
     for (const record of this.records) {
-      if (record.form !== 'class_pictures' || record.state === 'refused' || !sameDay(new Date(record.createdAt), now)) continue;
+      if (record.form !== 'class_pictures' || record.state === 'refused' || !isSameDay(new Date(record.createdAt), now)) continue;
       if (!('parts' in record.request)) continue;
       for (const part of record.request.parts) if (part.name === 'class' && 'text' in part) classes.add(part.text);
     }

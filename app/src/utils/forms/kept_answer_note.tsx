@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { keptAnswerTime } from '@/data_service/http_service/kept_reads';
-import { formatDayMonthYear } from '@/base/utility_dates';
+import { formatDayMonthYear, isSameDay } from '@/base/utility_dates';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -12,8 +12,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 export function keptAnswerText(loadedAt: number, now: Date = new Date()): string {
   const loaded = new Date(loadedAt);
   const time = `${two(loaded.getHours())}:${two(loaded.getMinutes())}`;
-  const sameDay = loaded.getFullYear() === now.getFullYear() && loaded.getMonth() === now.getMonth() && loaded.getDate() === now.getDate();
-  return sameDay ? `Offline — as loaded at ${time}` : `Offline — as loaded at ${time} on ${formatDayMonthYear(loaded)}`;
+  return isSameDay(loaded, now) ? `Offline — as loaded at ${time}` : `Offline — as loaded at ${time} on ${formatDayMonthYear(loaded)}`;
 }
 
 /** A line above a screen's figures when they come from the copy kept on the phone; nothing otherwise. */
