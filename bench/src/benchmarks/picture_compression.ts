@@ -24,7 +24,7 @@ const LIMIT_BYTES = 1_048_576;
 const ENTRY = `
 import { imageCompressor } from './platform/image_compressor';
 import { fileSizeOf } from './platform/file_size';
-import { JPEG_QUALITY, compressedNameOf, isTooLarge, targetSize } from './base/compression_plan';
+import { JPEG_QUALITY, compressedNameOf, decodeSize, isTooLarge, targetSize } from './base/compression_plan';
 import { readImageHeader, shownSize } from './base/image_header';
 
 globalThis.__compress = async (file) => {
@@ -37,6 +37,30 @@ globalThis.__compress = async (file) => {
   const blob = await (await fetch(out.path)).blob();
   const header = readImageHeader(new Uint8Array(await blob.slice(0, 65536).arrayBuffer()));
   return { ms, bytes, name: out.name, refused: isTooLarge(bytes), size: header && shownSize(header), type: blob.type, upright: await difference(blob, file) };
+};
+
+// The two steps no compressor can leave out, timed alone: WebCodecs' decoding at the size the
+// compressor decodes at, and the JPEG encoding of a canvas of the output's size (drawn, untimed,
+// from the decoded picture as it is stored).
+globalThis.__floor = async (file) => {
+  const header = readImageHeader(new Uint8Array(await file.slice(0, 65536).arrayBuffer()));
+  const shown = shownSize(header);
+  const target = targetSize(shown.width, shown.height);
+  const stored = header.orientation >= 5 ? { width: target.height, height: target.width } : target;
+  const size = decodeSize({ width: header.width, height: header.height }, stored);
+  let started = performance.now();
+  const decoder = new ImageDecoder({ data: file.stream(), type: 'image/jpeg', desiredWidth: size.width, desiredHeight: size.height });
+  const frame = (await decoder.decode()).image;
+  const decodeMs = performance.now() - started;
+  decoder.close();
+  const canvas = new OffscreenCanvas(target.width, target.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(frame, 0, 0, target.width, target.height);
+  frame.close();
+  context.getImageData(0, 0, 1, 1);
+  started = performance.now();
+  await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY / 100 });
+  return { decodeMs, encodeMs: performance.now() - started };
 };
 
 // How far the output is from the browser's own upright decoding of the original, both shrunk
@@ -124,6 +148,14 @@ async function openPage(browser: Browser, script: string, slowdown: number, fixt
   return page;
 }
 
+type Floor = { decodeMs: number; encodeMs: number };
+
+async function floors(page: Page, count: number): Promise<Floor[]> {
+  const out: Floor[] = [];
+  for (let i = 0; i < count; i++) out.push((await page.evaluate('__floor(document.querySelector("input").files[0])')) as Floor);
+  return out;
+}
+
 async function runs(page: Page, count: number): Promise<Run[]> {
   // One warm-up, so that each timed run starts with the code compiled.
   await page.evaluate('__compress(document.querySelector("input").files[0])');
@@ -162,10 +194,16 @@ export async function pictureCompressionBenchmark(): Promise<BenchResult> {
   let full: Run[];
   let slow: Run[];
   let portrait: Run[];
+  let slowFloor: Floor[];
+  let portraitFloor: Floor[];
   try {
     full = await runs(await openPage(browser, script, 1), count);
-    slow = await runs(await openPage(browser, script, CPU_SLOWDOWN), count);
-    portrait = await runs(await openPage(browser, script, CPU_SLOWDOWN, portraitVariant()), count);
+    const slowPage = await openPage(browser, script, CPU_SLOWDOWN);
+    slow = await runs(slowPage, count);
+    slowFloor = await floors(slowPage, count);
+    const portraitPage = await openPage(browser, script, CPU_SLOWDOWN, portraitVariant());
+    portrait = await runs(portraitPage, count);
+    portraitFloor = await floors(portraitPage, count);
   } finally {
     await browser.close();
   }
@@ -184,6 +222,9 @@ export async function pictureCompressionBenchmark(): Promise<BenchResult> {
     { name: 'time in the browser, full speed (median)', value: round(median(full.map((r) => r.ms)), 0), unit: 'ms' },
     { name: 'portrait (EXIF 6), CPU 4x slower: bytes (median)', value: kib(median(portrait.map((r) => r.bytes ?? Number.POSITIVE_INFINITY))), unit: 'KiB' },
     { name: 'portrait (EXIF 6), CPU 4x slower: time (median)', value: round(medianPortraitMs, 0), unit: 'ms', goal: `≤ ${GOAL_MS_AT_4X} ms`, pass: medianPortraitMs <= GOAL_MS_AT_4X },
+    { name: 'landscape, CPU 4x slower: decoding + JPEG encoding alone (median)', value: round(median(slowFloor.map((f) => f.decodeMs + f.encodeMs)), 0), unit: 'ms' },
+    { name: 'portrait, CPU 4x slower: decoding alone (median)', value: round(median(portraitFloor.map((f) => f.decodeMs)), 0), unit: 'ms' },
+    { name: 'portrait, CPU 4x slower: JPEG encoding alone (median)', value: round(median(portraitFloor.map((f) => f.encodeMs)), 0), unit: 'ms' },
     { name: 'time in Node: header, size, name, check (median)', value: round(median(node), 3), unit: 'ms' },
   ];
   const first = all[0];
@@ -196,10 +237,10 @@ export async function pictureCompressionBenchmark(): Promise<BenchResult> {
     notes: [
       `fixture ${CLASS_PHOTO.replace(/^.*\/bench\//, 'bench/')}: 4000 x 3000, ${kib(fixtureBytes)} KiB; output ${first?.size?.width} x ${first?.size?.height} ${first?.type}, named ${first?.name}; the portrait variant gives ${portrait[0]?.size?.width} x ${portrait[0]?.size?.height}`,
       "Chromium decodes the picture off the page's main thread, where the DevTools CPU slowdown does not reach (about 95 ms at full speed, 130 ms at 4x here); the canvas drawing and the JPEG encoding run on the main thread and are slowed 4 times.",
-      "Where the portrait's time goes at 4x (measured step by step on this machine): the decoding, about 110-140 ms off the main thread; the quarter turn with the scaling, drawn on the main thread, as Chromium keeps the EXIF orientation beside the decoded pixels (of createImageBitmap and of WebCodecs' frames alike) and applies it when the picture is drawn, about 190-230 ms in strips of 16 output columns (400-450 ms in one piece: the software canvas reads a turned picture a column at a time); the JPEG encoding of its 1920 x 2560 output (1.78 times the landscape's pixels), about 190-210 ms on the main thread. createImageBitmap with imageOrientation and resizeWidth/resizeHeight decodes the whole picture off the main thread but scales and turns it on the main thread (about 470 ms at 'high', 165 ms at 'low'), and toBlob and convertToBlob encode on it too: the decoding and the encoding alone take about 320 ms of the 400.",
+      "Where the portrait's time goes at 4x: the decoding and the JPEG encoding timed alone (figures above) take about 350 ms of the 400, leaving about 50 ms to scale and turn its 1920 x 2560 pixels (1.78 times the landscape's), and Chromium's software canvas needs 120 ms or more for that. Chromium keeps the EXIF orientation beside the decoded pixels (of createImageBitmap and of WebCodecs' frames alike) and applies it when the picture is drawn, on the main thread: about 185-230 ms with the scaling in strips of 16 output columns (400-450 ms in one piece; 4 or 8 columns, or tiles, are slower), 145-150 ms with nearest-neighbour sampling, 120 ms for a turn alone of a picture already scaled. createImageBitmap with imageOrientation and resizeWidth/resizeHeight scales and turns on the main thread as well (250-360 ms), and its result then takes about 290 ms more to draw. convertToBlob and toBlob encode JPEG on the main thread (WebP they encode off it).",
       "A dedicated worker would run the drawing and the encoding where the slowdown does not reach: Chromium refuses Emulation.setCPUThrottlingRate on a worker's target (\"only supported for pages\"), so its time here would be a fast machine's, not a slow phone's.",
       'Node has no image codec: the decoding, scaling and encoding run only in the browser (and on Android in the platform code); Node runs the rest of the same pipeline.',
     ],
-    details: { fixtureBytes, fullSpeed: full, cpu4x: slow, portraitCpu4x: portrait, nodeMs: node, nodePlan: plan },
+    details: { fixtureBytes, fullSpeed: full, cpu4x: slow, portraitCpu4x: portrait, floorCpu4x: slowFloor, portraitFloorCpu4x: portraitFloor, nodeMs: node, nodePlan: plan },
   };
 }
