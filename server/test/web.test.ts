@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { passwordWork } from '../src/auth.ts';
 import { CONTENT_SECURITY_POLICY, IMMUTABLE, RETIRING_WORKER, REVALIDATE } from '../src/web_build.ts';
-import { call, HT1, pathOf, rawGet, rows, startServer, type RawAnswer, type TestServer } from './helpers.ts';
+import { call, HT1, pathOf, rawGet, rows, SCHOOL_PASSWORD, startServer, type RawAnswer, type TestServer } from './helpers.ts';
 
 // Isolation for SQLite in the browser, and the security rules of the web build.
 const ISOLATION = {
@@ -236,5 +237,18 @@ describe('server-side time-out', () => {
     assert.ok(Date.now() - started < 5000);
     assert.equal(await rows(s, 'receipts'), receipts);
     assert.equal((await call(s, 'GET', pathOf(s, 'API_CHECK_HT_TODAY_STATUS'), token)).status, 200);
+  });
+
+  it('answers a sign-in that waits for the password work past the time-out with 503, and signs in once the work is free', { timeout: 10_000 }, async () => {
+    let release!: () => void;
+    const held = passwordWork.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const started = Date.now();
+    const late = await call(s, 'POST', pathOf(s, 'API_LOGIN'), undefined, { emis_code: HT1, password: SCHOOL_PASSWORD });
+    assert.equal(late.status, 503);
+    assert.equal((late.body as { message?: string }).message, 'The request took too long. Please try again.');
+    assert.ok(Date.now() - started < 5000);
+    release();
+    await held;
+    assert.ok(await s.token(HT1));
   });
 });
