@@ -129,8 +129,12 @@ async function measureBuild(dir: string, marker: string): Promise<BuildFigures> 
   }
 }
 
-/** Screens that belong on the start path: the splash itself and the error page of the route table. */
-const START_SCREENS = new Set(['splash', 'error_page']);
+/**
+ * Modules of the screens' folder that belong on the start path: the splash itself, the error page
+ * of the route table, and the loader that fetches the other screens' chunks (with the plain
+ * snack bar that tells when they cannot be downloaded), which is no screen.
+ */
+const START_SCREENS = new Set(['splash', 'error_page', 'screen_loader']);
 
 export async function webDownloadBenchmark(): Promise<BenchResult> {
   const [appDir, blankDir] = await Promise.all([exportProject('app', 'web'), exportProject('blank', 'web')]);
