@@ -33,16 +33,60 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/**
+ * A function that makes a result row's object from its values in column order, as better-sqlite3
+ * does (a property per column in column order, set as by assignment: of a name given twice the last
+ * value wins). better-sqlite3 makes its row objects property by property through V8's API, which
+ * costs more than the query itself: about 135 us of the student list's 350 us for 100 rows of 9
+ * columns. Values read as arrays and put into an object literal of the columns' names take about
+ * 5 us. The names are the query's own and go into the literal as JSON strings.
+ */
+export function rowMaker(names: readonly string[]): (values: readonly unknown[]) => Record<string, unknown> {
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return new Function('v', `'use strict'; return { ${fields} };`) as (values: readonly unknown[]) => Record<string, unknown>;
+}
+
+/** A kept statement as Kysely's SQLite driver runs it; a query's rows are read as arrays and made into objects by `rowMaker`. */
+class KeptStatement implements SqliteStatement {
+  readonly reader: boolean;
+  private readonly rowOf: ((values: readonly unknown[]) => Record<string, unknown>) | null = null;
+
+  constructor(private readonly statement: SQLite.Statement<unknown[]>) {
+    this.reader = statement.reader;
+    if (statement.reader) {
+      this.rowOf = rowMaker(statement.columns().map((c) => c.name));
+      statement.raw(true);
+    }
+  }
+
+  all(parameters: readonly unknown[]): unknown[] {
+    const rows = this.statement.all(parameters) as unknown[];
+    const rowOf = this.rowOf;
+    if (!rowOf) return rows;
+    for (let i = 0; i < rows.length; i++) rows[i] = rowOf(rows[i] as unknown[]);
+    return rows;
+  }
+
+  run(parameters: readonly unknown[]): { changes: number; lastInsertRowid: number | bigint } {
+    return this.statement.run(parameters);
+  }
+
+  *iterate(parameters: readonly unknown[]): IterableIterator<unknown> {
+    const rowOf = this.rowOf;
+    for (const row of this.statement.iterate(parameters)) yield rowOf ? rowOf(row as unknown[]) : row;
+  }
+}
+
 /** better-sqlite3's connection with each statement prepared once and kept: preparing costs more than running a small query. */
 class KeptStatements implements SqliteDatabase {
-  private readonly kept = new Map<string, SqliteStatement>();
+  private readonly kept = new Map<string, KeptStatement>();
 
   constructor(readonly db: SQLite.Database) {}
 
-  prepare(text: string): SqliteStatement {
+  prepare(text: string): KeptStatement {
     let statement = this.kept.get(text);
     if (!statement) {
-      statement = this.db.prepare(text) as unknown as SqliteStatement;
+      statement = new KeptStatement(this.db.prepare<unknown[]>(text));
       // Queries built from lists (IN, many rows) vary; a bound on the kept ones keeps memory flat.
       if (this.kept.size >= 2000) this.kept.clear();
       this.kept.set(text, statement);
