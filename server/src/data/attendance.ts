@@ -93,15 +93,18 @@ export async function daysRecorded(q: Q, schoolId: number, itemId: number, from:
 }
 
 /** Whether the school recorded any issuance on the day. */
-export async function anyRecordedOn(q: Q, schoolId: number, day: string): Promise<boolean> {
-  const row = await q
+const ANY_RECORDED_ON = prepared((q, v) =>
+  q
     .selectFrom('attendance')
     .select(sql<number>`1`.as('one'))
-    .where('school_id', '=', schoolId)
-    .where('day', '=', day)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .where('school_id', '=', v<number>(0))
+    .where('day', '=', v<string>(1))
+    // A literal, as in hasClass: a bound limit costs SQLite more.
+    .limit(sql.lit(1)),
+);
+
+export async function anyRecordedOn(q: Q, schoolId: number, day: string): Promise<boolean> {
+  return (await ANY_RECORDED_ON(q, [schoolId, day])).rows.length > 0;
 }
 
 // The same statements written out in SQLite's SQL, for the benchmark's bare route.

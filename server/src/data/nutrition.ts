@@ -13,11 +13,11 @@ export interface AssessmentClass {
 }
 
 /** The school's grades with their active students and those without a profile of the assessment. */
-export function classesToAssess(q: Q, schoolId: number, type: Assessment): Promise<AssessmentClass[]> {
-  return q
+const CLASSES_TO_ASSESS = prepared((q, v) =>
+  q
     .selectFrom('sections as sec')
     .leftJoin('students as st', (join) => join.onRef('st.section_id', '=', 'sec.id').on('st.active', '=', 1))
-    .leftJoin('profiles as p', (join) => join.onRef('p.student_id', '=', 'st.id').on('p.type', '=', type))
+    .leftJoin('profiles as p', (join) => join.onRef('p.student_id', '=', 'st.id').on('p.type', '=', v<Assessment>(1)))
     .select((eb) => [
       'sec.grade as c_name',
       eb.fn.count<number>('st.id').as('total_student'),
@@ -32,10 +32,13 @@ export function classesToAssess(q: Q, schoolId: number, type: Assessment): Promi
         )
         .as('pending'),
     ])
-    .where('sec.school_id', '=', schoolId)
+    .where('sec.school_id', '=', v<number>(0))
     .groupBy('sec.grade')
-    .orderBy((eb) => eb.fn.min('sec.grade_order'))
-    .execute();
+    .orderBy((eb) => eb.fn.min('sec.grade_order')),
+);
+
+export async function classesToAssess(q: Q, schoolId: number, type: Assessment): Promise<AssessmentClass[]> {
+  return (await CLASSES_TO_ASSESS(q, [schoolId, type])).rows;
 }
 
 /** A student of a class list, under the names of the list's answer (so that its rows are the answer's). */
@@ -192,15 +195,17 @@ export async function saveProfile(q: Q, p: NewProfile): Promise<void> {
 }
 
 /** Active students of the school without a baseline profile. */
-export async function pendingBaseline(q: Q, schoolId: number): Promise<number> {
-  const row = await q
+const PENDING_BASELINE = prepared((q, v) =>
+  q
     .selectFrom('students as s')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('s.school_id', '=', schoolId)
+    .where('s.school_id', '=', v<number>(0))
     .where('s.active', '=', 1)
     .where(({ not, exists, selectFrom }) =>
       not(exists(selectFrom('profiles as p').select(sql<number>`1`.as('one')).whereRef('p.student_id', '=', 's.id').where('p.type', '=', 'baseline'))),
-    )
-    .executeTakeFirstOrThrow();
-  return row.n;
+    ),
+);
+
+export async function pendingBaseline(q: Q, schoolId: number): Promise<number> {
+  return (await PENDING_BASELINE(q, [schoolId])).rows[0]?.n ?? 0;
 }
