@@ -28,6 +28,10 @@ export interface SchoolsTable {
   markaz_id: number;
 }
 export type Role = 'head_teacher' | 'vendor1' | 'vendor2' | 'vendor3';
+
+/** The meal items by id (the item_id columns hold 1 or 2). */
+export const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
+
 export interface UsersTable {
   id: Id;
   role: Role;

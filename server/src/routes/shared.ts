@@ -8,7 +8,7 @@ import { schoolByEmis } from '../data/schools.ts';
 
 /** What the routes of several files share: the meal items, who deals in which, and the school look-up. */
 
-export const ITEM_NAMES: Record<number, string> = { 1: 'Milk', 2: 'Biscuits' };
+export { ITEM_NAMES } from '../data/schema.ts';
 
 /** The items a vendor role deals in. */
 export const ITEMS_OF_ROLE: Record<Exclude<Role, 'head_teacher'>, readonly number[]> = {

@@ -93,13 +93,8 @@ async function deliveryHistory(
   return {
     status: 'success',
     message: 'Delivery history fetched successfully.',
-    data: rows.map((r) => ({
-      delivered_qty: r.delivered_qty,
-      emis_code: Number(r.emis_code),
-      challan_no: r.challan_no,
-      delivery_date: r.delivery_date,
-      type: ITEM_NAMES[r.item_id] ?? null,
-    })),
+    // The rows are the answer's objects already (the schema's serializer writes their fields).
+    data: rows,
   };
 }
 
