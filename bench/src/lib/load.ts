@@ -68,7 +68,8 @@ function hasTaskset(): boolean {
 
 /**
  * The server's core (the last one, or BENCH_SERVER_CORE on a machine where another benchmark
- * already holds it), and the cores left for the load generator.
+ * already holds it), and the load generator's: the cores left, or BENCH_LOAD_CORES (a list such
+ * as "13,14" or "13-14") on a machine shared with other work.
  */
 export function cores(): Pins | null {
   const n = cpus().length;
@@ -76,7 +77,9 @@ export function cores(): Pins | null {
   const asked = Number(process.env.BENCH_SERVER_CORE ?? n - 1);
   const server = Number.isInteger(asked) && asked >= 0 && asked < n ? asked : n - 1;
   const others = Array.from({ length: n }, (_, i) => i).filter((i) => i !== server);
-  return { server: String(server), load: others.join(',') };
+  const load = process.env.BENCH_LOAD_CORES?.trim();
+  if (load && !/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(load)) throw new Error(`BENCH_LOAD_CORES must be a list of cores such as 13,14 or 13-14, not ${load}`);
+  return { server: String(server), load: load || others.join(',') };
 }
 
 function pinned(core: string | null, command: string, args: string[]): [string, string[]] {
