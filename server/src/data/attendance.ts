@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { prepared, type Q } from './database.ts';
+import { ITEM_NAMES } from './schema.ts';
 
 /** Meal issuance: one row per section, item and day. */
 
@@ -98,6 +99,9 @@ const ANY_RECORDED_ON = prepared((q, v) =>
     .selectFrom('attendance')
     .select(sql<number>`1`.as('one'))
     .where('school_id', '=', v<number>(0))
+    // Every item named, so that the index on school, item and day finds the day's rows of each
+    // (without the items SQLite reads all the school's rows: about 350 us for 4,000 of them).
+    .where('item_id', 'in', Object.keys(ITEM_NAMES).map((id) => sql.lit(Number(id))))
     .where('day', '=', v<string>(1))
     // A literal, as in hasClass: a bound limit costs SQLite more.
     .limit(sql.lit(1)),
