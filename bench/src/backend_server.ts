@@ -21,7 +21,7 @@ import { STUDENT_LIST } from '../../server/src/routes/nutrition_routes.ts';
 import { ITEM_NAMES } from '../../server/src/routes/shared.ts';
 import { DELIVERY_HISTORY } from '../../server/src/routes/vendor_routes.ts';
 import { RECEIPT_INSERT_SQL, STOCK_SQL } from '../../server/src/stock.ts';
-import { addClass, addDeliveries, DEMO, envPath, signInToken, startBackend } from './lib/backend.ts';
+import { addClass, addDeliveries, attendanceBodies, DEMO, envPath, receiptFields, signInToken, startBackend } from './lib/backend.ts';
 import { pictureOf } from './lib/challan_picture.ts';
 import type { ServerInfo } from './lib/load.ts';
 import { WORK_DIR } from './lib/paths.ts';
@@ -114,22 +114,8 @@ minimal.get('/history', { schema: HISTORY_SCHEMA }, async (request, reply) => {
 const today = dayIn(new Date(), DEFAULT_TIME_ZONE);
 const school = db.prepare('SELECT id FROM schools WHERE emis_code = ?').get(DEMO.headTeacher.emis) as { id: number };
 const classNames = (db.prepare("SELECT name FROM sections WHERE school_id = ? AND name <> ? ORDER BY grade_order, letter").all(school.id, `${CLASS}-A`) as Array<{ name: string }>).map((r) => r.name);
-// The second submission issues more than the first, so that every other one checks the stock.
-const attendanceBodies = [1, 2].map((consumption) =>
-  JSON.stringify({
-    date_value: today,
-    inventory_type_id: '1',
-    classes: classNames.map((name) => ({ class: name, enrollment: 0, present: 10, consumption, allergic: 0 })),
-  }),
-) as [string, string];
-const receiptFields = {
-  head_teacher_name: 'Muhammad Akram',
-  head_teacher_mobile: '03001234567',
-  head_teacher_cnic: '3230412345671',
-  inventory_received_on: today,
-  received_quantity: '5',
-  inventory_type_id: '1',
-};
+const bodies = attendanceBodies(today, classNames);
+const fields = receiptFields(today);
 
 mkdirSync(WORK_DIR, { recursive: true });
 const picture = join(WORK_DIR, 'challan_150kb.jpg');
@@ -223,9 +209,9 @@ const info: ServerInfo = {
   historyPath: `${envPath('API_INVENTORY_VENDOR_HISTORY')}?inventory_type_id=1`,
   loginPath: envPath('API_LOGIN'),
   attendancePath: envPath('API_STUDENT_MEAL_ISSUED'),
-  attendanceBodies,
+  attendanceBodies: bodies,
   receiptPath: envPath('API_INVENTORY_RECEIVED'),
-  receiptFields,
+  receiptFields: fields,
   picture,
   picturesDir: server.app.pictures.dir,
 };

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { startRoundRobinProxy } from '../../server/scripts/round_robin_proxy.ts';
 import { buildServer } from '../../server/src/app.ts';
 import type { S3Settings } from '../../server/src/picture_store.ts';
-import { DEMO, ENV_FILE } from './lib/backend.ts';
+import { DEMO, ENV_FILE, LIFTED_LIMITS } from './lib/backend.ts';
 
 export const SCALE_CLASS = 'Class 8';
 const CLASS_SIZE = 100;
@@ -38,9 +38,7 @@ async function backend(settings: Extract<ScaleProcess, { role: 'backend' }>): Pr
     logger: false,
     seed: settings.seed,
     urlSecret: settings.urlSecret,
-    loginRequestsPerMinute: 1_000_000,
-    loginFailures: { max: 1_000_000, windowMs: 60_000 },
-    uploads: { perUser: 1_000, total: 1_000 },
+    ...LIFTED_LIMITS,
     port: 0,
     host: '127.0.0.1',
   });

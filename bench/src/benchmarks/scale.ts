@@ -14,7 +14,7 @@ import pg from 'pg';
 import { startPostgresCluster } from '../../../server/scripts/postgres_cluster.ts';
 import { S3_EMULATOR_CREDENTIALS, startS3Emulator } from '../../../server/scripts/s3_emulator.ts';
 import { dayIn, DEFAULT_TIME_ZONE } from '../../../server/src/dates.ts';
-import { DEMO, envPath, signInToken } from '../lib/backend.ts';
+import { attendanceBodies, DEMO, envPath, receiptFields, signInToken } from '../lib/backend.ts';
 import { pictureOf } from '../lib/challan_picture.ts';
 import { failuresOf, measured, CONNECTIONS, DURATION_S, WARMUP_S, type Load, type LoadOptions } from '../lib/load.ts';
 import { BENCH_DIR, WORK_DIR } from '../lib/paths.ts';
@@ -120,10 +120,7 @@ async function measure(setup: Setup, cores: Cores | null, picture: string): Prom
     const connections = CONNECTIONS * setup.processes;
     const today = dayIn(new Date(), DEFAULT_TIME_ZONE);
     const classNames = (first.info.classNames ?? []).filter((name) => name !== `${SCALE_CLASS}-A`);
-    // Two submissions of every class in turn, the second issuing more, so that every other one checks the stock.
-    const bodies = [1, 2].map((consumption) =>
-      JSON.stringify({ date_value: today, inventory_type_id: '1', classes: classNames.map((name) => ({ class: name, enrollment: 0, present: 10, consumption, allergic: 0 })) }),
-    );
+    const bodies = attendanceBodies(today, classNames);
     const attendance: LoadOptions = { url: origin + envPath('API_STUDENT_MEAL_ISSUED'), method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, bodies, connections };
     const receipts: LoadOptions = {
       url: origin + envPath('API_INVENTORY_RECEIVED'),
@@ -131,14 +128,7 @@ async function measure(setup: Setup, cores: Cores | null, picture: string): Prom
       headers: auth,
       connections,
       form: {
-        fields: {
-          head_teacher_name: 'Muhammad Akram',
-          head_teacher_mobile: '03001234567',
-          head_teacher_cnic: '3230412345671',
-          inventory_received_on: today,
-          received_quantity: '5',
-          inventory_type_id: '1',
-        },
+        fields: receiptFields(today),
         unique: 'delivery_challan_no',
         uniquePrefix: `SCALE-${setup.processes}-`,
         file: { field: 'challan_image', name: 'challan.jpg_compressed.jpg', path: picture },

@@ -13,6 +13,38 @@ export const DEMO = {
   bothVendor: { cnic: '3710100000033', password: 'vendor123' },
 } as const;
 
+/**
+ * The sign-in and upload limits lifted: the benchmarks sign in and send pictures far more often,
+ * and over more connections at once, than a person.
+ */
+export const LIFTED_LIMITS = {
+  loginRequestsPerMinute: 1_000_000,
+  loginFailures: { max: 1_000_000, windowMs: 60_000 },
+  uploads: { perUser: 1_000, total: 1_000 },
+} as const;
+
+/**
+ * The demo head teacher's meal issuance of `classNames` on `day`, in two bodies sent in turn: the
+ * second issues more than the first, so that every other one checks the stock.
+ */
+export function attendanceBodies(day: string, classNames: readonly string[]): [string, string] {
+  const body = (consumption: number): string =>
+    JSON.stringify({ date_value: day, inventory_type_id: '1', classes: classNames.map((name) => ({ class: name, enrollment: 0, present: 10, consumption, allergic: 0 })) });
+  return [body(1), body(2)];
+}
+
+/** The fields of the demo head teacher's stock received on `day` (the challan number and picture aside). */
+export function receiptFields(day: string): Record<string, string> {
+  return {
+    head_teacher_name: 'Muhammad Akram',
+    head_teacher_mobile: '03001234567',
+    head_teacher_cnic: '3230412345671',
+    inventory_received_on: day,
+    received_quantity: '5',
+    inventory_type_id: '1',
+  };
+}
+
 export interface RunningServer {
   app: FastifyInstance;
   port: number;
@@ -22,8 +54,7 @@ export interface RunningServer {
 
 /**
  * The reference backend on a free loopback port with a fresh data folder and the demo district,
- * serving `publicDir`. The sign-in and upload limits are lifted: the benchmarks sign in and send
- * pictures far more often, and over more connections at once, than a person.
+ * serving `publicDir`, with the sign-in and upload limits lifted.
  */
 export async function startBackend(publicDir?: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tfp-bench-'));
@@ -33,9 +64,7 @@ export async function startBackend(publicDir?: string): Promise<RunningServer> {
     envFile: ENV_FILE,
     logger: false,
     seed: true,
-    loginRequestsPerMinute: 1_000_000,
-    loginFailures: { max: 1_000_000, windowMs: 60_000 },
-    uploads: { perUser: 1_000, total: 1_000 },
+    ...LIFTED_LIMITS,
     port: 0,
     host: '127.0.0.1',
   });
